@@ -1,0 +1,22 @@
+import path from 'node:path';
+import { createDevServer } from './server';
+
+// Usage: tsx devserver/main.ts [--port 8081] [--dist dist]
+function arg(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+async function main(): Promise<void> {
+  const port = Number(arg('port', process.env.PORT ?? '8081'));
+  const distDir = path.resolve(arg('dist', 'dist'));
+  const server = await createDevServer({ port, host: arg('host', '127.0.0.1'), distDir });
+  console.log(`Hoglyn dev server on ${server.url} (web build: ${distDir})`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();

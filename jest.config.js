@@ -1,0 +1,21 @@
+/** @type {import('jest').Config} */
+const expoPreset = require('jest-expo/jest-preset');
+
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  // react-native-worklets (Reanimated 4) must resolve its non-native entry under jest.
+  resolver: 'react-native-worklets/jest/resolver',
+  // A cold transform cache makes the first import of a large module tree slow.
+  testTimeout: 30000,
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/devserver/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.ts',
+  ],
+  // jest-expo's list, plus the ESM-only @noble packages.
+  transformIgnorePatterns: [
+    expoPreset.transformIgnorePatterns[0].replace('|standard-navigation', '|standard-navigation|@noble'),
+    ...expoPreset.transformIgnorePatterns.slice(1),
+  ],
+};

@@ -1,0 +1,2 @@
+export { settings, overrideSettings } from './settings';
+export type { DeploymentSettings } from './settings';
