@@ -1,0 +1,11 @@
+export {
+  EventBus,
+  cancelSubscriptions,
+  eventBus,
+  fireEvent,
+  listenEvent,
+  type EventClass,
+  type Subscription,
+  type SubscriptionOwner,
+} from './eventBus';
+export * from './events';

@@ -1,0 +1,11 @@
+export { AppTexts } from './appTexts';
+export { initializeTextMessages, formatIntText } from './messageRegistry';
+export {
+  canonicalLocaleName,
+  currentCountryCode,
+  currentLanguageCode,
+  localeNameOf,
+  resolveLocaleName,
+  shortLocaleName,
+  type AppLocale,
+} from './localeName';

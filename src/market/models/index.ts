@@ -1,0 +1,3 @@
+export { CommentModel } from './commentModel';
+export { PraiseState } from './praiseState';
+export { CollectState } from './collectState';

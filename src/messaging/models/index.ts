@@ -1,0 +1,1 @@
+export { MessageRecord } from './messageRecord';
