@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
 
 /** Arguments a page is opened with; pages read them through `useRoute().params.args`. */
 export type PageArgs = Record<string, unknown> | undefined;
@@ -43,6 +48,12 @@ class GlobalNavigator {
     const id = (route?.params as PageParams | undefined)?.resultId;
     if (typeof id === 'number') this.settle(id, result);
     if (this.ref.canGoBack()) this.ref.goBack();
+  }
+
+  /** Opens `name` as the only page: every route below it is removed. */
+  replaceAll(name: string, args?: PageArgs): void {
+    if (!this.ref.isReady()) return;
+    this.ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { args } }] }));
   }
 
   /** Called by the container on every state change: routes that left the stack resolve with undefined. */

@@ -1,0 +1,8 @@
+// What other folders may use of the application core.
+export * from './texts';
+export * from './events';
+export * from './prefs';
+export * from './utils';
+export * from './settings';
+export * from './navigation';
+export { AppGlobals, appPrefs } from './app/appGlobals';

@@ -1,0 +1,2 @@
+export { showToast, showInnerLoading, overlayLog } from './overlays/overlays';
+export type { OverlayRecord } from './overlays/overlays';
