@@ -1,0 +1,12 @@
+export {
+  PrefKeys,
+  preferenceKeyMap,
+  unreadCountKey,
+  momentPublishInfoKey,
+  addressHistoryKey,
+  PrefDefaults,
+  FormedKeyDefaults,
+} from './prefKeys';
+export type { PrefKey } from './prefKeys';
+export { Preferences } from './preferences';
+export { readString, readInt, readBool, readStringList } from './readers';
