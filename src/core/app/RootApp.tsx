@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTexts } from '../texts';
 import { globalNavigator, registeredPages, type PageEntry } from '../navigation';
 import LaunchPage from '../launch/LaunchPage';
+import './allPages';
 
 const Stack = createNativeStackNavigator();
 
