@@ -177,7 +177,7 @@ describe('AppTexts.load', () => {
   it('must not be read before the first load, then stays on the instance it was first read as', async () => {
     let FreshTexts: typeof AppTexts = AppTexts;
     jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module, before any load
+      // A fresh copy of the module, before any load.
       ({ AppTexts: FreshTexts } = require('./appTexts') as typeof import('./appTexts'));
     });
     expect(FreshTexts).not.toBe(AppTexts);
