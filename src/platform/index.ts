@@ -1,0 +1,25 @@
+// The app's one door to the phone's facilities: code outside src/platform imports only from here.
+export type { CallRecord, Subscription } from './shared';
+export * from './os';
+export * from './storage';
+export * from './deviceInfo';
+export * from './secureStore';
+export * from './clipboard';
+export * from './crashReporting';
+export * from './analytics';
+export * from './imSdk';
+export * from './wechatSdk';
+export * from './orientation';
+export * from './processExit';
+export * from './hostLookup';
+export * from './appLifecycle';
+export * from './urlLauncher';
+export * from './permissions';
+export * from './mediaPicker';
+export * from './mediaCompressor';
+export * from './gallerySaver';
+export * from './localNotifications';
+export * from './oneClickLogin';
+export * from './faceVerification';
+export * from './geolocation';
+export * from './audio';

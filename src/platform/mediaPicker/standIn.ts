@@ -1,0 +1,35 @@
+import { CallLog } from '../shared';
+import type { AlbumPickOptions, MediaPicker, PickedMedia } from './types';
+
+/**
+ * Each pick or capture takes the next answer queued by the test; with nothing queued the user
+ * "cancels". Album answers are cut to the requested count, as the picker would not allow more.
+ */
+export class MediaPickerStandIn extends CallLog implements MediaPicker {
+  private albumAnswers: PickedMedia[][] = [];
+  private cameraAnswers: (PickedMedia | null)[] = [];
+
+  queueAlbumPick(files: PickedMedia[]): void {
+    this.albumAnswers.push(files);
+  }
+
+  queueCapture(file: PickedMedia | null): void {
+    this.cameraAnswers.push(file);
+  }
+
+  async pickFromAlbum(options: AlbumPickOptions): Promise<PickedMedia[]> {
+    this.record('pickFromAlbum', options);
+    const files = this.albumAnswers.shift() ?? [];
+    return files.slice(0, Math.max(0, options.maxCount));
+  }
+
+  async takePhoto(): Promise<PickedMedia | null> {
+    this.record('takePhoto');
+    return this.cameraAnswers.shift() ?? null;
+  }
+
+  async recordVideo(options: { maxDurationSec: number }): Promise<PickedMedia | null> {
+    this.record('recordVideo', options);
+    return this.cameraAnswers.shift() ?? null;
+  }
+}

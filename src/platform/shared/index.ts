@@ -1,0 +1,7 @@
+export { isJestRun, runtimeTarget, devLog } from './runtime';
+export type { RuntimeTarget } from './runtime';
+export { facilitySlot } from './slot';
+export type { FacilitySlot } from './slot';
+export { CallLog } from './callLog';
+export type { CallRecord } from './callLog';
+export type { Subscription } from './subscription';

@@ -1,0 +1,4 @@
+/** What an add-listener call hands back. */
+export interface Subscription {
+  remove(): void;
+}
