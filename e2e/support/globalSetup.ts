@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createDevServer } from '../../devserver/server';
+import { installApi } from '../../devserver/api';
 
 // One server for the whole run; workers find it through the environment they inherit.
 export default async function globalSetup(): Promise<void> {
@@ -9,6 +10,7 @@ export default async function globalSetup(): Promise<void> {
     throw new Error('No web build in dist/: run `npx expo export --platform web --output-dir dist` first');
   }
   const server = await createDevServer({ distDir });
+  installApi(server);
   (globalThis as { __hoglynServer?: unknown }).__hoglynServer = server;
   process.env.HOGLYN_E2E_URL = server.url;
 }

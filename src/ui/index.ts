@@ -1,2 +1,3 @@
 export { showToast, showInnerLoading, overlayLog } from './overlays/overlays';
 export type { OverlayRecord } from './overlays/overlays';
+export { OssUtil, setOssEnvironment } from './media/ossUtil';

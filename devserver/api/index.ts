@@ -1,0 +1,83 @@
+import type http from 'node:http';
+import type { DevServer } from '../server';
+import { ApiStandIn, type ApiAnswer, type ApiEnv } from './standIn';
+import { StorageStandIn, STORAGE_PREFIXES } from './storage';
+
+export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
+export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
+export { StorageStandIn } from './storage';
+export { encipher, decipher, openPassword, signatureOf, signatureValid } from './protocol';
+
+/** API bases of the two environments, as the app's default settings name them. */
+export const API_BASES: Record<ApiEnv, string> = { dev: '/env-dev/app', prod: '/env-prod/app' };
+
+export interface InstalledApi {
+  api: ApiStandIn;
+  storage: StorageStandIn;
+}
+
+function isLoopback(req: http.IncomingMessage): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
+}
+
+function readJson(req: http.IncomingMessage): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}'));
+      } catch (e) {
+        reject(e);
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+/**
+ * Test controls for tests in another process (the browser tests), loopback only:
+ * POST /__control {"action": "answer", "path", "answer"} | {"action": "reset"} | {"action": "requests", "path"?}
+ * | {"action": "putFile", "path", "text"}.
+ */
+async function control(installed: InstalledApi, req: http.IncomingMessage, res: http.ServerResponse) {
+  if (!isLoopback(req)) {
+    res.writeHead(403).end();
+    return;
+  }
+  const cmd = await readJson(req);
+  const reply = (value: unknown): void => {
+    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(value ?? { ok: true }));
+  };
+  switch (cmd.action) {
+    case 'answer':
+      installed.api.answer(String(cmd.path), (cmd.answer ?? {}) as ApiAnswer);
+      return reply(null);
+    case 'reset':
+      installed.api.reset();
+      return reply(null);
+    case 'requests':
+      return reply(cmd.path ? installed.api.requestsTo(String(cmd.path)) : installed.api.requests);
+    case 'putFile':
+      installed.storage.put(String(cmd.path), String(cmd.text ?? ''));
+      return reply(null);
+    default:
+      res.writeHead(400).end('unknown action');
+      return;
+  }
+}
+
+/** Puts the API stand-in, its sample data and the storage host on the dev server. */
+export function installApi(server: DevServer): InstalledApi {
+  const installed: InstalledApi = { api: new ApiStandIn(), storage: new StorageStandIn() };
+  for (const env of ['dev', 'prod'] as const) {
+    const base = API_BASES[env];
+    server.route('*', base + '/', (req, res, url) => installed.api.serve(env, base, req, res, url));
+  }
+  for (const prefix of STORAGE_PREFIXES) {
+    server.route('GET', prefix, (req, res, url) => installed.storage.serve(req, res, url));
+  }
+  server.route('POST', '/__control', (req, res) => control(installed, req, res));
+  return installed;
+}

@@ -1,0 +1,224 @@
+import type http from 'node:http';
+import { decipher, encipher, signatureValid } from './protocol';
+
+export type ApiEnv = 'dev' | 'prod';
+export type JsonMap = Record<string, unknown>;
+
+/** A request as a handler sees it: signature checked, body opened. */
+export interface ApiRequest {
+  env: ApiEnv;
+  method: string;
+  /** Path under the API base, e.g. "/user/getByToken". */
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  /** The "token" header, "" when missing. */
+  token: string;
+  /** The caller's data: the opened body in production; null when there was none. */
+  data: JsonMap | null;
+}
+
+/** The reply envelope; `data` is enciphered on the way out in production. */
+export interface ApiReply {
+  code?: number;
+  msg?: string;
+  data?: unknown;
+}
+
+export type ApiHandler = (req: ApiRequest) => ApiReply | Promise<ApiReply>;
+
+/** What a test makes the server answer for a path instead of its handler. */
+export interface ApiAnswer {
+  code?: number;
+  msg?: unknown;
+  data?: unknown;
+  /** A JSON value sent as the whole reply, as it is (no envelope, no cipher). */
+  reply?: unknown;
+  /** A text sent as the whole reply, as text/plain. */
+  rawText?: string;
+  /** HTTP status (200 by default). */
+  status?: number;
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Cut the connection instead of answering. */
+  broken?: boolean;
+  /** Only in this environment (both by default). */
+  env?: ApiEnv;
+}
+
+/** One request as received, for tests to inspect. */
+export interface ReceivedRequest {
+  env: ApiEnv;
+  method: string;
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  /** The body exactly as it arrived. */
+  rawBody: string;
+  signatureOk: boolean;
+  /** The opened data, or null. */
+  data: JsonMap | null;
+}
+
+const LOG_LIMIT = 500;
+
+/** Envelope codes of the stand-in's own refusals. */
+export const REFUSED_SIGNATURE = 401;
+export const REFUSED_BODY = 400;
+export const NO_SUCH_PATH = 404;
+
+class BodyError extends Error {}
+
+function parseJson(raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    throw new BodyError('body is not JSON');
+  }
+}
+
+const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * Opens a request body. Production wants {"body": cipher text of the JSON text of the data}; a POST
+ * without data may come as that wrapping of "null" or with no body at all. Development takes the data
+ * itself.
+ */
+export function openBody(env: ApiEnv, raw: string): JsonMap | null {
+  if (raw.trim() === '') return null;
+  const parsed = parseJson(raw);
+  if (env === 'dev') {
+    if (parsed === null || isMap(parsed)) return parsed;
+    throw new BodyError('body is not a JSON object');
+  }
+  if (!isMap(parsed) || typeof parsed.body !== 'string' || Object.keys(parsed).length !== 1) {
+    throw new BodyError('body is not enciphered');
+  }
+  let text: string;
+  try {
+    text = decipher(parsed.body);
+  } catch {
+    throw new BodyError('body does not open');
+  }
+  const data = parseJson(text);
+  if (data === null || isMap(data)) return data;
+  throw new BodyError('opened body is not a JSON object');
+}
+
+function readBody(req: http.IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The API stand-in: handlers by path, test answers, and the log of what arrived. */
+export class ApiStandIn {
+  readonly requests: ReceivedRequest[] = [];
+  private readonly handlers = new Map<string, ApiHandler>();
+  private answers: { path: string; answer: ApiAnswer }[] = [];
+
+  /** Serves `path` (e.g. "/user/getByToken") with `handler`. */
+  handle(path: string, handler: ApiHandler): void {
+    this.handlers.set(path, handler);
+  }
+
+  /** Answers `path` with `answer` until `reset`; a later answer for the same path and env wins. */
+  answer(path: string, answer: ApiAnswer): void {
+    this.answers = this.answers.filter((a) => !(a.path === path && a.answer.env === answer.env));
+    this.answers.push({ path, answer });
+  }
+
+  /** Forgets the test answers and the request log; handlers stay. */
+  reset(): void {
+    this.answers = [];
+    this.requests.length = 0;
+  }
+
+  /** The requests that arrived for a path, oldest first. */
+  requestsTo(path: string): ReceivedRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  private answerFor(env: ApiEnv, path: string): ApiAnswer | undefined {
+    for (let i = this.answers.length - 1; i >= 0; i--) {
+      const a = this.answers[i];
+      if (a.path === path && (a.answer.env === undefined || a.answer.env === env)) return a.answer;
+    }
+    return undefined;
+  }
+
+  /** The node handler of one environment's API base. */
+  async serve(env: ApiEnv, base: string, req: http.IncomingMessage, res: http.ServerResponse, url: URL) {
+    const path = url.pathname.slice(base.length) || '/';
+    const method = (req.method ?? 'GET').toUpperCase();
+    const rawBody = await readBody(req);
+    const signatureOk = signatureValid(req.headers);
+    const entry: ReceivedRequest = {
+      env,
+      method,
+      path,
+      headers: req.headers,
+      rawBody,
+      signatureOk,
+      data: null,
+    };
+    this.requests.push(entry);
+    if (this.requests.length > LOG_LIMIT) this.requests.shift();
+
+    const answer = this.answerFor(env, path);
+    if (answer?.delayMs) await sleep(answer.delayMs);
+    if (answer?.broken) {
+      req.socket.destroy();
+      return;
+    }
+
+    if (!signatureOk) {
+      sendEnvelope(res, env, { code: REFUSED_SIGNATURE, msg: '签名校验失败' }, 200);
+      return;
+    }
+    try {
+      entry.data = openBody(env, rawBody);
+    } catch (e) {
+      sendEnvelope(res, env, { code: REFUSED_BODY, msg: (e as Error).message }, 200);
+      return;
+    }
+
+    if (answer) {
+      sendAnswer(res, env, answer);
+      return;
+    }
+    const handler = this.handlers.get(path);
+    if (!handler) {
+      sendEnvelope(res, env, { code: NO_SUCH_PATH, msg: '接口不存在: ' + path }, 200);
+      return;
+    }
+    const token = typeof req.headers.token === 'string' ? req.headers.token : '';
+    const reply = await handler({ env, method, path, headers: req.headers, token, data: entry.data });
+    sendEnvelope(res, env, reply, 200);
+  }
+}
+
+function sendJson(res: http.ServerResponse, status: number, value: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(value));
+}
+
+/** {"code", "msg", "data"} with the data enciphered in production and plain in development. */
+export function sendEnvelope(res: http.ServerResponse, env: ApiEnv, reply: ApiReply, status: number): void {
+  const data = reply.data == null ? null : env === 'prod' ? encipher(JSON.stringify(reply.data)) : reply.data;
+  sendJson(res, status, { code: reply.code ?? 0, msg: reply.msg ?? 'success', data });
+}
+
+function sendAnswer(res: http.ServerResponse, env: ApiEnv, a: ApiAnswer): void {
+  const status = a.status ?? 200;
+  if (a.rawText !== undefined) {
+    res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end(a.rawText);
+  } else if (a.reply !== undefined) {
+    sendJson(res, status, a.reply);
+  } else {
+    const data = a.data == null ? null : env === 'prod' ? encipher(JSON.stringify(a.data)) : a.data;
+    sendJson(res, status, { code: a.code ?? 0, msg: a.msg === undefined ? 'success' : a.msg, data });
+  }
+}

@@ -1,0 +1,84 @@
+// npm run bench: times the text cipher of the app against node:crypto doing the same AES-256-ECB work,
+// on the same inputs, after warm-up runs, reporting medians. Not part of npm test.
+import crypto from 'node:crypto';
+// The cipher module itself, not the core index: that one pulls in the phone toolkit.
+import { aesDecrypt, aesEncrypt } from '../src/core/cipher/textCipher';
+import { settings } from '../src/core/settings';
+
+const WARMUP = 20;
+
+/** A feed-like JSON text of at least `bytes` characters, Chinese texts included. */
+function sampleJson(bytes: number): string {
+  const rows: unknown[] = [];
+  let text = '';
+  for (let i = 0; text.length < bytes; i++) {
+    rows.push({
+      id: String(100000 + i),
+      type: 100 + (i % 7),
+      title: '出售生猪 三元 ' + i + ' 头',
+      province: '河南省',
+      city: '周口市',
+      price: 15.6 + (i % 10) / 10,
+      images: ['https://oss.example/img/' + i + '.jpg'],
+      praise: i % 13,
+    });
+    text = JSON.stringify({ list: rows });
+  }
+  return text;
+}
+
+function median(run: () => void, rounds: number): number {
+  for (let i = 0; i < WARMUP; i++) run();
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t0 = process.hrtime.bigint();
+    run();
+    times.push(Number(process.hrtime.bigint() - t0) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+const key = Buffer.from(settings().cipherPassPhrase.slice(0, 32), 'utf8');
+const nodeEncrypt = (t: string) => {
+  const c = crypto.createCipheriv('aes-256-ecb', key, null);
+  return Buffer.concat([c.update(t, 'utf8'), c.final()]).toString('base64');
+};
+const nodeDecrypt = (b: string) => {
+  const d = crypto.createDecipheriv('aes-256-ecb', key, null);
+  return Buffer.concat([d.update(b, 'base64'), d.final()]).toString('utf8');
+};
+
+const fmt = (ms: number) => ms.toFixed(3).padStart(9) + ' ms';
+let failed = false;
+
+for (const [label, size, rounds] of [
+  ['100 KB', 100 * 1024, 60],
+  ['1 KB', 1024, 2000],
+] as const) {
+  const text = sampleJson(size);
+  const cipher = nodeEncrypt(text);
+  if (aesEncrypt(text) !== cipher || aesDecrypt(cipher) !== text) throw new Error('the two ciphers disagree');
+
+  const ourEnc = median(() => aesEncrypt(text), rounds);
+  const nodeEnc = median(() => nodeEncrypt(text), rounds);
+  const ourDec = median(() => aesDecrypt(cipher), rounds);
+  const nodeDec = median(() => nodeDecrypt(cipher), rounds);
+  const parse = median(() => JSON.parse(text), rounds);
+
+  console.log(
+    `\n${label} JSON text (${text.length} chars, cipher text ${cipher.length} chars), medians of ${rounds}:`,
+  );
+  console.log(
+    `  aesEncrypt   ${fmt(ourEnc)}   node:crypto ${fmt(nodeEnc)}   ratio ${(ourEnc / nodeEnc).toFixed(1)} x`,
+  );
+  console.log(
+    `  aesDecrypt   ${fmt(ourDec)}   node:crypto ${fmt(nodeDec)}   ratio ${(ourDec / nodeDec).toFixed(1)} x`,
+  );
+  console.log(`  JSON.parse   ${fmt(parse)}   (for reference)`);
+  if (size > 1024 && ourDec / nodeDec > 10) {
+    console.log('  decryption is more than 10 x node:crypto: over the target');
+    failed = true;
+  }
+}
+process.exit(failed ? 1 : 0);

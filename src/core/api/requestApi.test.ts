@@ -1,0 +1,469 @@
+/** @jest-environment node */
+import crypto from 'node:crypto';
+import { getHostLookup, HostLookupStandIn, MemoryKeyValueStorage } from '../../platform';
+import { showInnerLoading, showToast } from '../../ui';
+import { AppGlobals } from '../app/appGlobals';
+import { Preferences } from '../prefs';
+import { settings } from '../settings';
+import { AppTexts } from '../texts';
+import { globalNavigator } from '../navigation';
+import { setClock, resetClock } from '../utils';
+import { currentUser, setCurrentUser, SessionManager, UserModel } from '../session';
+import * as textCipher from '../cipher/textCipher';
+import { ApiClient, initHttp, resetApiClient } from './environments';
+import {
+  clearFailureHistory,
+  failureHistory,
+  NO_CLIENT_TOAST,
+  requestApi,
+  requestSignature,
+  type RequestApiOptions,
+} from './requestApi';
+
+jest.mock('../../ui', () => {
+  const actual = jest.requireActual('../../ui');
+  return { ...actual, showToast: jest.fn(), showInnerLoading: jest.fn() };
+});
+
+const toast = showToast as jest.Mock;
+const innerLoading = showInnerLoading as jest.Mock;
+const loadingClose = jest.fn();
+
+// ---- a fake server behind fetch -----------------------------------------------------------------
+
+interface Sent {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+let sent: Sent[] = [];
+type Reply = { status?: number; json?: unknown; text?: string } | Error;
+let answer: (s: Sent) => Reply | Promise<Reply> = () => ({ json: { code: 0, data: null } });
+
+const key = () => Buffer.from(settings().cipherPassPhrase.slice(0, 32), 'utf8');
+const encipher = (text: string) => {
+  const c = crypto.createCipheriv('aes-256-ecb', key(), null);
+  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+};
+const decipher = (b64: string) => {
+  const d = crypto.createDecipheriv('aes-256-ecb', key(), null);
+  return Buffer.concat([d.update(b64, 'base64'), d.final()]).toString('utf8');
+};
+
+beforeAll(async () => {
+  await AppTexts.load({ languageCode: 'zh' });
+  globalThis.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
+    const s: Sent = {
+      url: String(url),
+      method: init?.method ?? 'GET',
+      headers: { ...(init?.headers as Record<string, string>) },
+      body: init?.body as string | undefined,
+    };
+    sent.push(s);
+    const r = await answer(s);
+    if (r instanceof Error) throw r;
+    const body = r.text ?? JSON.stringify(r.json);
+    const type = r.text !== undefined ? 'text/plain' : 'application/json; charset=utf-8';
+    return new Response(body, { status: r.status ?? 200, headers: { 'content-type': type } });
+  }) as typeof fetch;
+});
+
+let env: 'prod' | 'dev' = 'prod';
+async function setUp(httpEnv: 'prod' | 'dev' | undefined) {
+  resetApiClient();
+  clearFailureHistory();
+  const initial: Record<string, string> = {};
+  if (httpEnv) initial.http_env = JSON.stringify({ t: 'str', v: httpEnv });
+  AppGlobals.preferences = await Preferences.open(new MemoryKeyValueStorage(initial));
+  env = httpEnv === 'dev' ? 'dev' : 'prod';
+  await initHttp();
+  sent = [];
+  toast.mockClear();
+  loadingClose.mockClear();
+  innerLoading.mockReset().mockImplementation(() => loadingClose);
+  (getHostLookup() as HostLookupStandIn).setReachable(true);
+  setCurrentUser(new UserModel());
+  SessionManager.lastLogoutMs = 0;
+}
+
+const apiBase = () => (env === 'prod' ? settings().apiOriginProd : settings().apiOriginDev) + '/app';
+/** The reply's data as the server sends it in the current environment. */
+const wire = (data: unknown) => (env === 'prod' ? encipher(JSON.stringify(data)) : data);
+const signedIn = (token = 'tk-1', userId = 'u1') => {
+  const u = new UserModel({ userId });
+  u.token = token;
+  u.certifyStatus = 1;
+  setCurrentUser(u);
+  return u;
+};
+/** Runs a request to its end. */
+const run = (
+  path: string,
+  onSuccess: ((v: unknown) => unknown) | (() => unknown) | null,
+  o: RequestApiOptions = {},
+) => requestApi(path, 'POST', onSuccess, o);
+
+afterEach(() => {
+  resetClock();
+  jest.useRealTimers();
+});
+
+describe.each(['prod', 'dev'] as const)('sending in %s', (which) => {
+  beforeEach(() => setUp(which));
+
+  it('signs, adds the token and sends the body as the environment wants it', async () => {
+    setClock({ now: () => 1700000000123 });
+    signedIn('tk-9');
+    await run('/user/info', null, { data: { userId: '42', name: '猪' } });
+    const s = sent[0];
+    expect(s.url).toBe(apiBase() + '/user/info');
+    expect(s.method).toBe('POST');
+    expect(s.headers['x-ca-timestamp']).toBe('1700000000123');
+    expect(s.headers['x-ca-secret']).toBe(
+      crypto
+        .createHash('md5')
+        .update('1700000000123&app&' + settings().requestSigningConstant)
+        .digest('hex'),
+    );
+    expect(s.headers.token).toBe('tk-9');
+    const body = JSON.parse(s.body!);
+    if (which === 'prod') {
+      expect(Object.keys(body)).toEqual(['body']);
+      expect(decipher(body.body)).toBe('{"userId":"42","name":"猪"}');
+    } else {
+      expect(body).toEqual({ userId: '42', name: '猪' });
+    }
+  });
+
+  it('opens the reply data for onSuccess', async () => {
+    answer = () => ({ json: { code: 0, msg: 'ok', data: wire({ list: [1, '二'] }) } });
+    const got = jest.fn((_v: unknown) => undefined);
+    await run('/x', got);
+    expect(got).toHaveBeenCalledWith({ list: [1, '二'] });
+  });
+
+  it('hands the whole reply with fullResponse, data opened, whatever the code', async () => {
+    answer = () => ({ json: { code: 7, msg: 'm', data: wire({ a: 1 }) } });
+    const got = jest.fn((_v: unknown) => undefined);
+    await run('/x', got, { fullResponse: true });
+    expect(got).toHaveBeenCalledWith({ code: 7, msg: 'm', data: { a: 1 } });
+    expect(failureHistory).toBe('');
+  });
+});
+
+describe('methods and URLs', () => {
+  beforeEach(() => setUp('prod'));
+
+  it.each([
+    ['PUT', '{"a":1}'],
+    ['PATCH', '{"a":1}'],
+    ['DELETE', '{"a":1}'],
+    ['GET', undefined],
+    ['get', undefined],
+  ])('%s sends the data as it is (GET not at all)', async (method, body) => {
+    await requestApi('/x', method, null, { data: { a: 1 } });
+    expect(sent[0].method).toBe(method === 'get' ? 'GET' : method);
+    expect(sent[0].body).toBe(body);
+  });
+
+  it('wraps a POST without data as the JSON text null', async () => {
+    await run('/user/getByToken', null);
+    expect(decipher(JSON.parse(sent[0].body!).body)).toBe('null');
+  });
+
+  it('sends a path without "/" after the toast', async () => {
+    await run('user/x', null);
+    expect(toast).toHaveBeenCalledWith('Error:Reqest Url must have  "/" charset');
+    expect(sent[0].url).toBe(apiBase() + 'user/x');
+  });
+
+  it('refuses to start before the client exists', async () => {
+    resetApiClient();
+    const got = jest.fn();
+    await run('/x', got);
+    expect(toast).toHaveBeenCalledWith(NO_CLIENT_TOAST);
+    expect(sent).toEqual([]);
+  });
+
+  it('sends neither token nor signature to a host outside the API, and opens nothing', async () => {
+    signedIn('tk-secret');
+    ApiClient.httpClient!.defaultHeaders.token = 'tk-secret';
+    answer = () => ({ json: { code: 201, data: 'plain' } });
+    const got = jest.fn((_v: unknown) => undefined);
+    await requestApi('https://files.example.com/a.json', 'GET', got, {
+      absoluteUrl: true,
+      fullResponse: true,
+    });
+    expect(sent[0].headers).not.toHaveProperty('token');
+    expect(sent[0].headers).not.toHaveProperty('x-ca-secret');
+    expect(sent[0].headers).not.toHaveProperty('x-ca-timestamp');
+    expect(got).toHaveBeenCalledWith({ code: 201, data: 'plain' });
+    expect(currentUser.token).toBe('tk-secret');
+    expect(failureHistory).toBe('');
+  });
+
+  it('hands a text reply over as text', async () => {
+    answer = () => ({ text: 'cipher-of-config' });
+    const got = jest.fn((_v: unknown) => undefined);
+    await requestApi(settings().fileBaseUrlProd + 'config/c.txt', 'GET', got, {
+      absoluteUrl: true,
+      fullResponse: true,
+    });
+    expect(got).toHaveBeenCalledWith('cipher-of-config');
+  });
+
+  it('gives every request its own headers and leaves the defaults untouched', async () => {
+    let release!: () => void;
+    answer = (s) =>
+      s.url.endsWith('/slow')
+        ? new Promise((r) => (release = () => r({ json: { code: 0 } })))
+        : { json: { code: 0 } };
+    let t = 1000;
+    setClock({ now: () => t });
+    const slow = run('/slow', null);
+    t = 2000;
+    await run('/fast', null);
+    release();
+    await slow;
+    expect(sent.map((s) => s.headers['x-ca-timestamp'])).toEqual(['1000', '2000']);
+    expect(ApiClient.httpClient!.defaultHeaders).not.toHaveProperty('x-ca-timestamp');
+  });
+
+  it('never sends a body in the clear when it cannot be enciphered', async () => {
+    const spy = jest.spyOn(textCipher, 'encryptText').mockImplementation(() => {
+      throw new Error('cipher down');
+    });
+    const onError = jest.fn((_v: unknown) => undefined);
+    try {
+      await run('/user/signup', null, { data: { phone: '1', password: 'pw' }, onError });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(sent).toEqual([]);
+    expect(onError).toHaveBeenCalledWith({});
+    expect(toast).toHaveBeenCalledWith('服务器有点忙，请检查网络再试');
+    expect(failureHistory).toContain('cipher down');
+  });
+});
+
+describe('the reply-code table', () => {
+  beforeEach(() => setUp('prod'));
+
+  it('code 0 without data (or null data) gives an empty map', async () => {
+    for (const json of [{ code: 0 }, { code: 0, data: null }]) {
+      answer = () => ({ json });
+      const got = jest.fn((_v: unknown) => undefined);
+      await run('/x', got);
+      expect(got).toHaveBeenCalledWith({});
+    }
+  });
+
+  it('code 201 signed in: toast, logout, a fresh main frame; no onError, no msg toast', async () => {
+    signedIn();
+    ApiClient.httpClient!.defaultHeaders.token = 'tk-1';
+    const replaceAll = jest.spyOn(globalNavigator, 'replaceAll').mockImplementation(() => undefined);
+    answer = () => ({ json: { code: 201, msg: 'expired' } });
+    const onError = jest.fn((_v: unknown) => undefined);
+    await run('/x', null, { onError });
+    expect(toast.mock.calls).toEqual([['登录信息已失效!']]);
+    expect(onError).not.toHaveBeenCalled();
+    expect(currentUser.token).toBe('');
+    expect(ApiClient.httpClient!.defaultHeaders).not.toHaveProperty('token');
+    expect(replaceAll).toHaveBeenCalledWith('MainFramePage');
+    replaceAll.mockRestore();
+    expect(failureHistory.split('\n时间: ')).toHaveLength(2);
+  });
+
+  it('code 201 signed out: the login prompt only', async () => {
+    answer = () => ({ json: { code: 201, msg: 'expired' } });
+    await run('/x', null);
+    expect(toast.mock.calls).toEqual([['请先登录']]);
+  });
+
+  it.each([
+    ['with onError', true, true, []],
+    ['without onError', false, true, [['余额不足']]],
+    ['without onError and toasts off', false, false, []],
+  ])('another code %s', async (_n, withOnError, showErrorToast, toasts) => {
+    answer = () => ({ json: { code: 203, msg: '余额不足' } });
+    const onError = jest.fn((_v: unknown) => undefined);
+    await run('/x', null, { onError: withOnError ? onError : null, showErrorToast });
+    expect(toast.mock.calls).toEqual(toasts);
+    if (withOnError) expect(onError).toHaveBeenCalledWith({ code: 203, msg: '余额不足' });
+    expect(failureHistory).toContain('\n响应: {"code":203,"msg":"余额不足"}');
+  });
+
+  it.each([
+    ['reachable', true, '服务器有点忙，请检查网络再试'],
+    ['unreachable', false, '网络不太顺畅，请检查网络设置'],
+  ])('a dropped connection, network %s', async (_n, reachable, text) => {
+    (getHostLookup() as HostLookupStandIn).setReachable(reachable);
+    answer = () => new TypeError('fetch failed');
+    const onError = jest.fn((_v: unknown) => undefined);
+    await run('/x', null, { onError });
+    expect(toast.mock.calls).toEqual([[text]]);
+    expect(onError).toHaveBeenCalledWith({});
+    expect(failureHistory).toContain('\n错误: TypeError: fetch failed');
+  });
+
+  it.each([
+    ['not a JSON object', { json: [1, 2] }],
+    ['a JSON text that is no object', { json: 'ok' }],
+    ['a non-2xx status', { status: 502, json: { code: 0 } }],
+    ['data that does not open', { json: { code: 0, data: 'bm90IGEgY2lwaGVy' } }],
+    ['data that opens to no JSON', { json: { code: 0, data: encipher('{oops') } }],
+    ['data that is no text', { json: { code: 0, data: { plain: true } } }],
+    ['a refusal without a text msg', { json: { code: 5, msg: 42 } }],
+  ])('bad input ends in the failure handling: %s', async (_n, reply) => {
+    answer = () => reply;
+    const onSuccess = jest.fn((_v: unknown) => undefined);
+    await run('/x', onSuccess);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([['服务器有点忙，请检查网络再试']]);
+    expect(failureHistory).toContain('\n错误: ');
+  });
+
+  it('a refusal without a text msg leaves two entries: the reply and the error', async () => {
+    answer = () => ({ json: { code: 5 } });
+    await run('/x', null);
+    expect(failureHistory.split('\n时间: ')).toHaveLength(3);
+    expect(failureHistory.indexOf('\n错误: ')).toBeLessThan(failureHistory.indexOf('\n响应: '));
+  });
+});
+
+describe('callbacks', () => {
+  beforeEach(() => setUp('prod'));
+
+  it('a success callback that throws fails the request, and runs once', async () => {
+    answer = () => ({ json: { code: 0, data: wire({ a: 1 }) } });
+    const onSuccess = jest.fn((_v: unknown) => {
+      throw new Error('view gone');
+    });
+    const onError = jest.fn((_v: unknown) => undefined);
+    await run('/x', onSuccess, { onError });
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledWith({});
+    expect(toast).toHaveBeenCalledWith('服务器有点忙，请检查网络再试');
+    expect(failureHistory).toContain('view gone');
+  });
+
+  it('callbacks that take no value are called without one, for a refusal and a failure', async () => {
+    const calls: number[] = [];
+    function onError() {
+      calls.push(arguments.length);
+    }
+    answer = () => ({ json: { code: 9, msg: 'no' } });
+    await run('/x', null, { onError });
+    answer = () => new Error('down');
+    await run('/x', null, { onError });
+    expect(calls).toEqual([0, 0]);
+    expect(toast.mock.calls).toEqual([['服务器有点忙，请检查网络再试']]);
+  });
+
+  it('a success callback without a value runs even when the data does not open', async () => {
+    answer = () => ({ json: { code: 0, data: 'not-a-cipher' } });
+    let ran = 0;
+    await run('/x', () => {
+      ran++;
+    });
+    expect(ran).toBe(1);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a throwing onError runs once; the failure handling then ends the request with the error', async () => {
+    answer = () => ({ json: { code: 9, msg: 'no' } });
+    const onError = jest.fn((_v: unknown) => {
+      throw new Error('handler broke');
+    });
+    await run('/x', null, { onError });
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(failureHistory).toContain('handler broke');
+  });
+
+  it('lets a failure of the failure handling through, after closing the indicator', async () => {
+    answer = () => new Error('down');
+    const onError = jest.fn((_v: unknown) => {
+      throw new Error('handler broke');
+    });
+    await expect(run('/x', null, { onError, showLoading: true })).rejects.toThrow('handler broke');
+    expect(ApiClient.loadingTimer).toBeNull();
+  });
+});
+
+describe('failure history', () => {
+  beforeEach(() => setUp('prod'));
+
+  it('writes the entry text with headers and parameters, secrets left out', async () => {
+    setClock({ now: () => new Date(2026, 2, 7, 9, 5, 3).getTime() });
+    signedIn('tk-77');
+    answer = () => ({ json: { code: 4, msg: 'bad' } });
+    await run('/user/signup', null, { data: { phone: '138', password: 'pw', code: '1234' } });
+    const ts = String(new Date(2026, 2, 7, 9, 5, 3).getTime());
+    const headers = {
+      ...ApiClient.httpClient!.defaultHeaders,
+      'x-ca-timestamp': ts,
+      'x-ca-secret': requestSignature(Number(ts)),
+    };
+    expect(failureHistory).toBe(
+      '\n时间: 2026-03-07 09:05:03\n请求: ' +
+        apiBase() +
+        '/user/signup  POST\n头: ' +
+        JSON.stringify(headers) +
+        '\n参数: {"phone":"138","password":"***","code":"***"}\n响应: {"code":4,"msg":"bad"}\n',
+    );
+    expect(failureHistory).not.toContain('tk-77');
+  });
+
+  it('keeps at most 500 entries: a full history is emptied before the next', async () => {
+    answer = () => ({ json: { code: 4, msg: 'bad' } });
+    for (let i = 0; i < 500; i++) await run('/x', null, { showErrorToast: false });
+    expect(failureHistory.split('时间')).toHaveLength(501);
+    await run('/x', null, { showErrorToast: false });
+    expect(failureHistory.split('时间')).toHaveLength(2);
+  });
+});
+
+describe('loading indicator', () => {
+  beforeEach(() => setUp('prod'));
+
+  it('a request that ends within 500 ms shows nothing', async () => {
+    jest.useFakeTimers();
+    let release!: () => void;
+    answer = () => new Promise((r) => (release = () => r({ json: { code: 0 } })));
+    const p = run('/x', null, { showLoading: true });
+    await jest.advanceTimersByTimeAsync(499);
+    release();
+    await p;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(innerLoading).not.toHaveBeenCalled();
+  });
+
+  it('a 12 s request shows it from 0.5 s, for 10 s at most, and closes it at the end', async () => {
+    jest.useFakeTimers();
+    let release!: () => void;
+    answer = () => new Promise((r) => (release = () => r({ json: { code: 0 } })));
+    const p = run('/x', null, { showLoading: true });
+    await jest.advanceTimersByTimeAsync(500);
+    expect(innerLoading).toHaveBeenCalledWith(10000);
+    await jest.advanceTimersByTimeAsync(11500);
+    release();
+    await p;
+    expect(loadingClose).toHaveBeenCalled();
+  });
+
+  it('one indicator for all: any request ends it, also one that did not ask for it', async () => {
+    jest.useFakeTimers();
+    const releases: (() => void)[] = [];
+    answer = () => new Promise((r) => releases.push(() => r({ json: { code: 0 } })));
+    const a = run('/a', null, { showLoading: true });
+    const b = run('/b', null);
+    await jest.advanceTimersByTimeAsync(100);
+    releases[1]();
+    await b;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(innerLoading).not.toHaveBeenCalled();
+    releases[0]();
+    await a;
+  });
+});

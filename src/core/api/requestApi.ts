@@ -1,0 +1,354 @@
+import { AppTexts } from '../texts';
+import { clock, formatMillis, isJsonMap, type JsonMap } from '../utils';
+import { globalNavigator } from '../navigation';
+import { apiLog, maskJson, maskSecrets } from '../diagnostics';
+import { aesDecrypt, encryptText, md5Hex } from '../cipher';
+import { settings } from '../settings';
+import { currentUser, promptLogin, requireVerified as requireVerifiedUser, SessionManager } from '../session';
+import { getHostLookup } from '../../platform';
+import { showInnerLoading, showToast } from '../../ui';
+import { ApiClient, apiBaseUrl, isProdEnv } from './environments';
+import type { RequestOptions } from './httpClient';
+
+/** A callback of the request layer: takes one value, or none (`fn.length === 0`). */
+export type ApiCallback = ((value: any) => unknown) | (() => unknown);
+
+export interface RequestApiOptions {
+  /** Show the loading indicator when the request lasts longer than 500 ms. */
+  showLoading?: boolean;
+  /** Send only when the signed-in user has passed real-name verification. */
+  requireVerified?: boolean;
+  options?: RequestOptions;
+  /** The request's data; not sent with GET. */
+  data?: JsonMap;
+  /** Hand the whole reply to `onSuccess` and skip the code check. */
+  fullResponse?: boolean;
+  /** Called instead of the message toast on a refusal; with an empty map after a transport failure. */
+  onError?: ApiCallback | null;
+  /** `path` is a full URL: no API base, no "/" check, no ciphers, no code handling, no history. */
+  absoluteUrl?: boolean;
+  showErrorToast?: boolean;
+}
+
+/** Text of the toast when a request comes before the client exists. */
+export const NO_CLIENT_TOAST = 'HTTP客户端未初始化';
+
+/** A well-known public host for the reachability check. */
+export const REACHABILITY_HOST = 'www.baidu.com';
+
+const LOADING_DELAY_MS = 500;
+const LOADING_MAX_MS = 10000;
+const HISTORY_MAX_PIECES = 500;
+
+/** The failure entries of this run, newest first. */
+export let failureHistory = '';
+
+/** Forgets the failure history (tests). */
+export function clearFailureHistory(): void {
+  failureHistory = '';
+}
+
+// ---- callbacks -------------------------------------------------------------------------------
+
+/** A callback given a value it does not declare, or none when it declares one. */
+class CallbackArityError extends Error {
+  constructor(withValue: boolean) {
+    super(withValue ? 'callback takes no value' : 'callback needs a value');
+    this.name = 'CallbackArityError';
+  }
+}
+
+// The app's callbacks come from a language where calling a function with the wrong number of
+// arguments fails before the body runs, and the retries of this layer rest on that. So a callback
+// that declares no parameter runs only when called without a value, and one that declares a
+// parameter only when called with one; the other call fails without running it.
+function callWith(cb: ApiCallback, value: unknown): void {
+  if (cb.length === 0) throw new CallbackArityError(true);
+  (cb as (v: unknown) => unknown)(value);
+}
+
+function callWithout(cb: ApiCallback): void {
+  if (cb.length !== 0) throw new CallbackArityError(false);
+  (cb as () => unknown)();
+}
+
+/** The error to report when a retry without a value failed too: the first one, unless the retry ran. */
+function retryError(first: unknown, second: unknown): unknown {
+  return second instanceof CallbackArityError ? first : second;
+}
+
+/** Calls `cb` with `value`, and once more without a value when that throws. */
+function callWithRetry(cb: ApiCallback, value: unknown): void {
+  try {
+    callWith(cb, value);
+  } catch (first) {
+    try {
+      callWithout(cb);
+    } catch (second) {
+      throw retryError(first, second);
+    }
+  }
+}
+
+// ---- loading indicator -----------------------------------------------------------------------
+
+export function showRequestLoadingLater(): void {
+  if (ApiClient.loadingTimer != null) clearTimeout(ApiClient.loadingTimer);
+  ApiClient.loadingTimer = setTimeout(() => {
+    ApiClient.loadingTimer = null;
+    showRequestLoading();
+  }, LOADING_DELAY_MS);
+}
+
+export function showRequestLoading(): void {
+  try {
+    ApiClient.loadingCloser?.();
+    ApiClient.loadingCloser = showInnerLoading(LOADING_MAX_MS);
+  } catch {
+    // the indicator is a courtesy; a failing overlay must not fail the request
+  }
+}
+
+export function endRequestLoading(): void {
+  if (ApiClient.loadingTimer != null) clearTimeout(ApiClient.loadingTimer);
+  ApiClient.loadingTimer = null;
+  ApiClient.loadingCloser?.();
+}
+
+// ---- helpers ---------------------------------------------------------------------------------
+
+/** True when a public host can be looked up (any address family). */
+export async function checkNetworkReachable(): Promise<boolean> {
+  return getHostLookup().lookup(REACHABILITY_HOST);
+}
+
+/** Shows the reply's "msg"; a "msg" that is not a text is an error. */
+export function toastResponseMsg(reply: unknown): void {
+  const msg = isJsonMap(reply) ? reply.msg : undefined;
+  if (typeof msg !== 'string') throw new TypeError('reply has no text "msg"');
+  showToast(msg);
+}
+
+/** The reply's "msg", or the busy text when it has none. */
+export function responseMsgOrBusy(reply: unknown): string {
+  const msg = isJsonMap(reply) ? reply.msg : undefined;
+  return typeof msg === 'string' ? msg : AppTexts.current.internal_error_retry;
+}
+
+/** The signature of a request sent at `timestamp`. */
+export function requestSignature(timestamp: number): string {
+  return md5Hex(String(timestamp) + '&app&' + settings().requestSigningConstant);
+}
+
+function withoutToken(headers: Record<string, string>): Record<string, string> {
+  const { token: _token, ...rest } = headers;
+  return rest;
+}
+
+/** A reply for a log: its envelope as it is, secrets masked inside its data. */
+function replyText(reply: JsonMap): string {
+  try {
+    return JSON.stringify({ ...reply, ...('data' in reply ? { data: maskJson(reply.data) } : {}) });
+  } catch {
+    return String(reply);
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function addFailureEntry(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  params: string,
+  outcome: string,
+) {
+  if (failureHistory.split('时间').length > HISTORY_MAX_PIECES) failureHistory = '';
+  const entry =
+    '\n时间: ' +
+    formatMillis(clock.now()) +
+    '\n请求: ' +
+    url +
+    '  ' +
+    method +
+    '\n头: ' +
+    JSON.stringify(withoutToken(headers)) +
+    '\n参数: ' +
+    params +
+    outcome +
+    '\n';
+  failureHistory = entry + failureHistory;
+}
+
+// ---- the request -----------------------------------------------------------------------------
+
+/** Where step 12 starts: anything that went wrong after the request was started. */
+class RequestFailure extends Error {
+  constructor(
+    readonly cause: unknown,
+    /** The callback whose own failure led here; it is not called again. */
+    readonly failedCallback: ApiCallback | null = null,
+  ) {
+    super(errorText(cause));
+  }
+}
+
+/**
+ * The one entry to the maker's API. Calls back on the event loop; callers do not wait for it. The
+ * returned promise rejects only when the failure handling itself fails.
+ */
+export async function requestApi(
+  path: string,
+  method: string,
+  onSuccess: ApiCallback | null | undefined,
+  opts: RequestApiOptions = {},
+): Promise<void> {
+  const {
+    showLoading = false,
+    requireVerified = false,
+    options,
+    data,
+    fullResponse = false,
+    onError = null,
+    absoluteUrl = false,
+    showErrorToast = true,
+  } = opts;
+
+  // 1. verification gate
+  if (requireVerified && !requireVerifiedUser(currentUser)) return;
+  // 2. no client
+  const client = ApiClient.httpClient;
+  if (client == null) {
+    showToast(NO_CLIENT_TOAST);
+    return;
+  }
+  // 3. leading "/"
+  if (!absoluteUrl && !path.startsWith('/')) showToast('Error:Reqest Url must have  "/" charset');
+  // 4. URL
+  const base = apiBaseUrl() ?? '';
+  const url = absoluteUrl ? path : base + path;
+  // 5. per-request headers; the token and the signature go only to the maker's API
+  const toApi = !absoluteUrl || (base !== '' && url.startsWith(base + '/'));
+  const headers = toApi ? { ...client.defaultHeaders } : withoutToken(client.defaultHeaders);
+  if (toApi) {
+    const timestamp = clock.now();
+    headers['x-ca-timestamp'] = String(timestamp);
+    headers['x-ca-secret'] = requestSignature(timestamp);
+    if (currentUser.token) headers.token = currentUser.token;
+  }
+  // 6. request block
+  apiLog(
+    () =>
+      '请求完整地址：' +
+      url +
+      '\n请求类型：' +
+      method +
+      '\n请求headers: ' +
+      JSON.stringify(withoutToken(headers)) +
+      '\n请求Options:' +
+      (options ? '有' : '无') +
+      '\n请求内容：' +
+      (data !== undefined ? maskSecrets(data) : '无'),
+  );
+  // 7. loading indicator
+  if (showLoading) showRequestLoadingLater();
+
+  const prod = isProdEnv();
+  const wraps = method === 'POST' && prod && !absoluteUrl;
+  // What the history shows as the parameters: the JSON text of the data (the opened body in production).
+  const params = (): string => maskSecrets(JSON.stringify(data ?? null));
+
+  try {
+    try {
+      // 8. send
+      let reply: unknown;
+      if (method === 'PUT' || method === 'PATCH' || method === 'DELETE') {
+        reply = (await client.send({ method, url, headers, data, options })).data;
+      } else if (method === 'POST') {
+        let body: unknown = data;
+        if (wraps) {
+          // Never sent in the clear: a body that cannot be enciphered fails the request.
+          body = { body: encryptText(JSON.stringify(data ?? null)) };
+          apiLog('加密参数：<' + (body as { body: string }).body.length + ' chars>');
+        }
+        reply = (await client.send({ method, url, headers, data: body, options })).data;
+      } else {
+        reply = (await client.send({ method: 'GET', url, headers, options })).data;
+      }
+
+      // 9. success or refusal
+      let success: boolean;
+      if (fullResponse) success = true;
+      else if (isJsonMap(reply)) success = reply.code === 0;
+      else throw new TypeError('reply is not a JSON object');
+
+      if (success) {
+        // 10. success
+        if (onSuccess) {
+          try {
+            if (isJsonMap(reply)) {
+              if (reply.data == null) reply.data = {};
+              else if (prod && !absoluteUrl) {
+                const opened = aesDecrypt(reply.data);
+                if (typeof opened !== 'string') throw new TypeError('reply data is not a text');
+                reply.data = JSON.parse(opened);
+                apiLog(() => '解密回调：' + maskSecrets(reply.data));
+              }
+            }
+            callWith(onSuccess, fullResponse ? reply : (reply as JsonMap).data);
+          } catch (first) {
+            try {
+              callWithout(onSuccess);
+            } catch (second) {
+              throw new RequestFailure(retryError(first, second), onSuccess);
+            }
+          }
+        }
+      } else {
+        // 11. refusal
+        const map = reply as JsonMap;
+        if (!absoluteUrl) addFailureEntry(url, method, headers, params(), '\n响应: ' + replyText(map));
+        if (!absoluteUrl && map.code === 201) {
+          if (currentUser.token) {
+            showToast('登录信息已失效!');
+            SessionManager.logoutThrottled();
+            globalNavigator.replaceAll('MainFramePage');
+          } else {
+            promptLogin(currentUser);
+          }
+        } else if (onError) {
+          try {
+            callWithRetry(onError, map);
+          } catch (e) {
+            throw new RequestFailure(e, onError);
+          }
+        } else if (showErrorToast) {
+          toastResponseMsg(map);
+        }
+      }
+    } catch (e) {
+      throw e instanceof RequestFailure ? e : new RequestFailure(e);
+    }
+  } catch (failure) {
+    // 12. failure of the transport or of the handling
+    const f = failure as RequestFailure;
+    try {
+      if (showErrorToast) {
+        const reachable = await checkNetworkReachable();
+        showToast(reachable ? AppTexts.current.internal_error_retry : AppTexts.current.no_network);
+      }
+      // A callback whose own failure brought us here is not run a second time.
+      if (onError && onError !== f.failedCallback) callWithRetry(onError, {});
+      apiLog(path + ' exception: ' + maskSecrets(errorText(f.cause)));
+      if (!absoluteUrl)
+        addFailureEntry(url, method, headers, params(), '\n错误: ' + maskSecrets(String(f.cause)));
+    } catch (e) {
+      endRequestLoading();
+      throw e;
+    }
+  }
+  // 13.
+  endRequestLoading();
+}

@@ -1,0 +1,130 @@
+/** @jest-environment node */
+import crypto from 'node:crypto';
+import { overrideSettings, settings } from '../settings';
+import { setDiagnosticSink } from '../diagnostics';
+import { aesDecrypt, aesEncrypt, decryptText, encryptPassword, md5Hex } from './textCipher';
+import { base64Decode, base64Encode } from './base64';
+import { utf8DecodePortable, utf8EncodePortable } from './utf8';
+
+// Reference implementations on node:crypto, with the same settings.
+const textKey = () => Buffer.from(settings().cipherPassPhrase.slice(0, 32), 'utf8');
+function nodeEcb(text: string): string {
+  const c = crypto.createCipheriv('aes-256-ecb', textKey(), null);
+  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+}
+function nodeEcbRaw(bytes: Buffer, pad = true): string {
+  const c = crypto.createCipheriv('aes-256-ecb', textKey(), null);
+  c.setAutoPadding(pad);
+  return Buffer.concat([c.update(bytes), c.final()]).toString('base64');
+}
+function nodeCbc(text: string): string {
+  const key = Buffer.from(settings().passwordKey, 'utf8');
+  const c = crypto.createCipheriv('aes-128-cbc', key, key);
+  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+}
+
+const texts = [
+  '',
+  'a',
+  '0123456789abcdef',
+  '你好世界',
+  '{"userId":"42","list":[1,2,3]}',
+  'x'.repeat(33),
+  '😀 emoji',
+];
+
+describe('text cipher', () => {
+  it.each(texts)('matches node:crypto both ways for %p', (text) => {
+    const enc = aesEncrypt(text);
+    expect(enc).toBe(nodeEcb(text));
+    expect(aesDecrypt(enc)).toBe(text);
+    expect(aesDecrypt(nodeEcb(text))).toBe(text);
+  });
+
+  it('gives one block of padding for the empty text', () => {
+    const enc = aesEncrypt('');
+    expect(enc).toHaveLength(24);
+    expect(enc.endsWith('==')).toBe(true);
+  });
+
+  it.each([
+    ['not Base64', 'hello world!'],
+    ['a plain JSON text', '{"a":1}'],
+    ['Base64 of a length that is not whole blocks', Buffer.from('short').toString('base64')],
+    ['the empty text', ''],
+    ['bad padding', nodeEcbRaw(Buffer.alloc(16, 0x41), false)],
+    ['not UTF-8 inside', nodeEcbRaw(Buffer.from([0xff, 0xfe, 0x41]))],
+    ['Base64 with stray bits', 'QUJDRA=='.replace('A==', 'B==')],
+  ])('returns the argument unchanged for %s', (_name, value) => {
+    expect(aesDecrypt(value)).toBe(value);
+  });
+
+  it.each([[42], [null], [{ a: 1 }]])('returns a non-text argument unchanged: %p', (value) => {
+    expect(aesDecrypt(value)).toBe(value);
+    expect(aesEncrypt(value as unknown as string)).toBe(value);
+  });
+
+  it('throws from the strict form so callers can refuse to go on', () => {
+    expect(() => decryptText('hello')).toThrow();
+  });
+
+  it('never logs a secret field of what it enciphers', () => {
+    const lines: string[] = [];
+    setDiagnosticSink((l) => lines.push(l));
+    try {
+      aesEncrypt(JSON.stringify({ phone: '138', password: 'hunter2', token: 'tk-1' }));
+    } finally {
+      setDiagnosticSink(null);
+    }
+    expect(lines.join('\n')).toContain('138');
+    expect(lines.join('\n')).not.toMatch(/hunter2|tk-1/);
+  });
+});
+
+describe('password cipher and md5', () => {
+  it.each(['', 'secret', '密码123', 'p'.repeat(16)])(
+    'encryptPassword(%p) matches AES-128-CBC with key = IV',
+    (pw) => {
+      expect(encryptPassword(pw)).toBe(nodeCbc(pw));
+      expect(encryptPassword(pw)).toBe(encryptPassword(pw));
+    },
+  );
+
+  it('returns the password unchanged when the key setting is unusable', () => {
+    overrideSettings({ passwordKey: 'short' });
+    try {
+      expect(encryptPassword('secret')).toBe('secret');
+    } finally {
+      overrideSettings(null);
+    }
+  });
+
+  it.each(['', 'abc', '1700000000000&app&hoglynSign01', '中文'])('md5Hex(%p)', (text) => {
+    expect(md5Hex(text)).toBe(crypto.createHash('md5').update(text, 'utf8').digest('hex'));
+  });
+});
+
+describe('codecs', () => {
+  it('Base64 round-trips every length against Buffer', () => {
+    for (let n = 0; n < 40; n++) {
+      const bytes = crypto.randomBytes(n);
+      const text = base64Encode(bytes);
+      expect(text).toBe(bytes.toString('base64'));
+      expect(Buffer.from(base64Decode(text)).equals(bytes)).toBe(true);
+    }
+  });
+
+  it.each(['abc', 'ab=c', '====', 'ab\u00e9=', 'QQ=A'])('Base64 refuses %p', (text) => {
+    expect(() => base64Decode(text)).toThrow();
+  });
+
+  it('portable UTF-8 agrees with Buffer and refuses malformed input', () => {
+    const text = 'a\u00e9\u4e2d\ud83d\ude00\ud800z';
+    expect(Buffer.from(utf8EncodePortable(text)).equals(Buffer.from(text, 'utf8'))).toBe(true);
+    const ok = Buffer.from('héllo 中 😀', 'utf8');
+    expect(utf8DecodePortable(ok)).toBe('héllo 中 😀');
+    for (const bad of [[0xc0, 0x80], [0xe4, 0xb8], [0xed, 0xa0, 0x80], [0xf5, 0x80, 0x80, 0x80], [0x80]]) {
+      expect(() => utf8DecodePortable(Uint8Array.from(bad))).toThrow();
+    }
+  });
+});

@@ -1,0 +1,1 @@
+export { apiLog, setDiagnosticSink, maskSecrets, maskJson, SECRET_FIELDS } from './apiLog';

@@ -1,0 +1,3 @@
+import { registerPage } from './navigation';
+
+registerPage({ name: 'MainFramePage', load: () => import('./mainFrame/MainFramePage') });
