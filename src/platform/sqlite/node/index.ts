@@ -1,0 +1,2 @@
+// The Node host for tests and scripts; the app itself never imports this folder.
+export { createNodeSqliteHost, openSqlJsFile } from './nodeHost';

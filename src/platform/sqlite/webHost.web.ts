@@ -1,0 +1,56 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the wasm file is a bundled asset */
+import type { SqlJsStatic } from 'sql.js';
+import { SqlJsDatabase } from './sqlJsDatabase';
+import type { BundledAsset, SqliteHost } from './types';
+
+type AssetClass = typeof import('expo-asset').Asset;
+
+let sqlJs: Promise<SqlJsStatic> | null = null;
+
+function loadSqlJs(Asset: AssetClass): Promise<SqlJsStatic> {
+  sqlJs ??= (async () => {
+    const module = (await import('sql.js')) as unknown as { default?: typeof import('sql.js') };
+    const initSqlJs = module.default ?? (module as unknown as typeof import('sql.js'));
+    const wasm = Asset.fromModule(require('sql.js/dist/sql-wasm-browser.wasm')).uri;
+    return initSqlJs({ locateFile: () => wasm });
+  })().catch((error: unknown) => {
+    sqlJs = null; // a later call tries again
+    throw error;
+  });
+  return sqlJs;
+}
+
+/**
+ * The browser build: databases live in the page's memory through sql.js. Installing an asset notes it
+ * under its path and the first open fetches it, once per page load. So a page that never opens the
+ * database downloads nothing at start-up, and no private file system (OPFS: secure origins only, one tab
+ * at a time) is filled with a copy of it.
+ */
+export function createWebSqliteHost(): SqliteHost {
+  const installed = new Map<string, BundledAsset>();
+  const assetClass = (): AssetClass => require('expo-asset').Asset;
+  return {
+    databasesDirectory: () => '/databases',
+
+    async fileExists(path) {
+      return installed.has(path);
+    },
+
+    async copyAsset(asset, path) {
+      installed.set(path, asset);
+    },
+
+    async openDatabase(path) {
+      const asset = installed.get(path);
+      if (asset == null) throw new Error(`no database at ${path}`);
+      const Asset = assetClass();
+      const load = async () => {
+        const response = await fetch(Asset.fromModule(asset.module()).uri);
+        if (!response.ok) throw new Error(`database asset answered HTTP ${response.status}`);
+        return new Uint8Array(await response.arrayBuffer());
+      };
+      const [SQL, bytes] = await Promise.all([loadSqlJs(Asset), load()]);
+      return new SqlJsDatabase(new SQL.Database(bytes));
+    },
+  };
+}
