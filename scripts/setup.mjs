@@ -70,3 +70,8 @@ export function exportWeb() {
     env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
 }
+
+/** The region database asset (git-ignored), built from the region data package when stale. */
+export function buildRegionDb() {
+  return run('npx', ['tsx', 'scripts/build-region-db.ts']);
+}

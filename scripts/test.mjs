@@ -2,7 +2,7 @@
 // Ends with one line "N passed, N failed" summed over both Jest runs.
 import fs from 'node:fs';
 import path from 'node:path';
-import { ensureBrowser, ensureNodeModules, exportWeb, root, run } from './setup.mjs';
+import { buildRegionDb, ensureBrowser, ensureNodeModules, exportWeb, root, run } from './setup.mjs';
 
 const failures = [];
 const t0 = Date.now();
@@ -35,6 +35,7 @@ function jestCounts(file) {
 ensureNodeModules();
 ensureBrowser();
 
+step('region database', buildRegionDb);
 step('type-check', () => run('npx', ['tsc', '--noEmit']));
 step('eslint', () => run('npx', ['eslint', '.', '--max-warnings=0']));
 step('prettier', () => run('npx', ['prettier', '--check', '.', '--log-level', 'warn']));

@@ -23,3 +23,4 @@ export * from './oneClickLogin';
 export * from './faceVerification';
 export * from './geolocation';
 export * from './audio';
+export * from './sqlite';

@@ -1,4 +1,4 @@
-import { getSqliteHost, type AppDatabase, type BundledAsset } from '../platform/sqlite';
+import { getSqliteHost, type AppDatabase, type BundledAsset } from '../platform';
 
 export interface StreetRow {
   code: string;
