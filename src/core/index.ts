@@ -5,4 +5,5 @@ export * from './prefs';
 export * from './utils';
 export * from './settings';
 export * from './navigation';
+export * from './config';
 export { AppGlobals, appPrefs } from './app/appGlobals';

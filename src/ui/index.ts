@@ -1,3 +1,52 @@
 export { showToast, showInnerLoading, overlayLog } from './overlays/overlays';
 export type { OverlayRecord } from './overlays/overlays';
 export { OssUtil, setOssEnvironment } from './media/ossUtil';
+export { AppOverlays } from './overlays/AppOverlays';
+export {
+  innerOverlay,
+  InnerOverlayHost,
+  type AnimatedOverlayOptions,
+  type CloseOverlay,
+} from './overlays/innerOverlay';
+export { outerOverlay, OuterOverlayHost, type OuterLoadingOptions } from './overlays/outerOverlay';
+export {
+  DialogEntranceTransition,
+  showConfirmDialog,
+  showSmartConfirmDialog,
+  type ConfirmDialogOptions,
+} from './overlays/confirmDialog';
+export {
+  iosSystemVersion,
+  showActionSheet,
+  showAppBottomSheet,
+  showMenuDialog,
+  type AppBottomSheetOptions,
+} from './sheets/sheets';
+export * from './page';
+export { AppDimens, designScale, dp, screenHeight, screenWidth, DESIGN_SIZE } from './components/dimens';
+export { Colors, cssColor, type AppColor } from './components/colors';
+export { AppText, buildEllipsisText, buildStyledText, buildText, type FontWeight } from './components/texts';
+export {
+  ThrottleButton,
+  ThrottleButtonState,
+  type ThrottleButtonHandle,
+  type ThrottleButtonProps,
+} from './components/ThrottleButton';
+export { ThrottledTap, type ThrottledTapProps } from './components/ThrottledTap';
+export {
+  avatarImageOf,
+  buildUserAvatar,
+  defaultAvatarImage,
+  type AvatarUser,
+  type UserAvatarOptions,
+} from './components/avatar';
+export { CustomAppBar } from './components/CustomAppBar';
+export { AppBar, BackIcon, type AppBarProps } from './components/AppBar';
+export { AppScrollBehavior } from './components/AppScrollBehavior';
+export {
+  RefreshListView,
+  RefreshViewState,
+  type RefreshListViewProps,
+  type RefreshViewHandle,
+} from './lists/RefreshListView';
+export { RefreshGridView, type GridDelegate, type RefreshGridViewProps } from './lists/RefreshGridView';

@@ -1,4 +1,5 @@
 // Every folder registers its pages in its own pages.ts (lazy loaders only); importing them here makes
 // them known to the navigator before the first render. Add one line per folder.
 import '../pages';
+import '../../ui/pages';
 export {};

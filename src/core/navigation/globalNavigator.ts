@@ -4,25 +4,46 @@ import {
   StackActions,
   type NavigationState,
 } from '@react-navigation/native';
+import { pageStackObserver, type AppRoute, type PageStackObserver } from './pageStackObserver';
 
 /** Arguments a page is opened with; pages read them through `useRoute().params.args`. */
 export type PageArgs = Record<string, unknown> | undefined;
+
+/** How a route enters: the platform's page transition, or a fade (300 ms). */
+export type RouteTransition = 'default' | 'fade';
 
 export interface PageParams {
   args?: PageArgs;
   /** Ties the route to the promise that `pushPage` returned. */
   resultId?: number;
+  transition?: RouteTransition;
   [key: string]: unknown;
 }
 
+/** A route to push: a registered page (or sheet host) by name, with its arguments. */
+export interface RouteRequest {
+  name: string;
+  args?: PageArgs;
+  transition?: RouteTransition;
+}
+
+/** A page route that fades its page in and out (300 ms each way). */
+export function FadePageRoute(name: string, args?: PageArgs): RouteRequest {
+  return { name, args, transition: 'fade' };
+}
+
 /**
- * The application's navigator: code outside views opens and closes pages only through it,
- * so that every route is pushed one way.
+ * The application's navigator: code outside views opens and closes pages only through it, so that
+ * every route is pushed one way. It also reports every change of the root stack to the page-stack
+ * observer, whatever caused it (a push, a pop, the system back button, the browser's history).
  */
 class GlobalNavigator {
   readonly ref = createNavigationContainerRef<Record<string, PageParams | undefined>>();
   private nextResultId = 1;
   private readonly pending = new Map<number, (value: unknown) => void>();
+  private readonly routesByKey = new Map<string, AppRoute>();
+  private observed: AppRoute[] = [];
+  private readonly observer: PageStackObserver = pageStackObserver;
 
   get isReady(): boolean {
     return this.ref.isReady();
@@ -30,37 +51,131 @@ class GlobalNavigator {
 
   /** Opens `name` over the current page; resolves with what the page pops with (undefined when dismissed). */
   pushPage<T = unknown>(name: string, args?: PageArgs): Promise<T | undefined> {
+    return this.pushRoute<T>({ name, args });
+  }
+
+  pushRoute<T = unknown>(request: RouteRequest): Promise<T | undefined> {
     const resultId = this.nextResultId++;
     return new Promise<T | undefined>((resolve) => {
       this.pending.set(resultId, resolve as (value: unknown) => void);
-      if (!this.ref.isReady()) {
+      const root = this.rootState();
+      if (root == null) {
         this.settle(resultId, undefined);
         return;
       }
-      this.ref.dispatch(StackActions.push(name, { args, resultId }));
+      const params: PageParams = { args: request.args, resultId };
+      if (request.transition != null && request.transition !== 'default')
+        params.transition = request.transition;
+      this.ref.dispatch({ ...StackActions.push(request.name, params), target: root.key });
     });
   }
 
-  /** Closes the top page, handing `result` to whoever pushed it. */
+  /**
+   * Closes the top route of the root navigator, whatever it is (a page, a sheet or a navigator
+   * dialog), handing `result` to whoever pushed it. The first route is never popped.
+   */
   popPage(result?: unknown): void {
-    if (!this.ref.isReady()) return;
-    const route = this.ref.getCurrentRoute();
-    const id = (route?.params as PageParams | undefined)?.resultId;
-    if (typeof id === 'number') this.settle(id, result);
-    if (this.ref.canGoBack()) this.ref.goBack();
+    const root = this.rootState();
+    if (root == null || root.routes.length < 2) return;
+    const top = root.routes[root.routes.length - 1];
+    this.settleRoute(top.params, result);
+    this.ref.dispatch({ ...StackActions.pop(1), target: root.key });
+  }
+
+  /** Closes the route `key` (a sheet closing itself), even when another route lies above it. */
+  closeRoute(key: string, result?: unknown): void {
+    const root = this.rootState();
+    if (root == null) return;
+    const index = root.routes.findIndex((r) => r.key === key);
+    if (index < 1) return;
+    this.settleRoute(root.routes[index].params, result);
+    this.ref.dispatch({ ...StackActions.pop(1), source: key, target: root.key });
   }
 
   /** Opens `name` as the only page: every route below it is removed. */
   replaceAll(name: string, args?: PageArgs): void {
-    if (!this.ref.isReady()) return;
-    this.ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { args } }] }));
+    const root = this.rootState();
+    if (root == null) return;
+    this.ref.dispatch({
+      ...CommonActions.reset({ index: 0, routes: [{ name, params: { args } }] }),
+      target: root.key,
+    });
   }
 
-  /** Called by the container on every state change: routes that left the stack resolve with undefined. */
+  /** The observer's route object for a route key of the root stack. */
+  routeForKey(key: string, name = ''): AppRoute {
+    let route = this.routesByKey.get(key);
+    if (route == null) {
+      route = { key, name };
+      this.routesByKey.set(key, route);
+    } else if (route.name === '' && name !== '') {
+      // A page can ask for its route before the navigator has reported it.
+      (route as { name: string }).name = name;
+    }
+    return route;
+  }
+
+  /** Called once the container has its first state. */
+  onReady(): void {
+    this.observeRoot(this.ref.isReady() ? this.ref.getRootState() : undefined);
+  }
+
+  /** Called by the container on every state change. */
   onStateChange(state: NavigationState | undefined): void {
     const live = new Set<number>();
     collectResultIds(state, live);
     for (const id of [...this.pending.keys()]) if (!live.has(id)) this.settle(id, undefined);
+    this.observeRoot(state);
+  }
+
+  /** Forgets the stack it saw, and empties the observer, between tests that mount a navigator. */
+  resetForTest(): void {
+    this.observed = [];
+    this.routesByKey.clear();
+    this.observer.routes.length = 0;
+    this.observer.listeners.clear();
+  }
+
+  private rootState(): NavigationState | undefined {
+    if (!this.ref.isReady()) return undefined;
+    return this.ref.getRootState() as NavigationState | undefined;
+  }
+
+  /** Turns the difference between the last seen root stack and this one into observer calls. */
+  private observeRoot(state: NavigationState | undefined): void {
+    const next = (state?.routes ?? []).map((r) => this.routeForKey(r.key, r.name));
+    const prev = this.observed;
+    const nextSet = new Set(next);
+    const prevSet = new Set(prev);
+    const removed = prev.filter((r) => !nextSet.has(r));
+    const added = next.filter((r) => !prevSet.has(r));
+    this.observed = next;
+    const poppedFromTop =
+      added.length === 0 &&
+      removed.length > 0 &&
+      removed.every((r, i) => prev[prev.length - removed.length + i] === r);
+    if (poppedFromTop) {
+      for (let i = prev.length - 1; i >= prev.length - removed.length; i--) {
+        this.observer.didPop(prev[i], prev[i - 1]);
+      }
+    } else {
+      const working = [...prev];
+      for (const route of added) {
+        this.observer.didPush(route, working[working.length - 1]);
+        working.push(route);
+      }
+      for (const route of [...removed].reverse()) {
+        const index = working.indexOf(route);
+        working.splice(index, 1);
+        this.observer.didRemove(route, index > 0 ? working[index - 1] : undefined);
+      }
+    }
+    for (const route of removed) this.routesByKey.delete(route.key);
+  }
+
+  private settleRoute(params: object | undefined, result: unknown): void {
+    const id = (params as PageParams | undefined)?.resultId;
+    if (typeof id === 'number') this.settle(id, result);
   }
 
   private settle(id: number, value: unknown): void {

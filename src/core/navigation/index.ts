@@ -1,4 +1,8 @@
-export { globalNavigator } from './globalNavigator';
-export type { PageArgs, PageParams } from './globalNavigator';
+export { globalNavigator, FadePageRoute } from './globalNavigator';
+export type { PageArgs, PageParams, RouteRequest, RouteTransition } from './globalNavigator';
 export { registerPage, registeredPages } from './pageRegistry';
 export type { PageEntry } from './pageRegistry';
+export { PageStackObserver, RouteAwareAdapter, pageStackObserver } from './pageStackObserver';
+export type { AppRoute } from './pageStackObserver';
+export { AppNavigator, usePageArgs, useRootRouteKey } from './AppNavigator';
+export type { AppNavigatorProps } from './AppNavigator';

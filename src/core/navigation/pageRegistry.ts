@@ -9,6 +9,11 @@ export interface PageEntry {
   load: () => Promise<{ default: ComponentType<object> }>;
   /** Path of the page in the web build's address bar. */
   path?: string;
+  /**
+   * 'overlay': the route is drawn over the page below it, which stays visible (sheets and navigator
+   * dialogs). Pages are opaque.
+   */
+  presentation?: 'page' | 'overlay';
 }
 
 const entries = new Map<string, PageEntry>();

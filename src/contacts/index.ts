@@ -1,0 +1,2 @@
+export { RoleTable, getRoleName } from './roleTable';
+export type { RoleRow } from './roleTable';

@@ -1,0 +1,7 @@
+export {
+  checkNewestVersion,
+  lastConfigFetchMillis,
+  newestVersionChecks,
+  setLastConfigFetchMillis,
+  type CheckNewestVersionOptions,
+} from './remoteConfig';

@@ -1,0 +1,56 @@
+import * as React from 'react';
+import { Text, type TextStyle } from 'react-native';
+import { cssColor, type AppColor } from './colors';
+
+export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+export interface AppTextProps extends React.ComponentProps<typeof Text> {
+  children?: React.ReactNode;
+}
+
+/** The app's text: never follows the system's font-size setting. */
+export function AppText(props: AppTextProps) {
+  return <Text {...props} allowFontScaling={false} />;
+}
+
+function style(color: AppColor, fontSize: number, fontWeight: FontWeight): TextStyle {
+  return { color: cssColor(color), fontSize, fontWeight: String(fontWeight) as TextStyle['fontWeight'] };
+}
+
+export function buildText(text: string, color: AppColor, fontSize: number, fontWeight: FontWeight = 400) {
+  return <AppText style={style(color, fontSize, fontWeight)}>{text}</AppText>;
+}
+
+/** One line, cut with an ellipsis when it does not fit. */
+export function buildEllipsisText(
+  text: string,
+  color: AppColor,
+  fontSize: number,
+  fontWeight: FontWeight = 400,
+) {
+  return (
+    <AppText style={style(color, fontSize, fontWeight)} numberOfLines={1} ellipsizeMode="tail">
+      {text}
+    </AppText>
+  );
+}
+
+/** `lineHeight` is a multiple of the font size. */
+export function buildStyledText(
+  text: string,
+  color: AppColor,
+  fontSize: number,
+  lineHeight: number,
+  fontWeight: FontWeight = 400,
+  textAlign: 'start' | 'center' | 'end' | 'justify' = 'start',
+) {
+  const align: TextStyle['textAlign'] =
+    textAlign === 'start' ? 'auto' : textAlign === 'end' ? 'right' : textAlign;
+  return (
+    <AppText
+      style={[style(color, fontSize, fontWeight), { lineHeight: fontSize * lineHeight, textAlign: align }]}
+    >
+      {text}
+    </AppText>
+  );
+}

@@ -1,0 +1,125 @@
+import * as React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { AppText } from '../components/texts';
+import { LoadingBox } from './innerOverlay';
+import { nextOverlayId, OverlayStore } from './overlayStore';
+
+type OuterEntry =
+  | { id: number; kind: 'dialog'; tag: string; builder: () => React.ReactNode }
+  | { id: number; kind: 'loading'; message?: string; view?: React.ReactNode };
+
+const store = new OverlayStore<OuterEntry>();
+
+export interface OuterLoadingOptions {
+  /** The text under the spinner; "loading..." when neither it nor a view is given. */
+  msg?: string;
+  /** A view of the caller's in place of the standard indicator. */
+  view?: React.ReactNode;
+}
+
+/**
+ * The layer around the whole app: toasts, dialogs shown under a tag and loading indicators with a
+ * message. Nothing shown here is a navigator route.
+ */
+export const outerOverlay = {
+  toast(message: string): void {
+    Toast.show({ type: 'app', text1: message, position: 'bottom', visibilityTime: 2000, bottomOffset: 120 });
+  },
+
+  /** Shows a dialog built on demand, centred over a dimmed screen, under `tag`. */
+  showDialog(builder: () => React.ReactNode, options: { tag: string }): void {
+    store.add({ id: nextOverlayId(), kind: 'dialog', tag: options.tag, builder });
+  },
+
+  showLoading(options: OuterLoadingOptions = {}): void {
+    store.add({ id: nextOverlayId(), kind: 'loading', message: options.msg, view: options.view });
+  },
+
+  /** With a tag, the dialog of that tag; without, the loading indicator when one shows, else the top dialog. */
+  dismiss(options: { tag?: string } = {}): void {
+    const entries = store.all();
+    let target: OuterEntry | undefined;
+    if (options.tag != null) {
+      target = [...entries].reverse().find((e) => e.kind === 'dialog' && e.tag === options.tag);
+    } else {
+      target = [...entries].reverse().find((e) => e.kind === 'loading') ?? entries[entries.length - 1];
+    }
+    if (target != null) store.remove(target.id);
+  },
+
+  /** Whether a dialog of that tag shows (tests and callers that must not stack one twice). */
+  isShowing(tag: string): boolean {
+    return store.all().some((e) => e.kind === 'dialog' && e.tag === tag);
+  },
+
+  count(kind?: OuterEntry['kind']): number {
+    return store.all().filter((e) => kind == null || e.kind === kind).length;
+  },
+
+  clear(): void {
+    store.clear();
+  },
+};
+
+function DialogEntry({ entry }: { entry: Extract<OuterEntry, { kind: 'dialog' }> }) {
+  const [body] = React.useState(entry.builder);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.mask]}
+        testID="overlay-mask"
+        onPress={() => store.remove(entry.id)}
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        {body}
+      </View>
+    </View>
+  );
+}
+
+const toastConfig: ToastConfig = {
+  app: ({ text1 }) => (
+    <View style={styles.toast} testID="toast">
+      <AppText style={styles.toastText}>{text1}</AppText>
+    </View>
+  ),
+};
+
+export function OuterOverlayHost({ children }: { children?: React.ReactNode }) {
+  const entries = React.useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  return (
+    <View style={styles.fill}>
+      {children}
+      {entries.map((e) =>
+        e.kind === 'dialog' ? (
+          <DialogEntry key={e.id} entry={e} />
+        ) : e.view != null ? (
+          <View key={e.id} style={[StyleSheet.absoluteFill, styles.center]}>
+            {e.view}
+          </View>
+        ) : (
+          <LoadingBox key={e.id}>
+            <AppText style={styles.loadingText}>{e.message ?? 'loading...'}</AppText>
+          </LoadingBox>
+        ),
+      )}
+      <Toast config={toastConfig} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  mask: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  toast: {
+    maxWidth: '80%',
+    paddingHorizontal: 18,
+    paddingVertical: 11,
+    borderRadius: 8,
+    backgroundColor: 'rgba(29,33,41,0.88)',
+  },
+  toastText: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  loadingText: { color: '#FFFFFF', fontSize: 14, marginTop: 12 },
+});

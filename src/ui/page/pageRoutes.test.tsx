@@ -1,0 +1,134 @@
+import * as React from 'react';
+import { Text } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { AppTexts, globalNavigator, pageStackObserver, registerPage, type AppRoute } from '../../core';
+import { AppHarness, resetAppHarness } from '../testing';
+import { showConfirmDialog } from '../overlays/confirmDialog';
+import { showToast } from '../overlays/overlays';
+import { showAppBottomSheet } from '../sheets/sheets';
+import { BasePageState } from './BasePageState';
+import { usePageState } from './usePageState';
+
+class LogState extends BasePageState {
+  constructor(
+    readonly name: string,
+    readonly log: string[],
+  ) {
+    super();
+  }
+  onRouteCovered(route: AppRoute): void {
+    this.log.push(`${this.name} covered by ${route.name}`);
+  }
+  onRouteUncovered(route: AppRoute): void {
+    this.log.push(`${this.name} uncovered by ${route.name}`);
+  }
+}
+
+const log: string[] = [];
+const states: Record<string, LogState> = {};
+function logPage(name: string) {
+  return function LogPage() {
+    states[name] = usePageState(() => new LogState(name, log));
+    return <Text testID={name}>{name}</Text>;
+  };
+}
+registerPage({ name: 'PageB', load: async () => ({ default: logPage('PageB') }) });
+registerPage({ name: 'PageC', load: async () => ({ default: logPage('PageC') }) });
+const FirstPage = logPage('PageA');
+
+// Subscriptions run one turn after a page mounts.
+const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+
+async function renderApp() {
+  render(<AppHarness firstPage={FirstPage} />);
+  await screen.findByTestId('PageA');
+  await settle();
+}
+
+const stackNames = () => pageStackObserver.routes.map((r) => r.name);
+
+beforeAll(() => AppTexts.load({ languageCode: 'zh' }));
+beforeEach(() => {
+  resetAppHarness();
+  log.length = 0;
+});
+
+describe('routes of the root navigator', () => {
+  it('a pushed page covers the page below; its pop uncovers it and hands back the result', async () => {
+    await renderApp();
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = globalNavigator.pushPage('PageB', { id: 7 });
+    });
+    await screen.findByTestId('PageB');
+    await settle();
+    expect(stackNames()).toEqual(['HarnessFirstPage', 'PageB']);
+    act(() => globalNavigator.popPage({ picked: 'x' }));
+    await expect(result).resolves.toEqual({ picked: 'x' });
+    expect(log).toEqual(['PageA covered by PageB', 'PageA uncovered by PageB']);
+    expect(stackNames()).toEqual(['HarnessFirstPage']);
+  });
+
+  it('a bottom sheet is a route: it covers the page, and the page popPage closes the sheet, not the page', async () => {
+    await renderApp();
+    act(() => void globalNavigator.pushPage('PageB'));
+    await screen.findByTestId('PageB');
+    await settle();
+    act(() => showAppBottomSheet(<Text testID="sheet-body">内容</Text>));
+    await screen.findByTestId('sheet-body');
+    await settle();
+    expect(stackNames()).toEqual(['HarnessFirstPage', 'PageB', 'SheetRoute']);
+    act(() => states.PageB.popPage());
+    await waitFor(() => expect(screen.queryByTestId('sheet-body')).toBeNull());
+    expect(screen.getByTestId('PageB')).toBeTruthy();
+    expect(stackNames()).toEqual(['HarnessFirstPage', 'PageB']);
+    expect(log).toEqual([
+      'PageA covered by PageB',
+      'PageB covered by SheetRoute',
+      'PageB uncovered by SheetRoute',
+    ]);
+  });
+
+  it('toasts and overlay dialogs are not routes', async () => {
+    await renderApp();
+    act(() => {
+      showToast('保存成功');
+      showConfirmDialog('', '确定吗？', () => {});
+    });
+    await screen.findByText('确定吗？');
+    await settle();
+    expect(stackNames()).toEqual(['HarnessFirstPage']);
+    expect(log).toEqual([]);
+  });
+
+  it('a pushed route that leaves another way resolves with no value', async () => {
+    await renderApp();
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = globalNavigator.pushPage('PageB');
+    });
+    await screen.findByTestId('PageB');
+    act(() => globalNavigator.ref.goBack());
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('replaceAll removes every route below the new one', async () => {
+    await renderApp();
+    act(() => void globalNavigator.pushPage('PageB'));
+    await screen.findByTestId('PageB');
+    await settle();
+    act(() => globalNavigator.replaceAll('PageC'));
+    await screen.findByTestId('PageC');
+    await settle();
+    expect(stackNames()).toEqual(['PageC']);
+    expect(screen.queryByTestId('PageA')).toBeNull();
+  });
+
+  it('popPage leaves the first route in place', async () => {
+    await renderApp();
+    act(() => globalNavigator.popPage());
+    await settle();
+    expect(screen.getByTestId('PageA')).toBeTruthy();
+    expect(stackNames()).toEqual(['HarnessFirstPage']);
+  });
+});

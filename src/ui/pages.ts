@@ -1,0 +1,18 @@
+import type { ComponentType } from 'react';
+import { registerPage } from '../core';
+import { MENU_PICKER_PAGE, SHEET_ROUTE } from './sheets/sheetRegistry';
+
+// The sheet host and the menu picker open from anywhere and are small: they ship with the first
+// bundle, so the first sheet opens without fetching code.
+const eager = (module: { default: ComponentType<object> }) => () => Promise.resolve(module);
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+registerPage({
+  name: SHEET_ROUTE,
+  load: eager(require('./sheets/SheetRoutePage')),
+  presentation: 'overlay',
+});
+registerPage({ name: MENU_PICKER_PAGE, load: eager(require('./sheets/MenuPickerPage')) });
+/* eslint-enable @typescript-eslint/no-require-imports */
+// Developer-only: the shared components on one page, reached by its address.
+registerPage({ name: 'UiGalleryPage', load: () => import('./dev/UiGalleryPage'), path: 'dev/ui' });

@@ -1,0 +1,62 @@
+import * as React from 'react';
+import { Animated, Easing, Keyboard, StyleSheet, View, type ViewStyle } from 'react-native';
+import { screenHeight } from '../components/dimens';
+import { ThrottledTap } from '../components/ThrottledTap';
+import { useNativeAnimation } from '../overlays/innerOverlay';
+
+const ENTER_MS = 250;
+
+export interface SheetFrameProps {
+  /** Pops the sheet's route. */
+  close: () => void;
+  /** The sheet box: background, corners, size limits. */
+  sheetStyle?: ViewStyle;
+  children?: React.ReactNode;
+  testID?: string;
+}
+
+/**
+ * A modal sheet at the bottom of the screen over a dimmed page; a tap on the dimmed part closes it.
+ * The sheet slides up when it opens.
+ */
+export function SheetFrame({ close, sheetStyle, children, testID }: SheetFrameProps) {
+  const [progress] = React.useState(() => new Animated.Value(0));
+  React.useEffect(() => {
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: ENTER_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: useNativeAnimation,
+    }).start();
+  }, [progress]);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [screenHeight(), 0] });
+  return (
+    <View style={styles.fill} testID={testID}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]} />
+      <ThrottledTap onTap={close} interval={1000} style={StyleSheet.absoluteFill} testID="sheet-barrier" />
+      <View style={styles.bottom} pointerEvents="box-none">
+        <Animated.View style={[sheetStyle, { transform: [{ translateY }] }]}>{children}</Animated.View>
+      </View>
+    </View>
+  );
+}
+
+/** The soft keyboard's height while it is open, else 0. */
+export function useKeyboardHeight(): number {
+  const [height, setHeight] = React.useState(0);
+  React.useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+});

@@ -1,0 +1,32 @@
+import * as React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppNavigator, globalNavigator } from '../../core';
+import { AppOverlays } from '../overlays/AppOverlays';
+import { innerOverlay } from '../overlays/innerOverlay';
+import { outerOverlay } from '../overlays/outerOverlay';
+import '../pages';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 812 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/**
+ * The app's frame for component tests: both overlay layers around the root navigator, with
+ * `firstPage` as its first page. Call `resetAppHarness` before each test that renders it.
+ */
+export function AppHarness({ firstPage }: { firstPage: React.ComponentType<object> }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppOverlays>
+        <AppNavigator firstPage={firstPage} firstPageName="HarnessFirstPage" />
+      </AppOverlays>
+    </SafeAreaProvider>
+  );
+}
+
+export function resetAppHarness(): void {
+  globalNavigator.resetForTest();
+  innerOverlay.clear();
+  outerOverlay.clear();
+}
