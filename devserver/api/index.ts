@@ -2,10 +2,12 @@ import type http from 'node:http';
 import type { DevServer } from '../server';
 import { ApiStandIn, type ApiAnswer, type ApiEnv } from './standIn';
 import { StorageStandIn, STORAGE_PREFIXES } from './storage';
+import { installSessionRoutes } from './sampleData';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
 export { StorageStandIn } from './storage';
+export { sampleUsers, sampleCertifications } from './sampleData';
 export { encipher, decipher, openPassword, signatureOf, signatureValid } from './protocol';
 
 /** API bases of the two environments, as the app's default settings name them. */
@@ -71,6 +73,7 @@ async function control(installed: InstalledApi, req: http.IncomingMessage, res: 
 /** Puts the API stand-in, its sample data and the storage host on the dev server. */
 export function installApi(server: DevServer): InstalledApi {
   const installed: InstalledApi = { api: new ApiStandIn(), storage: new StorageStandIn() };
+  installSessionRoutes(installed.api);
   for (const env of ['dev', 'prod'] as const) {
     const base = API_BASES[env];
     server.route('*', base + '/', (req, res, url) => installed.api.serve(env, base, req, res, url));

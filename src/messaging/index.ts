@@ -1,2 +1,4 @@
 export * from './models';
 export { pageTitleText } from './pageTitleText';
+export { ImService } from './imService';
+export { resetMessageDb, messageDbGeneration } from './messageDb';

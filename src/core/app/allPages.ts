@@ -2,4 +2,5 @@
 // them known to the navigator before the first render. Add one line per folder.
 import '../pages';
 import '../../ui/pages';
+import '../../account/pages';
 export {};

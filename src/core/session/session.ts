@@ -1,23 +1,46 @@
-import { clock } from '../utils';
+import { clock, isJsonMap, type JsonMap } from '../utils';
 import { globalNavigator } from '../navigation';
-import { setCommonHeaders } from '../api';
+import { appPrefs, AppGlobals } from '../app/appGlobals';
+import { PrefKeys } from '../prefs';
+import { fireEvent, UserChangedEvent } from '../events';
+import { requestApi, setCommonHeaders } from '../api';
+import { getAnalytics, getCrashReporting, isAndroid } from '../../platform';
 import { showToast } from '../../ui';
+import { provinceShortNames } from '../../regions';
+import { ImService, resetMessageDb } from '../../messaging';
+import { fetchCertifications } from '../../account';
 import { UserModel } from './userModel';
+import {
+  clearSecrets,
+  readSecrets,
+  secretsOf,
+  storeLoginUserMap,
+  withoutSecrets,
+  writeSecrets,
+} from './loginStore';
 
 /** The signed-in user; an empty user when nobody is signed in. */
 export let currentUser = new UserModel();
 
+/** Replaces the signed-in user (login, restore, refresh, logout). */
 export function setCurrentUser(user: UserModel): void {
   currentUser = user;
 }
 
 const LOGIN_PROMPT_GUARD_MS = 2000;
 const LOGOUT_GUARD_MS = 2000;
+const REFRESH_GUARD_MS = 300000;
+
+/** Stores the user's JSON form as the login user (secrets in the secure store). */
+export function saveLoginUser(user: UserModel): void {
+  storeLoginUserMap(user.toJson());
+}
 
 export function isLoggedIn(user: UserModel): boolean {
   return user.token !== '';
 }
 
+/** True when signed in; otherwise the login prompt first. */
 export function requireLogin(user: UserModel): boolean {
   const loggedIn = isLoggedIn(user);
   if (!loggedIn) promptLogin(user);
@@ -36,6 +59,7 @@ export function promptLogin(
   if (globalNavigator.isReady) void globalNavigator.pushPage('LoginPage');
 }
 
+/** The verification gate: the signed-in user must be logged in and `user` verified. */
 export function requireVerified(user: UserModel): boolean {
   if (!requireLogin(currentUser)) return false;
   if (user.certifyStatus === 1) return true;
@@ -46,9 +70,109 @@ export function requireVerified(user: UserModel): boolean {
   return false;
 }
 
+/** The analytics channel of a region label: its province, or null when the label names none. */
+function channelOfRegion(regionName: string): string | null {
+  const slash = regionName.indexOf('/');
+  if (slash >= 0) return regionName.slice(0, slash);
+  return provinceShortNames.includes(regionName) ? regionName : null;
+}
+
+function reportChannel(channel: string): void {
+  if (isAndroid()) getCrashReporting().setAppChannel(channel);
+  getAnalytics().logEvent('user', { app_version: AppGlobals.appVersion, user_channel: channel });
+}
+
+/** Success callback of the refresh: the reply becomes the signed-in user. */
+export function onUserRefreshed(data: JsonMap): void {
+  sessionManager.lastRefreshMs = clock.now();
+  currentUser = UserModel.fromJson(data, true);
+  setCommonHeaders(currentUser.token);
+  fireEvent(new UserChangedEvent());
+  fetchCertifications(currentUser, () => {});
+  try {
+    const prefs = appPrefs();
+    const channel = channelOfRegion(currentUser.regionName);
+    if (currentUser.regionName !== '' && channel != null) {
+      reportChannel(channel);
+      void prefs.setString(PrefKeys.user_channel0, channel);
+    } else {
+      const located = prefs.getString(PrefKeys.user_channel) ?? '';
+      const province = located === '' ? undefined : provinceShortNames.find((p) => located.startsWith(p));
+      if (province !== undefined) reportChannel(province);
+    }
+    getCrashReporting().setUserId(currentUser.phone + '_' + currentUser.regionName);
+  } catch {
+    // reporting only: the user, the headers, the event and the certifications are already done
+  }
+}
+
 class SessionManagerImpl {
+  /** Time of the last successful refresh (ms); memory only. */
   lastRefreshMs = 0;
+  /** Time of the last logout that ran (ms); memory only. */
   lastLogoutMs = 0;
+
+  /**
+   * The stored user becomes the signed-in user; true ("needIntoLogin") when none was stored. A stored
+   * value that cannot be read counts as none and is removed, so it never stops the app from starting.
+   */
+  async restoreSession(): Promise<boolean> {
+    const prefs = appPrefs();
+    const text = prefs.getString(PrefKeys.login_user) ?? '';
+    if (text === '') return true;
+    let map: JsonMap;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (!isJsonMap(parsed)) throw new TypeError('login_user is not a JSON object');
+      map = parsed;
+    } catch {
+      void prefs.remove(PrefKeys.login_user);
+      return true;
+    }
+
+    // An earlier installation kept the secrets in the clear: move them to the secure store first,
+    // and rewrite the stored user without them only once they are safely there.
+    const clear = secretsOf(map);
+    let store = true;
+    let secrets = clear;
+    if (clear.token !== '' || clear.userSig !== '') {
+      store = await writeSecrets(clear);
+    } else {
+      try {
+        secrets = await readSecrets();
+      } catch {
+        store = false; // keep what is stored; the user is restored without a token this time
+      }
+    }
+    const joined: JsonMap = { ...withoutSecrets(map), token: secrets.token, userSig: secrets.userSig };
+
+    let user: UserModel;
+    try {
+      user = UserModel.fromJson(joined);
+    } catch {
+      void prefs.remove(PrefKeys.login_user);
+      void clearSecrets();
+      return true;
+    }
+    // The stored text is written again, as read, without the secrets.
+    if (store) void prefs.setString(PrefKeys.login_user, JSON.stringify(withoutSecrets(map)));
+    currentUser = user;
+    setCommonHeaders(currentUser.token);
+    return false;
+  }
+
+  /** At most one refresh request: only while signed in, and (unless forced) 300000 ms after the last. */
+  refreshUserByToken({ force = false }: { force?: boolean } = {}): void {
+    if (!isLoggedIn(currentUser)) return;
+    const now = clock.now();
+    if (!force && now - this.lastRefreshMs <= REFRESH_GUARD_MS) return;
+    const sentFor = currentUser.token;
+    void requestApi('/user/getByToken', 'POST', (data: JsonMap) => {
+      // A late reply never signs a logged-out user back in nor replaces a newly signed-in one.
+      if (currentUser.token !== sentFor) return;
+      onUserRefreshed(data);
+    });
+  }
 
   logoutThrottled(): void {
     const now = clock.now();
@@ -57,9 +181,17 @@ class SessionManagerImpl {
     this.logout();
   }
 
+  /** Ends the login; none of the steps is awaited. The caller decides what the screen shows next. */
   logout(): void {
+    void ImService.logout();
     setCommonHeaders('');
     currentUser = new UserModel();
+    const prefs = appPrefs();
+    void prefs.remove(PrefKeys.login_user);
+    void prefs.remove(PrefKeys.login_account);
+    void prefs.remove(PrefKeys.login_time);
+    void clearSecrets();
+    resetMessageDb();
   }
 }
 

@@ -1,0 +1,2 @@
+// Accounts, verification and profile.
+export { fetchCertifications } from './fetchCertifications';
