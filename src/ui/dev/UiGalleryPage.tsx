@@ -227,7 +227,7 @@ export default function UiGalleryPage() {
           <View style={styles.avatars}>
             {ROLE_IDS.map((id) => (
               <View key={id} style={styles.avatarCell}>
-                {buildUserAvatar({ avatar: '', roleId: id }, dp(56), { showRoleTag: true })}
+                {buildUserAvatar({ avatar: '', roleId: id }, dp(72), { showRoleTag: true })}
               </View>
             ))}
           </View>
@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
   chipText: { color: cssColor(Colors.green), fontSize: 14 },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-between' },
   avatars: { flexDirection: 'row', flexWrap: 'wrap', gap: 14 },
-  avatarCell: { width: dp(56) },
+  avatarCell: { width: dp(72) },
   listBox: {
     height: 320,
     borderRadius: 8,
