@@ -1,10 +1,11 @@
-/**
- * @jest-environment node
- */
+/** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { installNodeFetch } from '../scripts/jest/nodeFetch';
 import { createDevServer, safeJoin, type DevServer } from './server';
+
+installNodeFetch();
 
 describe('dev server', () => {
   let dir: string;
