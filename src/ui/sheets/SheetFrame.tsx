@@ -35,7 +35,12 @@ export function SheetFrame({ close, sheetStyle, children, testID }: SheetFramePr
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]} />
       <ThrottledTap onTap={close} interval={1000} style={StyleSheet.absoluteFill} testID="sheet-barrier" />
       <View style={styles.bottom} pointerEvents="box-none">
-        <Animated.View style={[sheetStyle, { transform: [{ translateY }] }]}>{children}</Animated.View>
+        <Animated.View
+          style={[sheetStyle, { transform: [{ translateY }] }]}
+          testID={testID && testID + '-box'}
+        >
+          {children}
+        </Animated.View>
       </View>
     </View>
   );

@@ -1,10 +1,11 @@
 import * as React from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppTexts, pageStackObserver } from '../../core';
 import { getDeviceInfo, setAppPlatform, type DeviceInfoStandIn } from '../../platform';
 import { AppHarness, resetAppHarness } from '../testing';
-import { iosSystemVersion, showActionSheet, showMenuDialog } from './sheets';
+import { dp } from '../components/dimens';
+import { iosSystemVersion, showActionSheet, showAppBottomSheet, showMenuDialog } from './sheets';
 
 const stackNames = () => pageStackObserver.routes.map((r) => r.name);
 
@@ -76,6 +77,29 @@ describe('showActionSheet', () => {
     // 20 rows of 50 would be 1000.
     expect(list.props.style).toEqual(expect.objectContaining({ maxHeight: 640 }));
     dims.mockRestore();
+  });
+});
+
+describe('showAppBottomSheet', () => {
+  it.each([
+    [false, '#FFFFFF'],
+    [true, 'transparent'],
+  ])('transparent %p: background %p, top corners of 16 units, at least 100 high', async (transparent, bg) => {
+    await renderApp();
+    act(() => showAppBottomSheet(<Text testID="body">内容</Text>, { transparent, maxHeight: 400 }));
+    await screen.findByTestId('body');
+    const box = screen.getByTestId('app-bottom-sheet-box');
+    const style = StyleSheet.flatten(box.props.style);
+    expect(style).toEqual(
+      expect.objectContaining({
+        backgroundColor: bg,
+        borderTopLeftRadius: dp(16),
+        borderTopRightRadius: dp(16),
+        minHeight: 100,
+        maxHeight: 400,
+      }),
+    );
+    expect(style).not.toHaveProperty('borderBottomLeftRadius');
   });
 });
 
