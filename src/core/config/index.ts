@@ -5,3 +5,4 @@ export {
   setLastConfigFetchMillis,
   type CheckNewestVersionOptions,
 } from './remoteConfig';
+export { getStaticConfigJson, decodeConfigText } from './staticConfig';

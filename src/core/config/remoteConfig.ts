@@ -1,3 +1,5 @@
+import { AppConfigCheckedEvent, fireEvent } from '../events';
+
 /**
  * The remote-configuration check as far as page pushes need it. The start-up work fills in the
  * fetch itself; until then a check only records that it was asked for.
@@ -25,4 +27,6 @@ export const newestVersionChecks: Required<CheckNewestVersionOptions>[] = [];
 /** Fetches the remote configuration and compares versions; not awaited by its callers. */
 export function checkNewestVersion(options: CheckNewestVersionOptions = {}): void {
   newestVersionChecks.push({ retries: options.retries ?? 0, manual: options.manual ?? false });
+  // Until the fetch lands, a check counts as done at once so that listeners can rely on the event.
+  fireEvent(new AppConfigCheckedEvent());
 }

@@ -1,0 +1,24 @@
+import { AppGlobals } from '../app/appGlobals';
+import { PrefKeys } from '../prefs';
+import { isJsonMap, type JsonMap } from '../utils';
+
+/** Decodes a configuration text; null when it is not a JSON object. */
+export function decodeConfigText(text: string | null | undefined): JsonMap | null {
+  if (typeof text !== 'string' || text === '') return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isJsonMap(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The stored remote configuration, decoded afresh on every call; an empty map when none is stored, the
+ * text is not a JSON object, or the store is not open yet.
+ */
+export function getStaticConfigJson(): JsonMap {
+  const prefs = AppGlobals.preferences;
+  if (prefs == null) return {};
+  return decodeConfigText(prefs.getString(PrefKeys.app_config_json)) ?? {};
+}
