@@ -24,3 +24,5 @@ export * from './faceVerification';
 export * from './geolocation';
 export * from './audio';
 export * from './sqlite';
+export * from './tempDirectory';
+export * from './systemBars';

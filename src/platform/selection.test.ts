@@ -38,6 +38,8 @@ const facilities: [string, () => unknown, (impl: never) => void, new () => unkno
   ],
   ['geolocation', platform.getGeolocation, platform.setGeolocation, platform.GeolocationStandIn],
   ['audio', platform.getAudio, platform.setAudio, platform.AudioStandIn],
+  ['tempDirectory', platform.getTempDirectory, platform.setTempDirectory, platform.TempDirectoryStandIn],
+  ['systemBars', platform.getSystemBars, platform.setSystemBars, platform.SystemBarsStandIn],
 ];
 
 describe.each(facilities)('%s selection', (_name, get, set, StandIn) => {
