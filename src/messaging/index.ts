@@ -2,3 +2,4 @@ export * from './models';
 export { pageTitleText } from './pageTitleText';
 export { ImService } from './imService';
 export { resetMessageDb, messageDbGeneration } from './messageDb';
+export { NotificationService } from './notificationService';
