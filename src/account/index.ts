@@ -1,2 +1,3 @@
 // Accounts, verification and profile.
 export { fetchCertifications } from './fetchCertifications';
+export { setLoginArea } from './loginArea';

@@ -1,0 +1,6 @@
+import { appPrefs, PrefKeys } from '../core';
+
+/** Stores the account kind of the login page (0 mobile-number accounts); callers do not wait. */
+export function setLoginArea(area: number): Promise<boolean> {
+  return appPrefs().setInt(PrefKeys.login_area_c, area);
+}
