@@ -1,0 +1,20 @@
+export { MomentTypeConfig, MomentTypeEntry } from './momentTypeConfig';
+export {
+  momentTypeConfigs,
+  momentTypeEntries,
+  resetMomentTypeTables,
+  fallbackMomentTypeConfig,
+  momentTypeConfigOf,
+  momentTypeEntryOf,
+  momentTypeName,
+  isLivePigSaleType,
+  isTransportType,
+  isPorkType,
+  isGuaranteeType,
+  isTradeType,
+  matchesCompanyList,
+  applyMomentTypeList,
+  applyMomentConfig,
+  loadMomentConfig,
+  type MomentConfigHost,
+} from './momentTypeTables';
