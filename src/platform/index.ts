@@ -26,3 +26,6 @@ export * from './audio';
 export * from './sqlite';
 export * from './tempDirectory';
 export * from './systemBars';
+export * from './fileSystem';
+export * from './videoPlayer';
+export { exposeTestHook } from './testHooks';

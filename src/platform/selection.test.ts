@@ -40,6 +40,8 @@ const facilities: [string, () => unknown, (impl: never) => void, new () => unkno
   ['audio', platform.getAudio, platform.setAudio, platform.AudioStandIn],
   ['tempDirectory', platform.getTempDirectory, platform.setTempDirectory, platform.TempDirectoryStandIn],
   ['systemBars', platform.getSystemBars, platform.setSystemBars, platform.SystemBarsStandIn],
+  ['fileSystem', platform.getFileSystem, platform.setFileSystem, platform.FileSystemStandIn],
+  ['videoPlayer', platform.getVideoPlayer, platform.setVideoPlayer, platform.VideoPlayerStandIn],
 ];
 
 describe.each(facilities)('%s selection', (_name, get, set, StandIn) => {

@@ -1,4 +1,5 @@
-import { facilitySlot } from '../shared';
+import { facilitySlot, runtimeTarget } from '../shared';
+import { createNativeMediaCompressor } from './native';
 import { MediaCompressorStandIn } from './standIn';
 import type { MediaCompressor } from './types';
 
@@ -9,8 +10,12 @@ export type {
   VideoThumbnailRequest,
 } from './types';
 export { MediaCompressorStandIn } from './standIn';
+export { downscaleFactor } from './native';
 
-const slot = facilitySlot<MediaCompressor>(() => new MediaCompressorStandIn());
+// The browser build has no files to re-encode: it keeps the stand-in, which makes nothing.
+const slot = facilitySlot<MediaCompressor>(() =>
+  runtimeTarget() === 'phone' ? createNativeMediaCompressor() : new MediaCompressorStandIn(),
+);
 
 export const getMediaCompressor = slot.get;
 export const setMediaCompressor = slot.set;

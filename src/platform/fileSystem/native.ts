@@ -1,0 +1,44 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- native modules load on first use only */
+import type { FileSystem } from './types';
+
+type ExpoFiles = typeof import('expo-file-system');
+
+/** expo-file-system wants URIs; the app keeps plain paths. */
+export function fileUri(path: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : 'file://' + path;
+}
+
+export function createNativeFileSystem(): FileSystem {
+  const files = (): ExpoFiles => require('expo-file-system');
+  const existing = (path: string) => {
+    const { File } = files();
+    const file = new File(fileUri(path));
+    if (!file.exists) throw new Error(`No such file: ${path}`);
+    return file;
+  };
+  return {
+    async fileSize(path) {
+      return existing(path).size;
+    },
+    async writeFile(path, bytes) {
+      const { File } = files();
+      const file = new File(fileUri(path));
+      file.create({ intermediates: true, overwrite: true });
+      file.write(bytes);
+    },
+    async readFile(path) {
+      return existing(path).bytes();
+    },
+    async copyFile(from, to) {
+      const { File } = files();
+      const target = new File(fileUri(to));
+      if (target.exists) target.delete();
+      existing(from).copySync(target);
+    },
+    async formDataFile(path, name, type) {
+      // React Native's FormData sends a file reference from disk; the file must be there now.
+      existing(path);
+      return { uri: fileUri(path), name, type };
+    },
+  };
+}

@@ -1,0 +1,16 @@
+/** What `FormData.append` takes for a file: a Blob in browsers and Node, a file reference on phones. */
+export type FormDataFile = Blob | { uri: string; name: string; type: string };
+
+/** Files by plain path (no "file://"). */
+export interface FileSystem {
+  /** Size in bytes; rejects when there is no such file. */
+  fileSize(path: string): Promise<number>;
+  /** Writes `bytes` to `path`, replacing a file of that name and making its folders. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Rejects when the file cannot be read. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** Copies over any file at `to`. */
+  copyFile(from: string, to: string): Promise<void>;
+  /** The file as a form part of that name and type; rejects when the file cannot be read. */
+  formDataFile(path: string, name: string, type: string): Promise<FormDataFile>;
+}
