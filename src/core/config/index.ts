@@ -1,8 +1,20 @@
+// Only what loads without the request layer and the UI: the core's index re-exports this folder.
 export {
   checkNewestVersion,
   lastConfigFetchMillis,
   newestVersionChecks,
   setLastConfigFetchMillis,
+  isAppVersionRead,
+  UNREAD_APP_VERSION,
+  CONFIG_FILE_PATH,
   type CheckNewestVersionOptions,
 } from './remoteConfig';
 export { getStaticConfigJson, decodeConfigText } from './staticConfig';
+export { compareVersions, type VersionVerdict } from './versionCompare';
+export {
+  ConfigSettings,
+  applyConfigInfo,
+  applyPhoneCountPerShare,
+  resetConfigSettings,
+} from './configSettings';
+export { storeLink, appMarketLink } from './storeLinks';

@@ -1,9 +1,7 @@
-import { AppConfigCheckedEvent, fireEvent } from '../events';
+import { AppGlobals } from '../app/appGlobals';
 
-/**
- * The remote-configuration check as far as page pushes need it. The start-up work fills in the
- * fetch itself; until then a check only records that it was asked for.
- */
+/** The path of the configuration file under a storage base URL. */
+export const CONFIG_FILE_PATH = 'config/config_encrypted.txt';
 
 let lastConfigFetchMs = 0;
 
@@ -16,6 +14,17 @@ export function setLastConfigFetchMillis(ms: number): void {
   lastConfigFetchMs = ms;
 }
 
+/**
+ * The version start-up has not read yet. The running app's own version is never this value, and the
+ * empty text of a version not read at all counts the same.
+ */
+export const UNREAD_APP_VERSION = '0.1.0';
+
+export function isAppVersionRead(): boolean {
+  const v = AppGlobals.appVersion;
+  return v !== '' && v !== UNREAD_APP_VERSION;
+}
+
 export interface CheckNewestVersionOptions {
   retries?: number;
   manual?: boolean;
@@ -24,9 +33,17 @@ export interface CheckNewestVersionOptions {
 /** Every check asked for in this run, oldest first (read by tests). */
 export const newestVersionChecks: Required<CheckNewestVersionOptions>[] = [];
 
-/** Fetches the remote configuration and compares versions; not awaited by its callers. */
+/**
+ * Fetches the configuration from the production storage host and compares its newest version with
+ * the app's. Returns at once; a failed fetch is tried again at once, `retries` more times, silently.
+ */
 export function checkNewestVersion(options: CheckNewestVersionOptions = {}): void {
-  newestVersionChecks.push({ retries: options.retries ?? 0, manual: options.manual ?? false });
-  // Until the fetch lands, a check counts as done at once so that listeners can rely on the event.
-  fireEvent(new AppConfigCheckedEvent());
+  const retries = options.retries ?? 0;
+  const manual = options.manual ?? false;
+  newestVersionChecks.push({ retries, manual });
+  if (!isAppVersionRead()) return;
+  // The request layer and the dialog are loaded on first use: they import the core themselves.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { requestNewestVersion } = require('./versionCheck') as typeof import('./versionCheck');
+  requestNewestVersion(retries, manual);
 }

@@ -1,0 +1,67 @@
+import { AppGlobals, appPrefs } from '../app/appGlobals';
+import { aesDecrypt } from '../cipher';
+import { AppConfigCheckedEvent, fireEvent } from '../events';
+import { PrefKeys } from '../prefs';
+import { settings } from '../settings';
+import { AppTexts } from '../texts';
+import { clock, intFromMap, stringFromMap } from '../utils';
+import { requestApi } from '../api';
+import { showToast } from '../../ui';
+import { checkNewestVersion, CONFIG_FILE_PATH, setLastConfigFetchMillis } from './remoteConfig';
+import { decodeConfigText } from './staticConfig';
+import { storeLink } from './storeLinks';
+import { showUpgradeDialog } from './UpgradeDialog';
+import { compareVersions } from './versionCompare';
+
+/** The request of one check; its error callback is the retry. */
+export function requestNewestVersion(retries: number, manual: boolean): void {
+  const link = storeLink();
+  void requestApi(
+    settings().fileBaseUrlProd + CONFIG_FILE_PATH,
+    'GET',
+    (body: unknown) => onNewestVersion(body, { manual, storeLink: link }),
+    {
+      absoluteUrl: true,
+      fullResponse: true,
+      showLoading: false,
+      showErrorToast: false,
+      onError: (_reply: unknown) => {
+        if (retries <= 0) return;
+        checkNewestVersion({ retries: retries - 1, manual });
+      },
+    },
+  );
+}
+
+/**
+ * The check's reply: stores the configuration when it opens to a JSON object, compares versions and
+ * offers the update. Never throws; a reply it cannot read tells a manual check "already newest".
+ */
+export function onNewestVersion(body: unknown, { manual = false, storeLink: link = storeLink() } = {}): void {
+  try {
+    const text = aesDecrypt(body);
+    const config = typeof text === 'string' ? decodeConfigText(text) : null;
+    // A broken download never replaces a good cached configuration.
+    if (config == null) throw new TypeError('configuration does not open to a JSON object');
+    void appPrefs().setString(PrefKeys.app_config_json, text as string);
+    setLastConfigFetchMillis(clock.now());
+
+    const raw = stringFromMap(config, 'appVersion');
+    const newest = raw.includes('\n') ? raw.split('\n')[0].trim() : raw.trim();
+    const description = stringFromMap(config, 'appDescription');
+    const verdict = compareVersions(AppGlobals.appVersion, newest);
+    if (verdict == null) return;
+    const forcedByConfig = intFromMap(config, 'appType') === 1;
+    if (verdict.update || verdict.patchUpdate) AppGlobals.newVersionAvailable = true;
+    const forced = (verdict.update || verdict.patchUpdate) && forcedByConfig;
+
+    fireEvent(new AppConfigCheckedEvent());
+    if (forced || verdict.update || (verdict.patchUpdate && manual)) {
+      showUpgradeDialog({ version: newest, description, forced, storeLink: link });
+    } else if (manual) {
+      showToast(AppTexts.current.already_newest_version);
+    }
+  } catch {
+    if (manual) showToast(AppTexts.current.already_newest_version);
+  }
+}
