@@ -123,7 +123,6 @@ function UpgradeDialogLayer(props: UpgradeDialogProps) {
       <Pressable
         style={StyleSheet.absoluteFill}
         testID="upgrade-dialog-outside"
-        accessibilityElementsHidden
         onPress={props.forced ? undefined : close}
       />
       <DialogEntranceTransition controller={controller}>
