@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
-import RootApp from './src/core/app/RootApp';
+import { main } from './src/core/startup';
 
-registerRootComponent(RootApp);
+main();

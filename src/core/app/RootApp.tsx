@@ -1,20 +1,56 @@
 import * as React from 'react';
+import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppOverlays } from '../../ui';
+import { AppOverlays, BasePageState, usePageState } from '../../ui';
 import { AppTexts } from '../texts';
-import { AppNavigator } from '../navigation';
+import { AppNavigator, type globalNavigator } from '../navigation';
 import LaunchPage from '../launch/LaunchPage';
+import { resolveSystemLocales, SUPPORTED_LOCALES, systemLocales } from './locale';
 import './allPages';
 
-export default function RootApp() {
+/** The start map: exactly these two entries, in this order. */
+export interface StartMap {
+  /** No signed-in user was restored. */
+  needIntoLogin: boolean;
+  globalNavigator: typeof globalNavigator;
+}
+
+/** The root view's state: nothing of its own; like every page state it rebuilds on a locale change. */
+export class RootAppState extends BasePageState {}
+
+/** Watches the browser's languages; phones report their locale once, at start. */
+function useSystemLocales(): void {
+  React.useEffect(() => {
+    resolveSystemLocales(systemLocales());
+    const win = (globalThis as { window?: EventTarget }).window;
+    if (Platform.OS !== 'web' || win?.addEventListener == null) return;
+    const onChange = () => resolveSystemLocales(systemLocales());
+    win.addEventListener('languagechange', onChange);
+    return () => win.removeEventListener('languagechange', onChange);
+  }, []);
+}
+
+/**
+ * The application: the texts of the supported locale before the first page, the locale chain, and,
+ * from the outside in, the outer overlay layer, the inner one and the navigator with the launch gate.
+ */
+export interface RootAppProps {
+  /** The start map; its navigator is the one `globalNavigator` that AppNavigator drives. */
+  initMap: StartMap;
+}
+
+export default function RootApp(_props: RootAppProps) {
+  usePageState(() => new RootAppState());
   const [textsReady, setTextsReady] = React.useState(false);
   React.useEffect(() => {
-    // Texts are loaded before the first page is built.
-    void AppTexts.load({ languageCode: 'zh' }).then(() => setTextsReady(true));
+    // The text delegate: loaded before anything reads a text. A failure still shows the app.
+    void AppTexts.load(SUPPORTED_LOCALES[0])
+      .catch(() => {})
+      .finally(() => setTextsReady(true));
   }, []);
+  useSystemLocales();
   if (!textsReady) return null;
-  // From the outside in: outer overlay layer, inner overlay layer, the navigator with its pages.
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>

@@ -1,0 +1,15 @@
+export { AppGlobals, appPrefs } from './appGlobals';
+export { default as RootApp, RootAppState, type RootAppProps, type StartMap } from './RootApp';
+export { RootAppSettings } from './rootAppSettings';
+export {
+  SUPPORTED_LOCALES,
+  ensureLoginArea,
+  getCurrentLocale,
+  loadLocale,
+  parseLocaleTag,
+  resolveLocale,
+  resolveLocaleList,
+  resolveSystemLocales,
+  switchLocale,
+  systemLocales,
+} from './locale';
