@@ -3,12 +3,14 @@ import type { DevServer } from '../server';
 import { ApiStandIn, type ApiAnswer, type ApiEnv } from './standIn';
 import { StorageStandIn, STORAGE_PREFIXES } from './storage';
 import { installSessionRoutes } from './sampleData';
+import { installOssUpload, type StoredUpload } from './ossUpload';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
 export { StorageStandIn } from './storage';
 export { sampleUsers, sampleCertifications } from './sampleData';
 export { encipher, decipher, openPassword, signatureOf, signatureValid } from './protocol';
+export { policySignature, policyRefusal, type StoredUpload } from './ossUpload';
 
 /** API bases of the two environments, as the app's default settings name them. */
 export const API_BASES: Record<ApiEnv, string> = { dev: '/env-dev/app', prod: '/env-prod/app' };
@@ -16,6 +18,8 @@ export const API_BASES: Record<ApiEnv, string> = { dev: '/env-dev/app', prod: '/
 export interface InstalledApi {
   api: ApiStandIn;
   storage: StorageStandIn;
+  /** Files the storage host took by signed form upload, oldest first. */
+  uploads: StoredUpload[];
 }
 
 function isLoopback(req: http.IncomingMessage): boolean {
@@ -72,7 +76,12 @@ async function control(installed: InstalledApi, req: http.IncomingMessage, res: 
 
 /** Puts the API stand-in, its sample data and the storage host on the dev server. */
 export function installApi(server: DevServer): InstalledApi {
-  const installed: InstalledApi = { api: new ApiStandIn(), storage: new StorageStandIn() };
+  const storage = new StorageStandIn();
+  const installed: InstalledApi = {
+    api: new ApiStandIn(),
+    storage,
+    uploads: installOssUpload(server, storage),
+  };
   installSessionRoutes(installed.api);
   for (const env of ['dev', 'prod'] as const) {
     const base = API_BASES[env];

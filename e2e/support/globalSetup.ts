@@ -5,7 +5,8 @@ import { installApi } from '../../devserver/api';
 
 // One server for the whole run; workers find it through the environment they inherit.
 export default async function globalSetup(): Promise<void> {
-  const distDir = path.resolve(__dirname, '../../dist');
+  // HOGLYN_DIST_DIR lets runs in parallel each test their own export.
+  const distDir = path.resolve(process.env.HOGLYN_DIST_DIR ?? path.resolve(__dirname, '../../dist'));
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('No web build in dist/: run `npx expo export --platform web --output-dir dist` first');
   }

@@ -7,3 +7,4 @@ export * from './settings';
 export * from './navigation';
 export * from './config';
 export { AppGlobals, appPrefs } from './app/appGlobals';
+export { setScreenVertical } from './launch/screenVertical';

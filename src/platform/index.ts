@@ -29,3 +29,4 @@ export * from './systemBars';
 export * from './fileSystem';
 export * from './videoPlayer';
 export { exposeTestHook } from './testHooks';
+export * from './webView';

@@ -1,6 +1,14 @@
 export { showToast, showInnerLoading, overlayLog } from './overlays/overlays';
 export type { OverlayRecord } from './overlays/overlays';
-export { OssUtil, setOssEnvironment } from './media/ossUtil';
+export {
+  OssUtil,
+  setOssEnvironment,
+  uploadMedia,
+  compressImage,
+  compressVideo,
+  VideoCompressProgressDialog,
+  IMAGE_BYTE_BUDGET,
+} from './media';
 export { AppOverlays } from './overlays/AppOverlays';
 export {
   innerOverlay,

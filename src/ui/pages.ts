@@ -16,3 +16,4 @@ registerPage({ name: MENU_PICKER_PAGE, load: eager(require('./sheets/MenuPickerP
 /* eslint-enable @typescript-eslint/no-require-imports */
 // Developer-only: the shared components on one page, reached by its address.
 registerPage({ name: 'UiGalleryPage', load: () => import('./dev/UiGalleryPage'), path: 'dev/ui' });
+registerPage({ name: 'WebViewPage', load: () => import('./webview/WebViewPage') });
