@@ -8,10 +8,11 @@ type Hooks = {
 async function openWebPage(page: Page, title: string, path: string, options: object = {}) {
   await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__hoglyn?.openWebPage != null);
   // Page functions stay free of syntax the test's compiler would rewrite with helpers.
-  await page.evaluate(
-    (a) => (window as unknown as Hooks).__hoglyn.openWebPage(a.title, a.url, a.options),
-    { title, url: baseUrl() + path, options },
-  );
+  await page.evaluate((a) => (window as unknown as Hooks).__hoglyn.openWebPage(a.title, a.url, a.options), {
+    title,
+    url: baseUrl() + path,
+    options,
+  });
   await page.getByTestId('web-view-page').waitFor();
 }
 
@@ -49,7 +50,7 @@ describe('the in-app web page in the browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it('refuses WeChat\'s scheme with a toast, steps back through its own history, answers the page', async () => {
+  it("refuses WeChat's scheme with a toast, steps back through its own history, answers the page", async () => {
     const { page, errors } = await newPhonePage(browser);
     await page.goto(baseUrl() + '/');
     await page.waitForLoadState('networkidle');

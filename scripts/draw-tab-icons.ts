@@ -151,8 +151,22 @@ async function main(): Promise<void> {
   const drawings: Drawing[] = [
     ...Object.keys(icons).flatMap((name) => [tabIcon(name, true), tabIcon(name, false)]),
     closeIcon,
-    splash(1, ['#7FD8B5', '#E9F8F1'], ['#3FBF8F', '#2A9D74'], '#155C43', '买猪卖猪上Hoglyn', '生猪行情 · 一手掌握'),
-    splash(2, ['#FFC58A', '#FFF1E0'], ['#6CC69A', '#3E9F72'], '#7A3B0C', '诚信交易 安心养殖', '认证用户 · 担保交易'),
+    splash(
+      1,
+      ['#7FD8B5', '#E9F8F1'],
+      ['#3FBF8F', '#2A9D74'],
+      '#155C43',
+      '买猪卖猪上Hoglyn',
+      '生猪行情 · 一手掌握',
+    ),
+    splash(
+      2,
+      ['#FFC58A', '#FFF1E0'],
+      ['#6CC69A', '#3E9F72'],
+      '#7A3B0C',
+      '诚信交易 安心养殖',
+      '认证用户 · 担保交易',
+    ),
   ];
   const browser = await chromium.launch({
     executablePath: findChromium(),

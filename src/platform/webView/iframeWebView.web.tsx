@@ -17,7 +17,10 @@ function IframeWebView({ controller, style, testID }: PlatformWebViewProps) {
     };
   }, [controller]);
   return (
-    <View style={[{ backgroundColor: controller.backgroundColor, overflow: 'hidden' }, style]} testID={testID}>
+    <View
+      style={[{ backgroundColor: controller.backgroundColor, overflow: 'hidden' }, style]}
+      testID={testID}
+    >
       <iframe
         ref={frameRef}
         data-testid="web-view-frame"

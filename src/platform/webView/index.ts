@@ -1,4 +1,4 @@
-import type * as React from 'react';
+import * as React from 'react';
 import { facilitySlot, runtimeTarget } from '../shared';
 import { createIframeWebView } from './iframeWebView';
 import { createNativeWebView } from './native';
@@ -22,3 +22,8 @@ const slot = facilitySlot<React.ComponentType<PlatformWebViewProps>>(() => {
 /** The component that shows a web view driven by its `WebViewController`. */
 export const getWebViewComponent = slot.get;
 export const setWebViewComponent = slot.set;
+
+/** The platform's web view, as chosen when it is first shown. */
+export function PlatformWebView(props: PlatformWebViewProps): React.ReactElement {
+  return React.createElement(slot.get(), props);
+}

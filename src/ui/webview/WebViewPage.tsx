@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTexts, usePageArgs } from '../../core';
-import { getWebViewComponent } from '../../platform';
+import { PlatformWebView } from '../../platform';
 import { AppBar } from '../components/AppBar';
 import { cssColor, Colors } from '../components/colors';
 import { dp, screenWidth } from '../components/dimens';
@@ -12,7 +12,6 @@ import { ThrottledTap } from '../components/ThrottledTap';
 import { usePageState } from '../page';
 import { WebViewPageState, type WebViewPageArgs } from './WebViewPageState';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const closeIcon = require('../../../res/icons/modal_close.png');
 
 /** One web address inside the app, with the app-scheme bridge. */
@@ -25,7 +24,6 @@ export default function WebViewPage() {
     // The back gesture would bypass the page's own history.
     navigation.setOptions({ gestureEnabled: false });
   }, [navigation]);
-  const WebView = getWebViewComponent();
   const showClose = state.fullScreen && !state.hideCloseButton;
   return (
     <View style={styles.page} testID="web-view-page">
@@ -42,7 +40,7 @@ export default function WebViewPage() {
             },
           ]}
         >
-          <WebView controller={state.controller} style={styles.fill} testID="web-view" />
+          <PlatformWebView controller={state.controller} style={styles.fill} testID="web-view" />
         </View>
         {state.progress > 0 ? (
           <View

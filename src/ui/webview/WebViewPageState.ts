@@ -6,7 +6,12 @@ import {
   type PageArgs,
 } from '../../core';
 import { apiLog, maskSecrets } from '../../core/diagnostics';
-import { getAppLifecycle, WebViewController, type NavigationDecision, type Subscription } from '../../platform';
+import {
+  getAppLifecycle,
+  WebViewController,
+  type NavigationDecision,
+  type Subscription,
+} from '../../platform';
 import { showToast } from '../overlays/overlays';
 import { BasePageState, type PageHost } from '../page';
 import { handleAppScheme } from './appScheme';

@@ -1,7 +1,13 @@
 import * as React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppTexts, fireEvent as fireBusEvent, globalNavigator, pageStackObserver, UserPickedEvent } from '../../core';
+import {
+  AppTexts,
+  fireEvent as fireBusEvent,
+  globalNavigator,
+  pageStackObserver,
+  UserPickedEvent,
+} from '../../core';
 import {
   getAppLifecycle,
   getOrientation,
@@ -62,7 +68,7 @@ describe('the navigation filter', () => {
     expect(pop).toHaveBeenCalledTimes(pops);
   });
 
-  it('loads the page\'s address first, and lets the page navigate on', () => {
+  it("loads the page's address first, and lets the page navigate on", () => {
     const { driver } = mounted();
     expect(driver.callsTo('loadUrl')).toEqual([['https://h5.example.test/a']]);
     expect(driver.navigate('weixin://x')).toBe('prevent');
