@@ -3,6 +3,7 @@ import type { DevServer } from '../server';
 import { ApiStandIn, type ApiAnswer, type ApiEnv } from './standIn';
 import { StorageStandIn, STORAGE_PREFIXES } from './storage';
 import { installSessionRoutes } from './sampleData';
+import { installH5Site } from './h5Site';
 import { installOssUpload, type StoredUpload } from './ossUpload';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
@@ -83,6 +84,7 @@ export function installApi(server: DevServer): InstalledApi {
     uploads: installOssUpload(server, storage),
   };
   installSessionRoutes(installed.api);
+  installH5Site(server);
   for (const env of ['dev', 'prod'] as const) {
     const base = API_BASES[env];
     server.route('*', base + '/', (req, res, url) => installed.api.serve(env, base, req, res, url));

@@ -58,3 +58,4 @@ export {
   type RefreshViewHandle,
 } from './lists/RefreshListView';
 export { RefreshGridView, type GridDelegate, type RefreshGridViewProps } from './lists/RefreshGridView';
+export * from './webview';
