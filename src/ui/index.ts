@@ -59,3 +59,4 @@ export {
 } from './lists/RefreshListView';
 export { RefreshGridView, type GridDelegate, type RefreshGridViewProps } from './lists/RefreshGridView';
 export * from './webview';
+export * from './wechat';

@@ -20,10 +20,13 @@ export interface WechatPayRequest {
   sign: string;
 }
 
-/** A response from WeChat; errCode 0 is success. Login (auth) responses carry the code. */
+/**
+ * A response from WeChat; errCode 0 is success. Login (auth) responses carry the code; payment responses
+ * carry the prepayment id where the platform reports it (Android does).
+ */
 export type WechatResponse =
   | { type: 'auth'; errCode: number; errStr?: string; code?: string }
-  | { type: 'pay'; errCode: number; errStr?: string }
+  | { type: 'pay'; errCode: number; errStr?: string; prepayId?: string }
   | { type: 'share'; errCode: number; errStr?: string };
 
 export type WechatResponseListener = (response: WechatResponse) => void;

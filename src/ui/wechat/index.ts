@@ -1,0 +1,8 @@
+export {
+  WechatManager,
+  shareAppToMoments,
+  shareTitle,
+  sceneOf,
+  payRequestOf,
+  type PrepayParams,
+} from './WechatManager';
