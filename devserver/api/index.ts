@@ -5,6 +5,7 @@ import { StorageStandIn, STORAGE_PREFIXES } from './storage';
 import { installSessionRoutes } from './sampleData';
 import { installH5Site } from './h5Site';
 import { installOssUpload, type StoredUpload } from './ossUpload';
+import { installAppConfig, type AppConfigStandIn } from './appConfig';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
@@ -12,6 +13,7 @@ export { StorageStandIn } from './storage';
 export { sampleUsers, sampleCertifications } from './sampleData';
 export { encipher, decipher, openPassword, signatureOf, signatureValid } from './protocol';
 export { policySignature, policyRefusal, type StoredUpload } from './ossUpload';
+export { AppConfigStandIn, CONFIG_COOKIE, DEFAULT_APP_CONFIG, DEFAULT_CONFIG_INFO } from './appConfig';
 
 /** API bases of the two environments, as the app's default settings name them. */
 export const API_BASES: Record<ApiEnv, string> = { dev: '/env-dev/app', prod: '/env-prod/app' };
@@ -21,6 +23,8 @@ export interface InstalledApi {
   storage: StorageStandIn;
   /** Files the storage host took by signed form upload, oldest first. */
   uploads: StoredUpload[];
+  /** The remote configuration file and "/config/info", per test key. */
+  appConfig: AppConfigStandIn;
 }
 
 function isLoopback(req: http.IncomingMessage): boolean {
@@ -70,6 +74,7 @@ async function control(installed: InstalledApi, req: http.IncomingMessage, res: 
       installed.storage.put(String(cmd.path), String(cmd.text ?? ''));
       return reply(null);
     default:
+      if (installed.appConfig.control(cmd)) return reply(null);
       res.writeHead(400).end('unknown action');
       return;
   }
@@ -78,10 +83,12 @@ async function control(installed: InstalledApi, req: http.IncomingMessage, res: 
 /** Puts the API stand-in, its sample data and the storage host on the dev server. */
 export function installApi(server: DevServer): InstalledApi {
   const storage = new StorageStandIn();
+  const api = new ApiStandIn();
   const installed: InstalledApi = {
-    api: new ApiStandIn(),
+    api,
     storage,
     uploads: installOssUpload(server, storage),
+    appConfig: installAppConfig(server, api),
   };
   installSessionRoutes(installed.api);
   installH5Site(server);

@@ -1,0 +1,117 @@
+import type http from 'node:http';
+import type { DevServer } from '../server';
+import { encipher } from './protocol';
+import type { ApiStandIn, JsonMap } from './standIn';
+
+/** The cookie that picks a test's own configuration; without it everybody gets the default. */
+export const CONFIG_COOKIE = 'hoglyn-config';
+
+/** Up to date with the app (1.0.0), no splash images. */
+export const DEFAULT_APP_CONFIG: JsonMap = { appVersion: '1.0.0', appDescription: '', appType: 0 };
+
+export const DEFAULT_CONFIG_INFO: JsonMap = {
+  depositConfig: {
+    buyPigDeposit: 50,
+    buyPigMaxDeposit: 20000,
+    sellPigDeposit: 50,
+    sellPigMaxDeposit: 20000,
+    sellPorkDeposit: 1000,
+  },
+};
+
+/** Where the app fetches the file: both storage hosts. */
+export const CONFIG_FILE_PATHS = ['/oss/config/config_encrypted.txt', '/oss-dev/config/config_encrypted.txt'];
+
+/** The file's body: the enciphered JSON text of a configuration, or a text sent as it is. */
+type FileBody = { config: JsonMap } | { text: string };
+
+function cookieKey(header: string | string[] | undefined): string {
+  const all = Array.isArray(header) ? header.join('; ') : (header ?? '');
+  for (const part of all.split(';')) {
+    const [name, ...rest] = part.trim().split('=');
+    if (name === CONFIG_COOKIE) return decodeURIComponent(rest.join('='));
+  }
+  return '';
+}
+
+/**
+ * The remote configuration file and the configuration info, per key. A browser test sets the cookie
+ * `hoglyn-config=<key>` in its own context and stores its contents under that key, so tests running
+ * side by side never see each other's configuration. The key "" holds what everybody else gets.
+ */
+export class AppConfigStandIn {
+  private files = new Map<string, FileBody>();
+  private infos = new Map<string, JsonMap>();
+
+  setConfig(key: string, config: JsonMap): void {
+    this.files.set(key, { config });
+  }
+
+  /** A body sent unchanged, e.g. one that does not open. */
+  setConfigText(key: string, text: string): void {
+    this.files.set(key, { text });
+  }
+
+  setInfo(key: string, info: JsonMap): void {
+    this.infos.set(key, info);
+  }
+
+  /** Forgets one key, or every key. */
+  reset(key?: string): void {
+    if (key == null) {
+      this.files.clear();
+      this.infos.clear();
+    } else {
+      this.files.delete(key);
+      this.infos.delete(key);
+    }
+  }
+
+  fileBody(key: string): string {
+    const body = this.files.get(key) ?? this.files.get('') ?? { config: DEFAULT_APP_CONFIG };
+    return 'text' in body ? body.text : encipher(JSON.stringify(body.config));
+  }
+
+  info(key: string): JsonMap {
+    return this.infos.get(key) ?? this.infos.get('') ?? DEFAULT_CONFIG_INFO;
+  }
+
+  serveFile(req: http.IncomingMessage, res: http.ServerResponse): void {
+    const body = this.fileBody(cookieKey(req.headers.cookie));
+    res
+      .writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' })
+      .end(body);
+  }
+
+  /**
+   * Test controls: {"action": "setAppConfig", "key"?, "config"? | "text"?}, {"action": "setConfigInfo",
+   * "key"?, "info"}, {"action": "resetAppConfig", "key"?}. False for any other action.
+   */
+  control(cmd: Record<string, unknown>): boolean {
+    const key = typeof cmd.key === 'string' ? cmd.key : '';
+    switch (cmd.action) {
+      case 'setAppConfig':
+        if (typeof cmd.text === 'string') this.setConfigText(key, cmd.text);
+        else this.setConfig(key, (cmd.config ?? {}) as JsonMap);
+        return true;
+      case 'setConfigInfo':
+        this.setInfo(key, (cmd.info ?? {}) as JsonMap);
+        return true;
+      case 'resetAppConfig':
+        this.reset(typeof cmd.key === 'string' ? cmd.key : undefined);
+        return true;
+      default:
+        return false;
+    }
+  }
+}
+
+/** Serves the configuration file on both storage hosts and "/config/info" on the API. */
+export function installAppConfig(server: DevServer, api: ApiStandIn): AppConfigStandIn {
+  const standIn = new AppConfigStandIn();
+  for (const path of CONFIG_FILE_PATHS) {
+    server.route('GET', path, (req, res) => standIn.serveFile(req, res));
+  }
+  api.handle('/config/info', (req) => ({ data: standIn.info(cookieKey(req.headers.cookie)) }));
+  return standIn;
+}
