@@ -97,7 +97,8 @@ export function UpgradeDialog({ version, description, forced, storeLink }: Upgra
           testID="upgrade-leave"
           text={forced ? texts.exit_app : texts.give_up}
           outlined
-          color={GREY}
+          borderColor={GREY}
+          textColor={GREY}
           width={buttonWidth}
           height={dp(42)}
           onTap={forced ? onExit : close}
