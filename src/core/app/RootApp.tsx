@@ -31,15 +31,15 @@ function useSystemLocales(): void {
   }, []);
 }
 
-/**
- * The application: the texts of the supported locale before the first page, the locale chain, and,
- * from the outside in, the outer overlay layer, the inner one and the navigator with the launch gate.
- */
 export interface RootAppProps {
   /** The start map; its navigator is the one `globalNavigator` that AppNavigator drives. */
   initMap: StartMap;
 }
 
+/**
+ * The application: the texts of the supported locale before the first page, the locale chain, and,
+ * from the outside in, the outer overlay layer, the inner one and the navigator with the launch gate.
+ */
 export default function RootApp(_props: RootAppProps) {
   usePageState(() => new RootAppState());
   const [textsReady, setTextsReady] = React.useState(false);
@@ -53,11 +53,20 @@ export default function RootApp(_props: RootAppProps) {
   if (!textsReady) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <AppOverlays>
-          <AppNavigator firstPage={LaunchPage} firstPageName="LaunchPage" />
-        </AppOverlays>
-      </SafeAreaProvider>
+      <SafeAreaProvider>{buildApplication(LaunchPage)}</SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/** The application: the navigator with its first page, wrapped by the overlay layers. */
+export function buildApplication(firstPage: React.ComponentType<object>): React.ReactElement {
+  return buildAppOverlays(<AppNavigator firstPage={firstPage} firstPageName="LaunchPage" />);
+}
+
+/**
+ * From the outside in: the outer overlay layer, the inner one, and the navigator. Texts keep their
+ * given size whatever the system's font-size setting: the app's text views never scale.
+ */
+export function buildAppOverlays(navigator: React.ReactNode): React.ReactElement {
+  return <AppOverlays>{navigator}</AppOverlays>;
 }

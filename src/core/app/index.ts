@@ -1,5 +1,12 @@
 export { AppGlobals, appPrefs } from './appGlobals';
-export { default as RootApp, RootAppState, type RootAppProps, type StartMap } from './RootApp';
+export {
+  default as RootApp,
+  RootAppState,
+  buildApplication,
+  buildAppOverlays,
+  type RootAppProps,
+  type StartMap,
+} from './RootApp';
 export { RootAppSettings } from './rootAppSettings';
 export {
   SUPPORTED_LOCALES,
