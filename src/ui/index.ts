@@ -60,3 +60,4 @@ export {
 export { RefreshGridView, type GridDelegate, type RefreshGridViewProps } from './lists/RefreshGridView';
 export * from './webview';
 export * from './wechat';
+export { showPermissionDialog, PERMISSION_HINT_MS, type PermissionIcon } from './permissions';

@@ -40,7 +40,7 @@ export function avatarImageOf(user: AvatarUser): ImageSource | number {
 
 let tagShadow: object | undefined;
 /** Colour 0x21B5ABE3, no offset, blur 1 unit, spread 1.5 units. */
-function avatarTagShadow(): object {
+export function avatarTagShadow(): object {
   tagShadow ??= { boxShadow: `0px 0px ${dp(1)}px ${dp(1.5)}px ${cssColor(0x21b5abe3)}` };
   return tagShadow;
 }

@@ -1,0 +1,1 @@
+export { showPermissionDialog, PERMISSION_HINT_MS, type PermissionIcon } from './showPermissionDialog';
