@@ -11,7 +11,7 @@ describe('the web build', () => {
   it('loads and shows its first screen', async () => {
     const { page, errors } = await newPhonePage(browser);
     await page.goto(baseUrl() + '/');
-    await page.getByText('欢迎使用Hoglyn').waitFor();
+    await page.getByText('服务协议和隐私政策').waitFor();
     await screenshot(page, 'launch');
     expect(errors).toEqual([]);
   });

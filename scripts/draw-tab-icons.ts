@@ -124,8 +124,8 @@ function splash(
     </linearGradient>
   </defs>
   <rect width="720" height="1280" fill="url(#sky)"/>
-  <circle cx="586" cy="196" r="84" fill="#FFFFFF" fill-opacity="0.45"/>
-  <circle cx="586" cy="196" r="56" fill="#FFFFFF" fill-opacity="0.8"/>
+  <circle cx="150" cy="250" r="84" fill="#FFFFFF" fill-opacity="0.45"/>
+  <circle cx="150" cy="250" r="56" fill="#FFFFFF" fill-opacity="0.8"/>
   <path d="M0 820 C140 720 260 760 380 800 C520 846 620 760 720 730 V1280 H0 Z" fill="url(#far)"/>
   <path d="M0 930 C160 860 300 900 430 940 C560 980 640 920 720 900 V1280 H0 Z" fill="url(#near)"/>
   <!-- a barn with a silo -->

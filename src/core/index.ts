@@ -8,3 +8,4 @@ export * from './navigation';
 export * from './config';
 export { AppGlobals, appPrefs } from './app/appGlobals';
 export { setScreenVertical } from './launch/screenVertical';
+export { registerTabPage, type TabPageName } from './mainFrame/tabPages';

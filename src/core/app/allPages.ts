@@ -3,4 +3,8 @@
 import '../pages';
 import '../../ui/pages';
 import '../../account/pages';
+import '../../market/pages';
+import '../../contacts/pages';
+import '../../video/pages';
+import '../../messaging/pages';
 export {};

@@ -1,0 +1,4 @@
+import { registerTabPage } from '../core';
+import ContactDirectoryPage from './ContactDirectoryPage';
+
+registerTabPage('ContactDirectoryPage', ContactDirectoryPage);

@@ -1,0 +1,10 @@
+export { setScreenVertical } from './screenVertical';
+export { LaunchPageState, decideSplash, type LaunchView } from './launchState';
+export { initAnalytics, initAnalyticsSdk, analyticsChannel } from './analytics';
+export {
+  openUserAgreement,
+  openPrivacyPolicy,
+  userAgreementUrl,
+  privacyPolicyUrl,
+  type AgreementOptions,
+} from './agreements';

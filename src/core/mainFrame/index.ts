@@ -1,0 +1,9 @@
+export {
+  MainFramePageState,
+  initDeviceAndServices,
+  mainFrameKey,
+  badgeText,
+  deviceStringOf,
+  StateKey,
+  type PageKey,
+} from './MainFramePageState';

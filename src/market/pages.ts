@@ -1,0 +1,4 @@
+import { registerTabPage } from '../core';
+import HomePage from './home/HomePage';
+
+registerTabPage('HomePage', HomePage);

@@ -1,0 +1,4 @@
+import { registerTabPage } from '../core';
+import MessagesPage from './MessagesPage';
+
+registerTabPage('MessagesPage', MessagesPage);

@@ -1,0 +1,4 @@
+import { registerTabPage } from '../core';
+import VideoListPage from './VideoListPage';
+
+registerTabPage('VideoListPage', VideoListPage);
