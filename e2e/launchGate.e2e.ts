@@ -1,19 +1,27 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { encipher } from '../devserver/api';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
 
 type Hooks = { __hoglyn: { setUnreadTotal(n: number): void; setOrderCount(n: number): void } };
 
+const CONFIG_COOKIE = 'hoglyn-config';
+const configKeys: string[] = [];
+
+async function control(cmd: object): Promise<void> {
+  const res = await fetch(baseUrl() + '/__control', { method: 'POST', body: JSON.stringify(cmd) });
+  if (!res.ok) throw new Error(`control ${JSON.stringify(cmd)}: ${res.status}`);
+}
+
 /**
- * A fresh phone (empty storage) whose storage host answers `config` as the remote configuration. The
- * answer is given in this browser context only: other test files share the server.
+ * A fresh phone (empty storage) to which the dev server answers `config` as the remote configuration,
+ * under a key of this test's own that a cookie of its browser context picks: the test files running at
+ * the same time keep theirs.
  */
 async function freshPhone(browser: Browser, config: object) {
+  const key = `launch-gate-${process.pid}-${configKeys.length}-${Date.now()}`;
+  configKeys.push(key);
+  await control({ action: 'setAppConfig', key, config: { appVersion: '1.0.0', ...config } });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  const text = encipher(JSON.stringify(config));
-  await context.route('**/oss/config/config_encrypted.txt', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/plain', body: text }),
-  );
+  await context.addCookies([{ name: CONFIG_COOKIE, value: key, url: baseUrl() }]);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -48,7 +56,10 @@ describe('the launch gate and the main frame in the browser', () => {
   afterEach(async () => {
     for (const c of contexts.splice(0)) await c.close();
   });
-  afterAll(() => browser?.close());
+  afterAll(async () => {
+    for (const key of configKeys) await control({ action: 'resetAppConfig', key });
+    await browser?.close();
+  });
 
   it('first start: the consent card, then the splash page, then the main frame; the same day again: straight to it', async () => {
     const { context, page, errors } = await freshPhone(browser, splashConfig());
