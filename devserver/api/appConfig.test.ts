@@ -1,7 +1,7 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import { installNodeFetch } from '../../scripts/jest/nodeFetch';
 import { createDevServer, type DevServer } from '../server';
-import { installApi, CONFIG_COOKIE, DEFAULT_APP_CONFIG, type InstalledApi } from '.';
+import { installApi, CONFIG_COOKIE, defaultAppConfig, type InstalledApi } from '.';
 import { MemoryKeyValueStorage } from '../../src/platform';
 import { AppGlobals, AppTexts, overrideSettings, Preferences } from '../../src/core';
 import { initHttp, requestApi, resetApiClient } from '../../src/core/api';
@@ -48,8 +48,8 @@ async function control(cmd: object) {
 
 describe('the configuration stand-in', () => {
   it('serves the default configuration, enciphered with the shared key, on both storage hosts', async () => {
-    expect(await configFile('oss')).toEqual(DEFAULT_APP_CONFIG);
-    expect(await configFile('oss-dev')).toEqual(DEFAULT_APP_CONFIG);
+    expect(await configFile('oss')).toEqual(defaultAppConfig(server.url));
+    expect(await configFile('oss-dev')).toEqual(defaultAppConfig(server.url));
     expect(await configInfo()).toEqual({
       depositConfig: {
         buyPigDeposit: 50,
@@ -74,11 +74,11 @@ describe('the configuration stand-in', () => {
     ).toBe(200);
     expect(await configFile('oss', cookie('forced'))).toEqual({ appVersion: '9.0', appType: 1 });
     expect(await configInfo(cookie('forced'))).toEqual({ depositConfig: { sellPorkDeposit: 800 } });
-    expect(await configFile('oss')).toEqual(DEFAULT_APP_CONFIG);
-    expect(await configFile('oss', cookie('another'))).toEqual(DEFAULT_APP_CONFIG);
+    expect(await configFile('oss')).toEqual(defaultAppConfig(server.url));
+    expect(await configFile('oss', cookie('another'))).toEqual(defaultAppConfig(server.url));
 
     expect(await control({ action: 'resetAppConfig', key: 'forced' })).toBe(200);
-    expect(await configFile('oss', cookie('forced'))).toEqual(DEFAULT_APP_CONFIG);
+    expect(await configFile('oss', cookie('forced'))).toEqual(defaultAppConfig(server.url));
   });
 
   it('sends a text as it is, for downloads that do not open', async () => {

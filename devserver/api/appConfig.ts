@@ -9,6 +9,12 @@ export const CONFIG_COOKIE = 'hoglyn-config';
 /** Up to date with the app (1.0.0), no splash images. */
 export const DEFAULT_APP_CONFIG: JsonMap = { appVersion: '1.0.0', appDescription: '', appType: 0 };
 
+/** What `npm start` serves without a test's configuration: up to date, with a splash once a day. */
+export function defaultAppConfig(origin: string): JsonMap {
+  const images = ['splash_1.jpg', 'splash_2.jpg'].map((f) => `${origin}/oss/splash/${f}`);
+  return { ...DEFAULT_APP_CONFIG, splash: { rule: 'day', images } };
+}
+
 export const DEFAULT_CONFIG_INFO: JsonMap = {
   depositConfig: {
     buyPigDeposit: 50,
@@ -67,8 +73,8 @@ export class AppConfigStandIn {
     }
   }
 
-  fileBody(key: string): string {
-    const body = this.files.get(key) ?? this.files.get('') ?? { config: DEFAULT_APP_CONFIG };
+  fileBody(key: string, origin: string): string {
+    const body = this.files.get(key) ?? this.files.get('') ?? { config: defaultAppConfig(origin) };
     return 'text' in body ? body.text : encipher(JSON.stringify(body.config));
   }
 
@@ -77,7 +83,7 @@ export class AppConfigStandIn {
   }
 
   serveFile(req: http.IncomingMessage, res: http.ServerResponse): void {
-    const body = this.fileBody(cookieKey(req.headers.cookie));
+    const body = this.fileBody(cookieKey(req.headers.cookie), `http://${req.headers.host ?? '127.0.0.1'}`);
     res
       .writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' })
       .end(body);

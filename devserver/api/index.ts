@@ -13,7 +13,7 @@ export { StorageStandIn } from './storage';
 export { sampleUsers, sampleCertifications } from './sampleData';
 export { encipher, decipher, openPassword, signatureOf, signatureValid } from './protocol';
 export { policySignature, policyRefusal, type StoredUpload } from './ossUpload';
-export { AppConfigStandIn, CONFIG_COOKIE, DEFAULT_APP_CONFIG, DEFAULT_CONFIG_INFO } from './appConfig';
+export { AppConfigStandIn, CONFIG_COOKIE, DEFAULT_CONFIG_INFO, defaultAppConfig } from './appConfig';
 
 /** API bases of the two environments, as the app's default settings name them. */
 export const API_BASES: Record<ApiEnv, string> = { dev: '/env-dev/app', prod: '/env-prod/app' };
