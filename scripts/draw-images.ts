@@ -1,6 +1,7 @@
 /**
  * Draws the app's packaged pictures (default avatars, the empty-list picture, the back-to-top
- * button) as SVG and rasterises them in headless Chromium. Run: npx tsx scripts/draw-images.ts
+ * button, the download icon) as SVG and rasterises them in headless Chromium.
+ * Run: npx tsx scripts/draw-images.ts [part of a file name ...]
  * The PNGs are committed; run this again only after changing a drawing.
  */
 import fs from 'node:fs';
@@ -109,8 +110,26 @@ const toTopIcon: Drawing = {
 </svg>`,
 };
 
+const downloadIcon: Drawing = {
+  file: 'res/icons/icon_download.png',
+  width: 72,
+  height: 72,
+  svg: `
+<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72" viewBox="0 0 72 72">
+  <g fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">
+    <path d="M36 10 L36 44"/>
+    <path d="M22 31 L36 45 L50 31"/>
+    <path d="M12 46 L12 58 Q12 62 16 62 L56 62 Q60 62 60 58 L60 46"/>
+  </g>
+</svg>`,
+};
+
 async function main(): Promise<void> {
-  const drawings = [...Object.keys(roleColors).map(avatar), emptyPicture, toTopIcon];
+  // Names on the command line draw only the files whose path contains one of them.
+  const only = process.argv.slice(2);
+  const drawings = [...Object.keys(roleColors).map(avatar), emptyPicture, toTopIcon, downloadIcon].filter(
+    (d) => only.length === 0 || only.some((name) => d.file.includes(name)),
+  );
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

@@ -17,3 +17,8 @@ registerPage({ name: MENU_PICKER_PAGE, load: eager(require('./sheets/MenuPickerP
 // Developer-only: the shared components on one page, reached by its address.
 registerPage({ name: 'UiGalleryPage', load: () => import('./dev/UiGalleryPage'), path: 'dev/ui' });
 registerPage({ name: 'WebViewPage', load: () => import('./webview/WebViewPage') });
+// The image viewer is opened in a fade route: `pushRoute(FadePageRoute('PhotoViewSimpleScreen', args))`.
+registerPage({ name: 'PhotoViewSimpleScreen', load: () => import('./viewers/PhotoViewSimpleScreen') });
+registerPage({ name: 'VideoPreviewPage', load: () => import('./viewers/VideoPreviewPage') });
+// Developer-only: a post-like card whose pictures and video open the viewers, reached by its address.
+registerPage({ name: 'MediaDevPage', load: () => import('./viewers/MediaDevPage'), path: 'dev/media' });

@@ -77,27 +77,29 @@ class SeekBarModel {
   }
 
   gesture() {
+    // Gesture callbacks are compiled apart from the class: they reach it through a plain variable.
+    const self = this;
     const tap = Gesture.Tap()
       .runOnJS(true)
       .onEnd((e, success) => {
-        if (success) this.props.onSeek(this.secondsAt(e.x));
+        if (success) self.props.onSeek(self.secondsAt(e.x));
       });
     const pan = Gesture.Pan()
       .runOnJS(true)
       .minDistance(4)
       .onStart((e) => {
-        this.props.onDragStart();
-        this.showDrag(this.secondsAt(e.x));
+        self.props.onDragStart();
+        self.showDrag(self.secondsAt(e.x));
       })
       .onUpdate((e) => {
-        const s = this.secondsAt(e.x);
-        this.showDrag(s);
-        this.props.onDragUpdate(s);
+        const s = self.secondsAt(e.x);
+        self.showDrag(s);
+        self.props.onDragUpdate(s);
       })
-      .onEnd((e) => this.props.onSeek(this.secondsAt(e.x)))
+      .onEnd((e) => self.props.onSeek(self.secondsAt(e.x)))
       .onFinalize(() => {
-        this.showDrag(null);
-        this.props.onDragEnd();
+        self.showDrag(null);
+        self.props.onDragEnd();
       });
     return Gesture.Race(pan, tap);
   }
@@ -134,7 +136,10 @@ function SeekBar(p: SeekBarProps) {
             <View
               style={[styles.buffered, { width: width * part(p.buffered), borderRadius: barHeight / 2 }]}
             />
-            <View style={[styles.played, { width: width * part(shown), borderRadius: barHeight / 2 }]} />
+            <View
+              style={[styles.played, { width: width * part(shown), borderRadius: barHeight / 2 }]}
+              testID="video-progress-played"
+            />
           </View>
           <View
             pointerEvents="none"
@@ -150,6 +155,7 @@ function SeekBar(p: SeekBarProps) {
               styles.thumb,
               { width: thumb * 2, height: thumb * 2, borderRadius: thumb, left: width * part(shown) - thumb },
             ]}
+            testID="video-progress-thumb"
           />
         </View>
       </GestureDetector>
