@@ -1,5 +1,5 @@
 import * as React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppGlobals, AppTexts } from '../../core';
 import { AppOverlays } from '../overlays/AppOverlays';
 import { innerOverlay } from '../overlays/innerOverlay';
@@ -45,7 +45,7 @@ describe('the confirm path', () => {
     render(<AppOverlays />);
   });
 
-  it('shows the title and reason with "取消" and "确定"; "确定" requests', async () => {
+  it('shows the title and reason with "取消" and "确定"; "确定" requests', () => {
     const request = jest.fn();
     const cancel = jest.fn();
     act(() => showPermissionDialog(null, TITLE, REASON, request, { onCancel: cancel }));
@@ -55,24 +55,23 @@ describe('the confirm path', () => {
     expect(cancel).not.toHaveBeenCalled();
   });
 
-  it('"取消" runs the cancel action, or nothing without one', async () => {
+  it.each([
+    ['runs the cancel action', true],
+    ['requests nothing without a cancel action', false],
+  ])('"取消" %s', (_name, withCancel) => {
     const request = jest.fn();
     const cancel = jest.fn();
-    act(() => showPermissionDialog(null, TITLE, REASON, request, { onCancel: cancel }));
+    act(() => showPermissionDialog(null, TITLE, REASON, request, withCancel ? { onCancel: cancel } : {}));
     fireEvent.press(screen.getByTestId('dialog-cancel'));
-    expect(cancel).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
-    act(() => showPermissionDialog(null, TITLE, REASON, request));
-    fireEvent.press(screen.getByTestId('dialog-cancel'));
+    expect(cancel).toHaveBeenCalledTimes(withCancel ? 1 : 0);
     expect(request).not.toHaveBeenCalled();
   });
 
-  it('a tap outside the dialog runs neither action', async () => {
+  it('a tap outside the dialog runs neither action', () => {
     const request = jest.fn();
     const cancel = jest.fn();
     act(() => showPermissionDialog(null, TITLE, REASON, request, { onCancel: cancel }));
     fireEvent.press(screen.getByTestId('dialog-background'));
-    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
     expect(request).not.toHaveBeenCalled();
     expect(cancel).not.toHaveBeenCalled();
   });

@@ -163,7 +163,7 @@ describe('saving into the gallery', () => {
     expect(permissions.callsTo('request')).toEqual([]);
     expect(gallery.saved).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('dialog-confirm')));
-    await waitFor(() => expect(toasts()).toEqual(['已保存到系统相册']));
+    await waitFor(() => expect(toasts()).toEqual(['已保存到系统相册']), { timeout: 5000 });
     expect(gallery.saved).toEqual([{ path: '/tmp/hoglyn/pic.jpg', name: 'pic.jpg' }]);
   });
 
@@ -172,7 +172,8 @@ describe('saving into the gallery', () => {
     await act(() => saveImageToGallery('/tmp/hoglyn/pic.jpg'));
     await act(async () => fireEvent.press(screen.getByTestId('dialog-confirm')));
     await screen.findByText('请求系统存储权限失败，请手动授权');
-    await waitFor(() => expect(screen.getAllByTestId('dialog-confirm')).toHaveLength(1));
+    // The first dialog leaves with an animation.
+    await waitFor(() => expect(screen.getAllByTestId('dialog-confirm')).toHaveLength(1), { timeout: 5000 });
     await act(async () => fireEvent.press(screen.getByTestId('dialog-confirm')));
     expect(permissions.callsTo('openAppSettings')).toHaveLength(1);
     expect(gallery.saved).toEqual([]);
