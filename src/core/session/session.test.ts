@@ -1,5 +1,5 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
-import { installNodeFetch } from '../../../scripts/jest/nodeFetch';
+import { installNodeFetch, networkSettled, until } from '../../../scripts/jest/nodeFetch';
 import { createDevServer, type DevServer } from '../../../devserver/server';
 import { installApi, sampleUsers, type InstalledApi } from '../../../devserver/api';
 import {
@@ -47,7 +47,7 @@ let storage: MemoryKeyValueStorage;
 let now = 1_700_000_000_000;
 const pushed: string[] = [];
 const secure = () => getSecureStore() as SecureStoreStandIn;
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = networkSettled;
 const prefs = () => AppGlobals.preferences!;
 const str = (v: string) => JSON.stringify({ t: 'str', v });
 
@@ -346,9 +346,9 @@ describe('refresh', () => {
     signIn();
     stand.api.answer('/user/getByToken', { delayMs: 100, data: sampleUsers[0] });
     SessionManager.refreshUserByToken({ force: true });
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => refreshes() === 1);
     SessionManager.logout();
-    await new Promise((r) => setTimeout(r, 200));
+    await settle();
     expect(currentUser.token).toBe('');
     expect(prefs().containsKey('login_user')).toBe(false);
     expect(SessionManager.lastRefreshMs).toBe(0);
@@ -358,9 +358,9 @@ describe('refresh', () => {
     signIn();
     stand.api.answer('/user/getByToken', { delayMs: 100, data: sampleUsers[0] });
     SessionManager.refreshUserByToken({ force: true });
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => refreshes() === 1);
     setCurrentUser(UserModel.fromJson(sampleUsers[1]));
-    await new Promise((r) => setTimeout(r, 200));
+    await settle();
     expect(currentUser.userId).toBe('1002');
   });
 });
