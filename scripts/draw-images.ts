@@ -4,19 +4,7 @@
  * Run: npx tsx scripts/draw-images.ts [part of a file name ...]
  * The PNGs are committed; run this again only after changing a drawing.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/support/browser';
-
-const root = path.resolve(__dirname, '..');
-
-interface Drawing {
-  file: string;
-  width: number;
-  height: number;
-  svg: string;
-}
+import { drawAll, type Drawing } from './lib/drawSvg';
 
 // One hue pair per role id, so that default avatars of different roles tell apart at a glance.
 const roleColors: Record<string, [string, string]> = {
@@ -130,29 +118,7 @@ async function main(): Promise<void> {
   const drawings = [...Object.keys(roleColors).map(avatar), emptyPicture, toTopIcon, downloadIcon].filter(
     (d) => only.length === 0 || only.some((name) => d.file.includes(name)),
   );
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const d of drawings) {
-      await page.setViewportSize({ width: d.width, height: d.height });
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent">${d.svg.trim()}</body></html>`,
-      );
-      const out = path.join(root, d.file);
-      fs.mkdirSync(path.dirname(out), { recursive: true });
-      await page.screenshot({
-        path: out,
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: d.width, height: d.height },
-      });
-      console.log('drew', d.file);
-    }
-  } finally {
-    await browser.close();
-  }
+  await drawAll(drawings);
 }
 
 void main();

@@ -4,24 +4,10 @@
  * Chromium. Run: npx tsx scripts/draw-tab-icons.ts
  * The images are committed; run this again only after changing a drawing.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/support/browser';
-
-const root = path.resolve(__dirname, '..');
+import { drawAll, type Drawing } from './lib/drawSvg';
 
 const GREEN = '#32BE8F';
 const GREY = '#86909C';
-
-interface Drawing {
-  file: string;
-  width: number;
-  height: number;
-  svg: string;
-  /** JPEG for photos; PNG (with transparency) otherwise. */
-  jpeg?: boolean;
-}
 
 /** One icon on a 24-unit grid: the shown (filled) and the other (outlined) form. */
 type IconArt = (selected: boolean) => string;
@@ -168,31 +154,7 @@ async function main(): Promise<void> {
       '认证用户 · 担保交易',
     ),
   ];
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const d of drawings) {
-      await page.setViewportSize({ width: d.width, height: d.height });
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent">${d.svg.trim()}</body></html>`,
-      );
-      const out = path.join(root, d.file);
-      fs.mkdirSync(path.dirname(out), { recursive: true });
-      await page.screenshot({
-        path: out,
-        type: d.jpeg ? 'jpeg' : 'png',
-        quality: d.jpeg ? 82 : undefined,
-        omitBackground: !d.jpeg,
-        clip: { x: 0, y: 0, width: d.width, height: d.height },
-      });
-      console.log('drew', d.file);
-    }
-  } finally {
-    await browser.close();
-  }
+  await drawAll(drawings);
 }
 
 void main();
