@@ -6,6 +6,7 @@ import { installSessionRoutes } from './sampleData';
 import { installH5Site } from './h5Site';
 import { installOssUpload, type StoredUpload } from './ossUpload';
 import { installAppConfig, type AppConfigStandIn } from './appConfig';
+import { installPaymentRoutes } from './payment';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
@@ -14,6 +15,7 @@ export { sampleUsers, sampleCertifications } from './sampleData';
 export { encipher, decipher, openPassword, signatureOf, signatureValid } from './protocol';
 export { policySignature, policyRefusal, type StoredUpload } from './ossUpload';
 export { AppConfigStandIn, CONFIG_COOKIE, DEFAULT_CONFIG_INFO, defaultAppConfig } from './appConfig';
+export { PAY_APP_ID, payParamsOf, prepayIdOf } from './payment';
 
 /** API bases of the two environments, as the app's default settings name them. */
 export const API_BASES: Record<ApiEnv, string> = { dev: '/env-dev/app', prod: '/env-prod/app' };
@@ -91,6 +93,7 @@ export function installApi(server: DevServer): InstalledApi {
     appConfig: installAppConfig(server, api),
   };
   installSessionRoutes(installed.api);
+  installPaymentRoutes(installed.api);
   installH5Site(server);
   for (const env of ['dev', 'prod'] as const) {
     const base = API_BASES[env];

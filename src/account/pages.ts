@@ -7,4 +7,5 @@ registerPage({
   load: () => import('./certification/CertificationCenterPage'),
 });
 registerPage({ name: 'EditProfilePage', load: () => import('./profile/EditProfilePage') });
+registerPage({ name: 'ContactUsPage', load: () => import('./contactUs/ContactUsPage') });
 registerTabPage('MyPage', MyPage);

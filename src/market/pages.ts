@@ -1,4 +1,5 @@
-import { registerTabPage } from '../core';
+import { registerPage, registerTabPage } from '../core';
 import HomePage from './home/HomePage';
 
 registerTabPage('HomePage', HomePage);
+registerPage({ name: 'PostDetailPage', load: () => import('./detail/PostDetailPage') });

@@ -1,4 +1,5 @@
-import { registerTabPage } from '../core';
+import { registerPage, registerTabPage } from '../core';
 import MessagesPage from './MessagesPage';
 
 registerTabPage('MessagesPage', MessagesPage);
+registerPage({ name: 'ChatPage', load: () => import('./chat/ChatPage') });

@@ -59,5 +59,6 @@ export {
 } from './lists/RefreshListView';
 export { RefreshGridView, type GridDelegate, type RefreshGridViewProps } from './lists/RefreshGridView';
 export * from './webview';
+export * from './richText';
 export * from './wechat';
 export { showPermissionDialog, PERMISSION_HINT_MS, type PermissionIcon } from './permissions';

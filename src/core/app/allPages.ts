@@ -7,4 +7,5 @@ import '../../market/pages';
 import '../../contacts/pages';
 import '../../video/pages';
 import '../../messaging/pages';
+import '../../trade/pages';
 export {};

@@ -49,6 +49,11 @@ export class WebViewController {
     return this.surface?.getTitle() ?? Promise.resolve(null);
   }
 
+  /** The address of the page shown now; "" before the view is on screen. */
+  currentUrl(): string {
+    return this.surface?.currentUrl() ?? '';
+  }
+
   get attached(): boolean {
     return this.surface != null;
   }

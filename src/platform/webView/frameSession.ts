@@ -81,6 +81,13 @@ export class FrameSession implements WebViewSurface {
     return title != null && title !== '' ? title : null;
   }
 
+  currentUrl(): string {
+    const href = this.sameOriginDocument()?.location.href;
+    if (href != null && href !== 'about:blank') return href;
+    // A page of another origin cannot be read: our own list knows where it is.
+    return this.entries[this.index] ?? '';
+  }
+
   // --- loading ----------------------------------------------------------------------------------
 
   /** Opens `url` in the frame without a new entry in the browser's session history. */
@@ -234,8 +241,10 @@ export class FrameSession implements WebViewSurface {
     this.go(url);
   }
 
+  /** Only the frame's own document is listened to, so every request we see comes from its top frame. */
   private decide(url: string) {
-    return this.controller.handlers.onNavigationRequest?.(url) ?? 'navigate';
+    const source = { isTopFrame: true, currentUrl: this.currentUrl() };
+    return this.controller.handlers.onNavigationRequest?.(url, source) ?? 'navigate';
   }
 
   private pushEntry(url: string): void {

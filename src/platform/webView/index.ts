@@ -6,7 +6,13 @@ import type { PlatformWebViewProps } from './props';
 import { WebViewStandIn } from './standIn';
 
 export { WebViewController } from './controller';
-export type { NavigationDecision, WebResourceError, WebViewHandlers, WebViewSurface } from './types';
+export type {
+  NavigationDecision,
+  NavigationSource,
+  WebResourceError,
+  WebViewHandlers,
+  WebViewSurface,
+} from './types';
 export type { PlatformWebViewProps } from './props';
 export { WebViewStandIn, WebViewStandInDriver, webViewStandIns } from './standIn';
 export type { ReceivedMessage } from './standIn';

@@ -13,8 +13,8 @@ export function createNativeWebView(): React.ComponentType<PlatformWebViewProps>
   return function NativeWebView({ controller, style, testID }: PlatformWebViewProps) {
     const ref = React.useRef<WebViewType>(null);
     const [uri, setUri] = React.useState<string | null>(null);
-    // What the last navigation state said; the history and title are read from it.
-    const nav = React.useRef({ canGoBack: false, title: '' });
+    // What the last navigation state said; the history, title and address are read from it.
+    const nav = React.useRef({ canGoBack: false, title: '', url: '' });
 
     React.useEffect(() => {
       const surface: WebViewSurface = {
@@ -23,6 +23,7 @@ export function createNativeWebView(): React.ComponentType<PlatformWebViewProps>
         goBack: async () => ref.current?.goBack(),
         runJavaScript: async (script) => ref.current?.injectJavaScript(script + '\ntrue;'),
         getTitle: async () => (nav.current.title !== '' ? nav.current.title : null),
+        currentUrl: () => nav.current.url,
       };
       controller.attach(surface);
       return () => controller.detach(surface);
@@ -37,9 +38,10 @@ export function createNativeWebView(): React.ComponentType<PlatformWebViewProps>
       setSupportMultipleWindows: false,
       style: [{ backgroundColor: controller.backgroundColor }, style],
       onShouldStartLoadWithRequest: (request) => {
-        if (!request.isTopFrame) return true;
         if (uri == null || request.url === 'about:blank') return true;
-        return (h().onNavigationRequest?.(request.url) ?? 'navigate') === 'navigate';
+        // Android reports every request as the top frame's; iOS tells frames apart.
+        const source = { isTopFrame: request.isTopFrame !== false, currentUrl: nav.current.url };
+        return (h().onNavigationRequest?.(request.url, source) ?? 'navigate') === 'navigate';
       },
       onLoadStart: (e) => {
         if (uri != null) h().onPageStarted?.(e.nativeEvent.url);
@@ -55,7 +57,7 @@ export function createNativeWebView(): React.ComponentType<PlatformWebViewProps>
       onNavigationStateChange: (state) => {
         // Android reports the address as the title of a page that has none.
         const title = state.title != null && state.title !== state.url ? state.title : '';
-        nav.current = { canGoBack: state.canGoBack, title };
+        nav.current = { canGoBack: state.canGoBack, title, url: state.url };
       },
     };
     return <WebView ref={ref} testID={testID} {...props} />;

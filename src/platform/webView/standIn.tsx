@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { CallLog } from '../shared';
 import type { WebViewController } from './controller';
 import type { PlatformWebViewProps } from './props';
-import type { NavigationDecision, WebViewSurface } from './types';
+import type { NavigationDecision, NavigationSource, WebViewSurface } from './types';
 
 /** A message the page's window received through `window.postMessage`. */
 export interface ReceivedMessage {
@@ -61,9 +61,17 @@ export class WebViewStandInDriver extends CallLog implements WebViewSurface {
     return this.title;
   }
 
-  /** The page navigates to `url`; answers what the filter decided. */
-  navigate(url: string): NavigationDecision {
-    const decision = this.controller.handlers.onNavigationRequest?.(url) ?? 'navigate';
+  currentUrl(): string {
+    return this.url;
+  }
+
+  /**
+   * The page navigates to `url`; answers what the filter decided. By default the shown page asks from
+   * its top frame; `source` plays a frame inside it, or another address.
+   */
+  navigate(url: string, source: Partial<NavigationSource> = {}): NavigationDecision {
+    const from: NavigationSource = { isTopFrame: true, currentUrl: this.url, ...source };
+    const decision = this.controller.handlers.onNavigationRequest?.(url, from) ?? 'navigate';
     if (decision === 'navigate') this.open(url);
     return decision;
   }

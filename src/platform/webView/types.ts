@@ -7,10 +7,18 @@ export interface WebResourceError {
   description: string;
 }
 
+/** Where a navigation comes from, as far as the platform can tell. */
+export interface NavigationSource {
+  /** False when a frame inside the page asks; phones that cannot tell report true. */
+  isTopFrame: boolean;
+  /** The address of the page shown when the navigation was asked for; "" when none is known. */
+  currentUrl: string;
+}
+
 /** The page's handlers of its web view's navigations. */
 export interface WebViewHandlers {
   /** Asked for every navigation the loaded page starts (links, scripts, forms, redirects). */
-  onNavigationRequest?: (url: string) => NavigationDecision;
+  onNavigationRequest?: (url: string, source: NavigationSource) => NavigationDecision;
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
   /** Loading progress of the current page, 0 to 100. */
@@ -27,4 +35,6 @@ export interface WebViewSurface {
   runJavaScript(script: string): Promise<void>;
   /** The loaded document's title; null when it has none or cannot be read. */
   getTitle(): Promise<string | null>;
+  /** The address of the page shown now; "" when none is known. */
+  currentUrl(): string;
 }

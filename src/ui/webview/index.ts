@@ -1,4 +1,5 @@
 export { openWebPage, type OpenWebPageOptions } from './openWebPage';
-export { WebViewPageState, type WebViewPageArgs } from './WebViewPageState';
+export { WebViewPageState, type BridgeRequest, type WebViewPageArgs } from './WebViewPageState';
 export { postMessageScript, singleQuotedScriptString } from './postMessage';
-export { handleAppScheme, parseAppScheme } from './appScheme';
+export { parseAppScheme, APP_SCHEME } from './appSchemeUrl';
+export { bridgeOriginOf, makerOrigins, originOf, trustMakerAddress } from './bridgeOrigin';

@@ -1,11 +1,13 @@
 import { fireEvent, globalNavigator, UserPickedEvent } from '../../core';
-import { exposeTestHook } from '../../platform';
+import { exposeTestHook, getMediaPicker, isWebBuild } from '../../platform';
 import type { WebViewPageArgs } from './WebViewPageState';
 
 export interface OpenWebPageOptions {
   fullScreen?: boolean;
   hideCloseButton?: boolean;
   useWebTitle?: boolean;
+  /** False: the page may not use the app scheme whatever its address (links in users' texts). */
+  allowAppScheme?: boolean;
   /** Called, without arguments, once the page has been closed. */
   onReturn?: () => void;
 }
@@ -20,9 +22,12 @@ export function openWebPage(title: string, url: string, options: OpenWebPageOpti
     hideCloseButton: options.hideCloseButton ?? false,
     useWebTitle: options.useWebTitle ?? false,
   };
+  if (options.allowAppScheme === false) args.allowAppScheme = false;
   void globalNavigator.pushPage('WebViewPage', { ...args }).then(() => options.onReturn?.());
 }
 
 // The browser tests open H5 pages of the dev server directly, and pick users as the pick lists do.
 exposeTestHook('openWebPage', openWebPage);
 exposeTestHook('pickUser', (json: string) => fireEvent(new UserPickedEvent(json)));
+// The browser build picks from the stand-in album: the tests queue what the user picks.
+if (isWebBuild()) exposeTestHook('mediaPicker', getMediaPicker());

@@ -14,9 +14,12 @@ export function singleQuotedScriptString(text: string): string {
     .replace(/<!--/g, '<\\!--');
 }
 
-/** The script that hands `json` to the page's message listeners, for any origin. */
-export function postMessageScript(json: string): string {
-  return `window.postMessage('${singleQuotedScriptString(json)}', '*');`;
+/**
+ * The script that hands `json` to the page's message listeners. The browser delivers it only while the
+ * page shown has `targetOrigin`.
+ */
+export function postMessageScript(json: string, targetOrigin: string): string {
+  return `window.postMessage('${singleQuotedScriptString(json)}', '${singleQuotedScriptString(targetOrigin)}');`;
 }
 
 /** An address for a diagnostic line: the value of a `token` parameter is not written. */

@@ -16,6 +16,7 @@ import {
   type AppLifecycleStandIn,
   type OrientationStandIn,
 } from '../../platform';
+import { ApiClient } from '../../core/api';
 import { overlayLog } from '../overlays/overlays';
 import { mountPageState, unmountPageState } from '../page';
 import { AppHarness, resetAppHarness } from '../testing';
@@ -39,9 +40,13 @@ function mounted(args: Partial<WebViewPageArgs> = {}) {
   return { state, driver, rebuild };
 }
 
+const H5 = 'https://h5.example.test';
+
 beforeAll(() => AppTexts.load({ languageCode: 'zh' }));
 beforeEach(() => {
   overlayLog.length = 0;
+  // The pages of these tests are the maker's: the H5 base has their origin.
+  ApiClient.currentEnv = { official: H5 };
 });
 afterEach(() => {
   for (const state of live.splice(0)) if (!state.disposed) unmountPageState(state);
@@ -89,11 +94,11 @@ describe('postMessage', () => {
     const { state, driver } = mounted();
     state.postMessage(json);
     await flush();
-    expect(driver.messages).toEqual([{ data: json, targetOrigin: '*' }]);
+    expect(driver.messages).toEqual([{ data: json, targetOrigin: H5 }]);
   });
 
   it('leaves nothing in the script that could end a script block', () => {
-    const script = postMessageScript('{"a":"</script>\n"}');
+    const script = postMessageScript('{"a":"</script>\n"}', "https://a.test'</script>");
     expect(script).not.toMatch(/<\/script/i);
     expect(script).not.toContain('\n');
   });
@@ -184,14 +189,14 @@ describe('WebViewPage in the app', () => {
 
   const topDriver = () => webViewStandIns[webViewStandIns.length - 1];
 
-  it('opens with its title and loading text, and an H5 page closes it through the app scheme', async () => {
+  it("opens with its title and loading text, and the maker's page closes it through the app scheme", async () => {
     await renderApp();
     const onReturn = jest.fn();
-    act(() => openWebPage('用户协议', 'https://oss.example.test/config/user_agreement.html', { onReturn }));
+    act(() => openWebPage('订单', H5 + '/#/order', { onReturn }));
     await screen.findByTestId('web-view-page');
-    expect(screen.getByText('用户协议')).toBeTruthy();
+    expect(screen.getByText('订单')).toBeTruthy();
     expect(screen.getByText('正在努力加载中...')).toBeTruthy();
-    expect(topDriver().url).toBe('https://oss.example.test/config/user_agreement.html');
+    expect(topDriver().url).toBe(H5 + '/#/order');
     act(() => topDriver().progress(60));
     expect(screen.getByTestId('web-view-progress')).toBeTruthy();
     act(() => topDriver().finish('协议'));

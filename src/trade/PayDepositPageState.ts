@@ -1,0 +1,112 @@
+import { fireEvent, globalNavigator, PostTradeChangedEvent, type AppRoute, type PageArgs } from '../core';
+import { requestApi } from '../core/api';
+import { isAndroid } from '../platform';
+import { BasePageState, showConfirmDialog, showToast, type PageHost } from '../ui';
+import {
+  abandonDepositText,
+  depositDescription,
+  reportDepositResult,
+  type DepositPost,
+  type PayDepositArgs,
+} from './payDeposit';
+import { createReplyHandler, PayOrder, requestWeChatPayParams } from './payOrder';
+
+/** A new deposit order of the maker's server. */
+const DEPOSIT_ORDER_TYPE = 1001;
+
+export class PayDepositPageState extends BasePageState {
+  readonly post: DepositPost;
+  readonly amount: number;
+  readonly orderNo: string;
+  private readonly resultKey: number | undefined;
+  description = '';
+  /** Set right before the page closes itself, so that the back prompt lets it go. */
+  leaving = false;
+  private route: AppRoute | undefined;
+
+  constructor(args: PageArgs | PayDepositArgs) {
+    super();
+    const a = (args ?? {}) as Partial<PayDepositArgs>;
+    const post = (a.post ?? {}) as Partial<DepositPost>;
+    this.post = {
+      id: typeof post.id === 'string' ? post.id : '',
+      type: typeof post.type === 'number' ? post.type : 0,
+      number: typeof post.number === 'number' ? post.number : 0,
+    };
+    this.amount = typeof a.amount === 'number' && Number.isFinite(a.amount) ? a.amount : 0;
+    this.orderNo = typeof a.orderNo === 'string' ? a.orderNo : '';
+    this.resultKey = typeof a.resultKey === 'number' ? a.resultKey : undefined;
+    this.description = depositDescription(0);
+  }
+
+  attach(host: PageHost): void {
+    super.attach(host);
+    this.route = host.route;
+  }
+
+  initState(): void {
+    super.initState();
+    this.description = depositDescription(this.post.type);
+  }
+
+  /** "确认支付". */
+  onConfirmPayDeposit(): void {
+    if (this.orderNo !== '') {
+      requestWeChatPayParams(new PayOrder(this.orderNo), (paid) => this.onOrderPaid(paid));
+      // iOS leaves for WeChat with the page already closed.
+      if (!isAndroid()) this.close();
+      return;
+    }
+    this.createDepositOrder(this.post, this.amount, (order) =>
+      requestWeChatPayParams(order, (paid) => this.onDepositPaid(paid)),
+    );
+  }
+
+  createDepositOrder(post: DepositPost, amount: number, onOrder: (order: PayOrder) => void): void {
+    void requestApi('/order/pay/create', 'POST', createReplyHandler(onOrder), {
+      data: {
+        type: DEPOSIT_ORDER_TYPE,
+        postId: post.id,
+        payType: 'WX_APP',
+        number: Math.trunc(post.number ?? 0),
+        amount,
+        receiptAmount: amount,
+      },
+      requireVerified: true,
+    }).catch(() => {});
+  }
+
+  /** An existing order was paid, or not: the opener learns it either way. */
+  onOrderPaid(paid: boolean): void {
+    if (paid) {
+      showToast('支付成功！');
+      if (isAndroid()) this.close();
+    } else {
+      showToast('支付未完成！');
+    }
+    reportDepositResult(this.resultKey, paid);
+  }
+
+  onDepositPaid(paid: boolean): void {
+    if (!paid) {
+      showToast('支付未完成！');
+      return;
+    }
+    showToast('支付成功！');
+    fireEvent(new PostTradeChangedEvent(this.post.id));
+    this.close();
+  }
+
+  /** The back action: leaving is asked first and never happens without "确定". */
+  confirmAbandonDeposit(): void {
+    showConfirmDialog('提醒', abandonDepositText(this.post.type), () => this.close());
+  }
+
+  /** Closes this page, once, while it is still shown. */
+  close(): void {
+    if (!this.live || this.leaving) return;
+    this.leaving = true;
+    if (this.route != null) globalNavigator.closeRoute(this.route.key);
+    else globalNavigator.popPage();
+  }
+}

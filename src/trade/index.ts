@@ -1,0 +1,14 @@
+// Trading and payments.
+export { PayOrder, createReplyHandler, requestWeChatPayParams } from './payOrder';
+export {
+  openPayDepositPage,
+  reportDepositResult,
+  depositDescription,
+  abandonDepositText,
+  realText,
+  PORK_DEPOSIT_DESC,
+  TRADE_DEPOSIT_DESC,
+  type DepositPost,
+  type PayDepositArgs,
+  type PayDepositOptions,
+} from './payDeposit';

@@ -1,0 +1,3 @@
+import { registerPage } from '../core';
+
+registerPage({ name: 'PayDepositPage', load: () => import('./PayDepositPage') });

@@ -1,0 +1,77 @@
+import { getStaticConfigJson, globalNavigator } from '../core';
+import { isLivePigSaleType, isPorkType } from '../market';
+
+/** What the deposit page reads of its post. */
+export interface DepositPost {
+  id: string;
+  /** The post kind code. */
+  type: number;
+  /** Head count in stock; sent with a new deposit. */
+  number?: number;
+}
+
+export interface PayDepositOptions {
+  post: DepositPost;
+  /** Yuan. */
+  amount: number;
+  /** An existing order to pay; empty for a new deposit of the post. */
+  orderNo: string;
+  /** Told the result when an existing order is paid. */
+  onResult?: (paid: boolean) => void;
+}
+
+/** The page's arguments: plain values, the callback kept here under a key. */
+export interface PayDepositArgs {
+  post: DepositPost;
+  amount: number;
+  orderNo: string;
+  resultKey?: number;
+}
+
+const resultCallbacks = new Map<number, (paid: boolean) => void>();
+let nextResultKey = 1;
+
+/** Opens the deposit page; navigation state holds no functions, so the callback waits here. */
+export function openPayDepositPage({ post, amount, orderNo, onResult }: PayDepositOptions): void {
+  const args: PayDepositArgs = { post: { ...post }, amount, orderNo };
+  if (onResult != null) {
+    args.resultKey = nextResultKey++;
+    resultCallbacks.set(args.resultKey, onResult);
+  }
+  void globalNavigator.pushPage('PayDepositPage', { ...args });
+}
+
+/**
+ * Tells the opener of a page the payment's result, once. The callback outlives the page: on iOS the
+ * page closes before WeChat answers.
+ */
+export function reportDepositResult(key: number | undefined, paid: boolean): void {
+  if (key == null) return;
+  const onResult = resultCallbacks.get(key);
+  resultCallbacks.delete(key);
+  onResult?.(paid);
+}
+
+export const PORK_DEPOSIT_DESC =
+  '为确保买卖双方的合法权益，Hoglyn平台要求发布猪肉销售信息前，卖家支付相应的保证金进入监管账户用于售后保障。帖子下架或删除后保证金将原路退回。';
+export const TRADE_DEPOSIT_DESC =
+  '为确保买卖双方的合法权益，Hoglyn平台要求每笔交易前，双方支付相应的保证金进入监管账户用于售后保障。交易结束后保证金将原路退回。';
+
+/** The configured explanation of a post's deposit, else the default of its family. */
+export function depositDescription(postType: number): string {
+  const pork = isPorkType(postType);
+  const configured = getStaticConfigJson()[pork ? 'porkDepositDesc' : 'pigDepositDesc'];
+  if (typeof configured === 'string' && configured !== '') return configured;
+  return pork ? PORK_DEPOSIT_DESC : TRADE_DEPOSIT_DESC;
+}
+
+/** The back prompt names where the deposit can still be paid: the orders of a live-pig trade, else the home page. */
+export function abandonDepositText(postType: number): string {
+  const place = isLivePigSaleType(postType) ? '我的订单' : '我的主页';
+  return '是否放弃支付保证金？\n若退出本页面，您也可以在“' + place + '”中继续支付保证金';
+}
+
+/** Dart's text of a real: a whole number keeps one decimal (1 → "1.0"). */
+export function realText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}

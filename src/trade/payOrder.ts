@@ -1,0 +1,59 @@
+import { isJsonMap, stringFromMap, type JsonMap } from '../core';
+import { apiLog } from '../core/diagnostics';
+import { requestApi } from '../core/api';
+import { showToast } from '../ui';
+import { WechatManager } from '../ui/wechat';
+
+/** An order of the maker's server, to be paid with WeChat Pay. */
+export class PayOrder {
+  constructor(public orderNo = '') {}
+
+  /** The order object of a create reply; only its number is kept. */
+  static fromJson(map: JsonMap): PayOrder {
+    return new PayOrder(stringFromMap(map, 'orderNo'));
+  }
+}
+
+/**
+ * The success handler of every request that creates a payable order ("/trade/create",
+ * "/order/pay/create"): the reply's data must be an object, read into a `PayOrder` for the caller.
+ */
+export function createReplyHandler(onOrder: (order: PayOrder) => void): (data: unknown) => void {
+  return (data: unknown) => {
+    if (!isJsonMap(data)) throw new TypeError('the create reply holds no order');
+    onOrder(PayOrder.fromJson(data));
+  };
+}
+
+/** A refused reply shows its message; the empty map after a transport failure shows nothing more. */
+function toastRefusal(reply: unknown): void {
+  const msg = isJsonMap(reply) ? reply.msg : undefined;
+  if (typeof msg === 'string') showToast(msg);
+}
+
+/**
+ * Asks the server for the WeChat Pay parameters of `order` and starts the payment; `onResult` gets
+ * WeChat's verdict. A refusal, a missing or unusable "payParams", or WeChat never answering end the
+ * attempt without calling `onResult`. Returns at once.
+ */
+export function requestWeChatPayParams(order: PayOrder, onResult: (paid: boolean) => void): void {
+  void requestApi(
+    '/order/pay/params',
+    'POST',
+    (data: unknown) => {
+      const params = isJsonMap(data) ? data.payParams : undefined;
+      if (!isJsonMap(params)) {
+        apiLog('requestWeChatPayParams: no payParams');
+        return;
+      }
+      WechatManager.payWithPrepayParams(params, onResult).catch((e: unknown) =>
+        apiLog('payWithPrepayParams: ' + (e instanceof Error ? e.message : String(e))),
+      );
+    },
+    {
+      data: { orderNo: order.orderNo, payType: 'WX_APP' },
+      requireVerified: true,
+      onError: toastRefusal,
+    },
+  ).catch(() => {});
+}
