@@ -3,15 +3,10 @@
  * Run: npx tsx scripts/draw-trade-images.ts
  * The PNGs are committed; run this again only after changing a drawing.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/support/browser';
-
-const root = path.resolve(__dirname, '..');
+import { drawAll, type Drawing } from './lib/drawSvg';
 
 // A shield over a coin: money held safely until the trade is done.
-const payDeposit = {
+const payDeposit: Drawing = {
   file: 'res/imgs/pay_deposit.png',
   width: 192,
   height: 192,
@@ -41,30 +36,4 @@ const payDeposit = {
 </svg>`,
 };
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const d of [payDeposit]) {
-      await page.setViewportSize({ width: d.width, height: d.height });
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent">${d.svg.trim()}</body></html>`,
-      );
-      const out = path.join(root, d.file);
-      fs.mkdirSync(path.dirname(out), { recursive: true });
-      await page.screenshot({
-        path: out,
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: d.width, height: d.height },
-      });
-      console.log('drew', d.file);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-void main();
+void drawAll([payDeposit]);

@@ -1,4 +1,5 @@
 import { registerPage } from './navigation';
+import './debug/testHooks';
 
 registerPage({ name: 'MainFramePage', load: () => import('./mainFrame/MainFramePage') });
 registerPage({ name: 'HttpErrorLogPage', load: () => import('./debug/HttpErrorLogPage') });

@@ -67,6 +67,7 @@ export async function setH5Proxy(): Promise<boolean> {
 
 function H5ProxyDialog() {
   const [text, setText] = React.useState(proxyInput.text);
+  const [focused, setFocused] = React.useState(false);
   const texts = AppTexts.current;
   const buttonWidth = screenWidth() * 0.3;
   return (
@@ -85,7 +86,9 @@ function H5ProxyDialog() {
         autoCorrect={false}
         keyboardType="numbers-and-punctuation"
         allowFontScaling={false}
-        style={styles.input}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.input, focused ? styles.inputFocused : null]}
       />
       <View style={styles.buttons}>
         <ThrottleButton
@@ -130,8 +133,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: dp(12),
     borderRadius: dp(6),
     backgroundColor: '#F4F5F7',
+    borderWidth: 1,
+    borderColor: '#F4F5F7',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     fontSize: dp(15),
     color: cssColor(Colors.title),
   },
+  inputFocused: { borderColor: cssColor(Colors.green), backgroundColor: '#FFFFFF' },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: dp(16) },
 });

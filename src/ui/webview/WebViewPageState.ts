@@ -106,7 +106,7 @@ export class WebViewPageState extends BasePageState {
     this.controller.setJavaScriptEnabled(true);
     this.controller.setBackgroundColor(BACKGROUND);
     this.controller.setNavigationDelegate({
-      onNavigationRequest: (url) => this.onNavigationRequest(url),
+      onNavigationRequest: (url, source) => this.onNavigationRequest(url, source),
       onPageStarted: (url) => apiLog(() => 'On webview start ' + loggableUrl(url)),
       onPageFinished: () => this.onPageFinished(),
       onProgress: (percent) => this.onProgress(percent),

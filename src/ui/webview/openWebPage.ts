@@ -1,5 +1,5 @@
 import { fireEvent, globalNavigator, UserPickedEvent } from '../../core';
-import { exposeTestHook, getMediaPicker, isWebBuild } from '../../platform';
+import { exposeTestHook, getFileSystem, getMediaPicker, isWebBuild } from '../../platform';
 import type { WebViewPageArgs } from './WebViewPageState';
 
 export interface OpenWebPageOptions {
@@ -29,5 +29,9 @@ export function openWebPage(title: string, url: string, options: OpenWebPageOpti
 // The browser tests open H5 pages of the dev server directly, and pick users as the pick lists do.
 exposeTestHook('openWebPage', openWebPage);
 exposeTestHook('pickUser', (json: string) => fireEvent(new UserPickedEvent(json)));
-// The browser build picks from the stand-in album: the tests queue what the user picks.
-if (isWebBuild()) exposeTestHook('mediaPicker', getMediaPicker());
+// The browser build picks from the stand-in album: the tests queue what the user picks, and put the
+// picked files in the browser's file store (which shows itself to the tests once it exists).
+if (isWebBuild()) {
+  exposeTestHook('mediaPicker', getMediaPicker());
+  getFileSystem();
+}

@@ -1,0 +1,212 @@
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { sampleUsers } from '../devserver/api';
+import { baseUrl, launchBrowser, screenshot } from './support/browser';
+
+type PickedMedia = { path: string; kind: 'image' | 'video' };
+type Hooks = {
+  __hoglyn: {
+    openWebPage(title: string, url: string, options?: object): void;
+    mediaPicker: { queueAlbumPick(files: PickedMedia[]): void };
+    fileSystem: { put(path: string, content: Uint8Array): void };
+    wechat: {
+      callsTo(method: string): { prepayId: string }[][];
+      respond(response: { type: 'pay'; errCode: number; prepayId?: string }): void;
+    };
+    debugTools: {
+      openHttpErrorLogPage(): void;
+      showEnvironmentSheet(): void;
+      showH5ProxyDialog(): void;
+    };
+  };
+};
+
+const CONFIG_COOKIE = 'hoglyn-config';
+const configKeys: string[] = [];
+
+async function control(cmd: object): Promise<void> {
+  const res = await fetch(baseUrl() + '/__control', { method: 'POST', body: JSON.stringify(cmd) });
+  if (!res.ok) throw new Error(`control ${JSON.stringify(cmd)}: ${res.status}`);
+}
+
+/**
+ * A phone on which the privacy consent was given and a verified user is signed in, with a remote
+ * configuration of this test's own (no splash), picked by a cookie of its browser context.
+ */
+async function signedInPhone(browser: Browser) {
+  const key = `bridge-${process.pid}-${configKeys.length}-${Date.now()}`;
+  configKeys.push(key);
+  await control({ action: 'setAppConfig', key, config: { appVersion: '1.0.0' } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  await context.addCookies([{ name: CONFIG_COOKIE, value: key, url: baseUrl() }]);
+  const { token, userSig, ...profile } = sampleUsers[0];
+  await context.addInitScript(
+    (seed) => {
+      if (localStorage.getItem('hoglyn.pref.login_user') != null) return;
+      localStorage.setItem('hoglyn.pref.ANDROID_AGREEN_MODAL', JSON.stringify({ t: 'bool', v: true }));
+      localStorage.setItem('hoglyn.pref.login_account', JSON.stringify({ t: 'str', v: seed.account }));
+      localStorage.setItem('hoglyn.pref.login_mode', JSON.stringify({ t: 'int', v: 1 }));
+      localStorage.setItem('hoglyn.pref.login_user', JSON.stringify({ t: 'str', v: seed.profile }));
+      localStorage.setItem('hoglyn.secure.login_token', seed.token);
+      localStorage.setItem('hoglyn.secure.login_user_sig', seed.userSig);
+    },
+    {
+      profile: JSON.stringify(profile),
+      token: String(token),
+      userSig: String(userSig),
+      account: String(profile.phone),
+    },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(baseUrl() + '/');
+  await page.getByTestId('main-frame').waitFor();
+  return { context, page, errors };
+}
+
+async function frameAt(page: Page, pathEnd: string): Promise<Frame> {
+  for (;;) {
+    const frame = page.frames().find((f) => f.url().endsWith(pathEnd));
+    if (frame) {
+      await frame.waitForLoadState('load');
+      return frame;
+    }
+    await page.waitForTimeout(50);
+  }
+}
+
+/** A toast shows for 2 s, then slides away. */
+const toastGone = (page: Page) => page.waitForTimeout(2600);
+
+/** The H5 test page of orders in the in-app web page, full screen as the order pages open. */
+async function openOrderPage(page: Page): Promise<Frame> {
+  await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__hoglyn?.openWebPage != null);
+  await page.evaluate(
+    (url) => (window as unknown as Hooks).__hoglyn.openWebPage('订单', url, { fullScreen: true }),
+    baseUrl() + '/h5/test/app.html',
+  );
+  const frame = await frameAt(page, '/h5/test/app.html');
+  await page.getByTestId('web-view-loading').waitFor({ state: 'detached' });
+  return frame;
+}
+
+/** The answers the H5 page's own script received, decoded. */
+async function received(frame: Frame): Promise<Record<string, unknown>[]> {
+  const texts = await frame.evaluate(() => (window as unknown as { received: string[] }).received);
+  return texts.map((t) => JSON.parse(t) as Record<string, unknown>);
+}
+
+describe('an H5 page asks the app through "hoglyn://" in the browser', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close();
+  });
+  afterAll(async () => {
+    for (const key of configKeys) await control({ action: 'resetAppConfig', key });
+    await browser?.close();
+  });
+
+  it('shows a toast, uploads a picked photo and pays an order; the page gets both answers', async () => {
+    const { context, page, errors } = await signedInPhone(browser);
+    contexts.push(context);
+    const frame = await openOrderPage(page);
+
+    // A toast.
+    await frame.click('#toast');
+    await page.getByTestId('toast').getByText('来自H5的提示').waitFor();
+
+    // A photo from the album: the stand-in picker answers with a file of the browser's own store.
+    const photo = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4];
+    await page.evaluate((bytes) => {
+      const h = (window as unknown as Hooks).__hoglyn;
+      h.fileSystem.put('/picked/pig.png', new Uint8Array(bytes));
+      h.mediaPicker.queueAlbumPick([{ path: '/picked/pig.png', kind: 'image' }]);
+    }, photo);
+    await frame.click('#upload');
+    await frame.locator('.message[data-id="up-1"]').waitFor();
+    const [upload] = await received(frame);
+    expect(Object.keys(upload)).toEqual(['id', 'urls']);
+    expect(upload.id).toBe('up-1');
+    const url = String(upload.urls);
+    expect(url.startsWith(baseUrl() + '/oss/webview/1001/')).toBe(true);
+    expect(url.endsWith('.png')).toBe(true);
+    const stored = await fetch(url);
+    expect(stored.status).toBe(200);
+    expect(Buffer.from(await stored.arrayBuffer()).equals(Buffer.from(photo))).toBe(true);
+
+    // An order: the app asks the server for its parameters, WeChat (the stand-in) says it is paid.
+    await frame.click('#pay');
+    const prepayId = await page.waitForFunction(() => {
+      const pay = (window as unknown as Hooks).__hoglyn.wechat.callsTo('pay');
+      return pay.length > 0 ? pay[0][0].prepayId : null;
+    });
+    expect(await prepayId.jsonValue()).toBe('wx-prepay-E2E0001');
+    await page.evaluate(() =>
+      (window as unknown as Hooks).__hoglyn.wechat.respond({
+        type: 'pay',
+        errCode: 0,
+        prepayId: 'wx-prepay-E2E0001',
+      }),
+    );
+    await frame.locator('.message[data-id="pay-1"]').waitFor();
+    expect(await received(frame)).toEqual([upload, { id: 'pay-1', result: true }]);
+    await screenshot(page, 'bridge-answers');
+
+    // A deposit of an existing order opens the deposit page.
+    await frame.click('#deposit');
+    await page.getByTestId('pay-deposit-page').waitFor();
+    await page.getByText('￥200.0').waitFor();
+    await screenshot(page, 'bridge-pay-deposit');
+    expect(errors).toEqual([]);
+  });
+
+  it("the testers' tools: the failure log, the environment sheet and the proxy dialog", async () => {
+    const { context, page, errors } = await signedInPhone(browser);
+    contexts.push(context);
+    // A refused request, for the failure log to show.
+    const frame = await openOrderPage(page);
+    await frame.click('#pay-unknown');
+    await page.getByTestId('toast').getByText('订单不存在').waitFor();
+    await page.getByTestId('web-view-close').click();
+    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+
+    await page.evaluate(() => (window as unknown as Hooks).__hoglyn.debugTools.openHttpErrorLogPage());
+    const log = page.getByTestId('http-error-log-text');
+    await log.getByText('13800001001密码登录', { exact: false }).waitFor();
+    const text = (await log.textContent()) ?? '';
+    expect(text).toContain('/order/pay/params');
+    expect(text).toContain('订单不存在');
+    expect(text).not.toContain('dev-token-1001');
+    await toastGone(page);
+    await screenshot(page, 'debug-http-error-log');
+    await page.getByTestId('http-error-log-copy').click();
+    await page.getByTestId('toast').getByText('复制成功').waitFor();
+    await toastGone(page);
+
+    await page.evaluate(() => (window as unknown as Hooks).__hoglyn.debugTools.showEnvironmentSheet());
+    await page.getByText('dev环境').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'debug-environment-sheet');
+    await page.getByText('dev环境').click();
+    await page.getByText('dev环境').waitFor({ state: 'detached' });
+    const env = await page.evaluate(() => localStorage.getItem('hoglyn.pref.http_env'));
+    expect(JSON.parse(env!)).toEqual({ t: 'str', v: 'dev' });
+
+    await page.evaluate(() => (window as unknown as Hooks).__hoglyn.debugTools.showH5ProxyDialog());
+    await page.getByTestId('h5-proxy-dialog').waitFor();
+    await page.getByTestId('h5-proxy-input').fill('192.168.1.1');
+    await page.getByTestId('h5-proxy-confirm').click();
+    await page.getByTestId('toast').getByText('请输入端口！').waitFor();
+    await page.getByTestId('h5-proxy-input').fill('192.168.1.1:8888');
+    await toastGone(page);
+    await screenshot(page, 'debug-h5-proxy-dialog');
+    await page.getByTestId('h5-proxy-confirm').click();
+    await page.getByTestId('toast').getByText('设置成功！', { exact: false }).waitFor();
+    await page.getByTestId('h5-proxy-dialog').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,228 @@
+/** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
+import * as React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { installNodeFetch, networkSettled, until } from '../../scripts/jest/nodeFetch';
+import { createDevServer, type DevServer } from '../../devserver/server';
+import { installApi, prepayIdOf, sampleUsers, type InstalledApi } from '../../devserver/api';
+import {
+  AppGlobals,
+  AppTexts,
+  globalNavigator,
+  listenEvent,
+  overrideSettings,
+  PostTradeChangedEvent,
+  PrefKeys,
+  Preferences,
+  type SubscriptionOwner,
+} from '../core';
+import { initHttp, resetApiClient } from '../core/api';
+import { setCurrentUser, UserModel } from '../core/session';
+import { MemoryKeyValueStorage, setAppPlatform, setWechatSdk, WechatSdkStandIn } from '../platform';
+import { innerOverlay, mountPageState, overlayLog, unmountPageState, WechatManager } from '../ui';
+import { AppHarness, resetAppHarness } from '../ui/testing';
+import './pages';
+import {
+  abandonDepositText,
+  depositDescription,
+  openPayDepositPage,
+  PORK_DEPOSIT_DESC,
+  realText,
+  TRADE_DEPOSIT_DESC,
+  type PayDepositArgs,
+} from '.';
+import { PayDepositPageState } from './PayDepositPageState';
+
+installNodeFetch();
+
+let server: DevServer;
+let stand: InstalledApi;
+let wechat: WechatSdkStandIn;
+const owner: SubscriptionOwner = { subscriptions: [] };
+const live: PayDepositPageState[] = [];
+
+beforeAll(async () => {
+  await AppTexts.load({ languageCode: 'zh' });
+  server = await createDevServer();
+  stand = installApi(server);
+  overrideSettings({ apiOriginProd: server.url + '/env-prod' });
+});
+afterAll(async () => {
+  overrideSettings(null);
+  await server.close();
+});
+beforeEach(async () => {
+  AppGlobals.preferences = await Preferences.open(new MemoryKeyValueStorage());
+  resetApiClient();
+  await initHttp();
+  stand.api.reset();
+  setCurrentUser(UserModel.fromJson(sampleUsers[0]));
+  overlayLog.length = 0;
+  wechat = new WechatSdkStandIn();
+  setWechatSdk(wechat);
+  await WechatManager.listenResponses();
+});
+afterEach(() => {
+  for (const s of live.splice(0)) if (!s.disposed) unmountPageState(s);
+  for (const s of owner.subscriptions.splice(0)) s.cancel();
+  WechatManager.resetForTest();
+  setAppPlatform(null);
+  jest.restoreAllMocks();
+});
+
+const toasts = () => overlayLog.filter((r) => r.kind === 'toast').map((r) => r.text);
+const configure = (config: object) =>
+  void AppGlobals.preferences!.setString(PrefKeys.app_config_json, JSON.stringify(config));
+
+describe('what the page says', () => {
+  it.each([
+    ['a pork post without a configured text', 1003, {}, PORK_DEPOSIT_DESC],
+    ['a pork post', 10, { porkDepositDesc: '猪肉保证金说明', pigDepositDesc: '生猪' }, '猪肉保证金说明'],
+    ['a live-pig post', 2, { porkDepositDesc: '猪肉', pigDepositDesc: '生猪保证金说明' }, '生猪保证金说明'],
+    ['a live-pig post with an empty text', 205, { pigDepositDesc: '' }, TRADE_DEPOSIT_DESC],
+  ])('%s', (_case, type, config, text) => {
+    configure(config);
+    expect(depositDescription(type)).toBe(text);
+  });
+
+  it.each([
+    [205, '我的订单'],
+    [2, '我的订单'],
+    [1003, '我的主页'],
+    [1400, '我的主页'],
+  ])('the back prompt of post type %i names %s', (type, place) => {
+    expect(abandonDepositText(type)).toBe(
+      '是否放弃支付保证金？\n若退出本页面，您也可以在“' + place + '”中继续支付保证金',
+    );
+  });
+
+  it.each([
+    [1, '1.0'],
+    [200, '200.0'],
+    [20.5, '20.5'],
+  ])('the amount %p shows as %p', (amount, text) => expect(realText(amount)).toBe(text));
+});
+
+describe('paying', () => {
+  let close: jest.SpyInstance;
+  let results: boolean[];
+
+  beforeEach(() => {
+    close = jest.spyOn(globalNavigator, 'closeRoute').mockImplementation(() => {});
+    jest.spyOn(globalNavigator, 'pushPage').mockResolvedValue(undefined);
+    results = [];
+  });
+
+  /** A page as the bridge opens it, for an existing order or a new deposit. */
+  function page(orderNo: string, post = { id: 'p1', type: 2, number: 30 }, amount = 1) {
+    let args: PayDepositArgs | undefined;
+    (globalNavigator.pushPage as jest.Mock).mockImplementation(async (_name, a) => {
+      args = a;
+    });
+    openPayDepositPage({ post, amount, orderNo, onResult: (paid) => results.push(paid) });
+    const state = new PayDepositPageState(args!);
+    mountPageState(state, { rebuild: () => {}, route: { key: 'deposit-1', name: 'PayDepositPage' } });
+    live.push(state);
+    return state;
+  }
+
+  async function answerWechat(orderNo: string, errCode: number) {
+    await networkSettled();
+    await until(() => wechat.callsTo('pay').length > 0);
+    wechat.respond({ type: 'pay', errCode, prepayId: prepayIdOf(orderNo) });
+  }
+
+  it.each([
+    [true, '支付成功！', 1],
+    [false, '支付未完成！', 0],
+  ])(
+    'an existing order on Android: paid %p shows %p, closes %i times, tells the opener',
+    async (paid, toast, closes) => {
+      const state = page('E1');
+      state.onConfirmPayDeposit();
+      await answerWechat('E1', paid ? 0 : -1);
+      expect([toasts(), close.mock.calls.length, results]).toEqual([[toast], closes, [paid]]);
+      expect(stand.api.requestsTo('/order/pay/create')).toEqual([]);
+    },
+  );
+
+  it('an existing order on iOS closes at the tap; the result comes later all the same', async () => {
+    setAppPlatform('ios');
+    const state = page('E2');
+    state.onConfirmPayDeposit();
+    expect(close).toHaveBeenCalledWith('deposit-1');
+    unmountPageState(state);
+    await answerWechat('E2', 0);
+    expect([toasts(), results]).toEqual([['支付成功！'], [true]]);
+  });
+
+  it('a new deposit is created, paid, announced and the page closes; the opener hears nothing', async () => {
+    const changed: string[] = [];
+    listenEvent(owner, PostTradeChangedEvent, (e) => changed.push(e.postId));
+    const state = page('', { id: 'p9', type: 1003, number: 30 }, 1);
+    state.onConfirmPayDeposit();
+    await networkSettled();
+    const [create] = stand.api.requestsTo('/order/pay/create');
+    expect(create.data).toEqual({
+      type: 1001,
+      postId: 'p9',
+      payType: 'WX_APP',
+      number: 30,
+      amount: 1,
+      receiptAmount: 1,
+    });
+    expect(Object.keys(create.data!)).toEqual([
+      'type',
+      'postId',
+      'payType',
+      'number',
+      'amount',
+      'receiptAmount',
+    ]);
+    const orderNo = stand.api.requestsTo('/order/pay/params')[0].data!.orderNo as string;
+    expect(orderNo).toMatch(/^DP/);
+    await answerWechat(orderNo, 0);
+    await until(() => changed.length > 0);
+    expect([toasts(), changed, close.mock.calls.length, results]).toEqual([['支付成功！'], ['p9'], 1, []]);
+  });
+
+  it('a new deposit not paid leaves the page open; another tap creates another order', async () => {
+    const state = page('');
+    state.onConfirmPayDeposit();
+    const orderNo = await (async () => {
+      await networkSettled();
+      return stand.api.requestsTo('/order/pay/params')[0].data!.orderNo as string;
+    })();
+    await answerWechat(orderNo, -2);
+    expect([toasts(), close.mock.calls.length]).toEqual([['支付未完成！'], 0]);
+    state.onConfirmPayDeposit();
+    await networkSettled();
+    expect(stand.api.requestsTo('/order/pay/create')).toHaveLength(2);
+  });
+});
+
+describe('PayDepositPage', () => {
+  beforeEach(() => resetAppHarness());
+
+  it('shows its texts, and leaving asks first', async () => {
+    render(<AppHarness firstPage={() => <Text testID="first">first</Text>} />);
+    await screen.findByTestId('first');
+    act(() => openPayDepositPage({ post: { id: 'p1', type: 205 }, amount: 200, orderNo: '' }));
+    await screen.findByTestId('pay-deposit-page');
+    expect(screen.getByText('支付保证金')).toBeTruthy();
+    expect(screen.getByText('￥200.0')).toBeTruthy();
+    expect(screen.getByText(TRADE_DEPOSIT_DESC)).toBeTruthy();
+    expect(screen.getByText('确认支付')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await screen.findByText(abandonDepositText(205));
+    expect(screen.getByTestId('pay-deposit-page')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-cancel'));
+    expect(screen.getByTestId('pay-deposit-page')).toBeTruthy();
+
+    act(() => globalNavigator.popPage());
+    await until(() => innerOverlay.count('animated') === 1);
+    fireEvent.press(screen.getAllByTestId('dialog-confirm').at(-1)!);
+    await until(() => screen.queryByTestId('pay-deposit-page') == null);
+  });
+});
