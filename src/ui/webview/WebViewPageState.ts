@@ -163,9 +163,13 @@ export class WebViewPageState extends BasePageState {
       apiLog(() => 'WebViewPage refused ' + loggableUrl(url) + ' from ' + loggableUrl(source.currentUrl));
       return;
     }
-    // The actions reach into most of the app: loaded on first use, once everything else is.
-    const { runAppScheme } = await import('./appScheme');
-    await runAppScheme(this, url, origin);
+    try {
+      // The actions reach into most of the app: loaded on first use, once everything else is.
+      const { runAppScheme } = await import('./appScheme');
+      await runAppScheme(this, url, origin);
+    } catch (e) {
+      apiLog(() => 'WebViewPage bridge: ' + (e instanceof Error ? e.message : String(e)));
+    }
   }
 
   onProgress(percent: number): void {
