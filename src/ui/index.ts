@@ -62,3 +62,4 @@ export * from './webview';
 export * from './richText';
 export * from './wechat';
 export { showPermissionDialog, PERMISSION_HINT_MS, type PermissionIcon } from './permissions';
+export { EmptyTabPage } from './components/EmptyTabPage';
