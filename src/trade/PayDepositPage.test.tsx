@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installNodeFetch, networkSettled, until } from '../../scripts/jest/nodeFetch';
 import { createDevServer, type DevServer } from '../../devserver/server';
-import { installApi, prepayIdOf, sampleUsers, type InstalledApi } from '../../devserver/api';
+import { decipher, installApi, prepayIdOf, sampleUsers, type InstalledApi } from '../../devserver/api';
 import {
   AppGlobals,
   AppTexts,
@@ -179,6 +179,9 @@ describe('paying', () => {
       'amount',
       'receiptAmount',
     ]);
+    // The server reads the amounts as reals: they travel with a fraction.
+    const sent = create.env === 'prod' ? decipher(JSON.parse(create.rawBody).body) : create.rawBody;
+    expect(sent).toContain('"amount":1.0,"receiptAmount":1.0');
     const orderNo = stand.api.requestsTo('/order/pay/params')[0].data!.orderNo as string;
     expect(orderNo).toMatch(/^DP/);
     await answerWechat(orderNo, 0);

@@ -1,4 +1,11 @@
-import { fireEvent, globalNavigator, PostTradeChangedEvent, type AppRoute, type PageArgs } from '../core';
+import {
+  fireEvent,
+  globalNavigator,
+  PostTradeChangedEvent,
+  real,
+  type AppRoute,
+  type PageArgs,
+} from '../core';
 import { requestApi } from '../core/api';
 import { isAndroid } from '../platform';
 import { BasePageState, showConfirmDialog, showToast, type PageHost } from '../ui';
@@ -69,8 +76,8 @@ export class PayDepositPageState extends BasePageState {
         postId: post.id,
         payType: 'WX_APP',
         number: Math.trunc(post.number ?? 0),
-        amount,
-        receiptAmount: amount,
+        amount: real(amount),
+        receiptAmount: real(amount),
       },
       requireVerified: true,
     }).catch(() => {});

@@ -1,4 +1,4 @@
-import { getStaticConfigJson, globalNavigator } from '../core';
+import { getStaticConfigJson, globalNavigator, realText } from '../core';
 import { isLivePigSaleType, isPorkType } from '../market';
 
 /** What the deposit page reads of its post. */
@@ -71,7 +71,4 @@ export function abandonDepositText(postType: number): string {
   return '是否放弃支付保证金？\n若退出本页面，您也可以在“' + place + '”中继续支付保证金';
 }
 
-/** Dart's text of a real: a whole number keeps one decimal (1 → "1.0"). */
-export function realText(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
+export { realText };

@@ -1,3 +1,5 @@
+import { jsonText } from '../utils';
+
 /** Per-request client options, handed to the client as they are (downloads use them). */
 export interface RequestOptions {
   /** Headers of this request only, over the defaults. */
@@ -49,7 +51,7 @@ export class HttpClient {
   async send({ method, url, headers, data, options }: SendArgs): Promise<HttpReply> {
     const all = { ...headers, ...options?.headers };
     const init: RequestInit = { method, headers: all, signal: options?.signal };
-    if (method !== 'GET' && method !== 'HEAD' && data !== undefined) init.body = JSON.stringify(data);
+    if (method !== 'GET' && method !== 'HEAD' && data !== undefined) init.body = jsonText(data);
     const res = await fetch(url, init);
     if (res.status < 200 || res.status > 299) {
       const body = await readBody(res, 'text').catch(() => null);

@@ -1,5 +1,5 @@
 import { AppTexts } from '../texts';
-import { clock, formatMillis, isJsonMap, type JsonMap } from '../utils';
+import { clock, formatMillis, isJsonMap, jsonText, type JsonMap } from '../utils';
 import { globalNavigator } from '../navigation';
 import { apiLog, maskJson, maskSecrets } from '../diagnostics';
 import { aesDecrypt, encryptText, md5Hex } from '../cipher';
@@ -258,7 +258,7 @@ export async function requestApi(
   const prod = isProdEnv();
   const wraps = method === 'POST' && prod && !absoluteUrl;
   // What the history shows as the parameters: the JSON text of the data (the opened body in production).
-  const params = (): string => maskSecrets(JSON.stringify(data ?? null));
+  const params = (): string => maskSecrets(jsonText(data ?? null));
 
   try {
     try {
@@ -270,7 +270,7 @@ export async function requestApi(
         let body: unknown = data;
         if (wraps) {
           // Never sent in the clear: a body that cannot be enciphered fails the request.
-          body = { body: encryptText(JSON.stringify(data ?? null)) };
+          body = { body: encryptText(jsonText(data ?? null)) };
           apiLog('加密参数：<' + (body as { body: string }).body.length + ' chars>');
         }
         reply = (await client.send({ method, url, headers, data: body, options })).data;

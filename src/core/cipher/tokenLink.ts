@@ -1,5 +1,6 @@
 import { h5BaseUrl } from '../api';
 import { apiLog } from '../diagnostics';
+import { realText } from '../utils';
 import { decryptText, encryptText } from './textCipher';
 
 /**
@@ -14,9 +15,6 @@ export function percentEncode(text: string): string {
 type JsonField = [key: string, value: unknown, real?: boolean];
 
 /** A real keeps a fraction ("100.0"), as the H5 site reads amounts as reals. */
-function realText(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : JSON.stringify(n);
-}
 
 /** A JSON object with its keys in the given order. */
 function orderedJson(fields: readonly JsonField[]): string {

@@ -16,3 +16,4 @@ export type { JsonMap } from './mapReaders';
 export { colorFromHex, colorToCss, APP_GREEN } from './color';
 export { todayText, formatMillis, formatFriendlyTime } from './timeFormat';
 export { isVerifyCode, isEmail, isMobilePhone, isPasswordLength } from './validators';
+export { jsonText, real, Real, realText } from './realNumbers';
