@@ -1,10 +1,10 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import { installNodeFetch } from '../../scripts/jest/nodeFetch';
-import { createDevServer, type DevServer } from '../../devserver/server';
-import { installApi, sampleUsers, type InstalledApi } from '../../devserver/api';
+import { startApiStandIn } from '../../scripts/jest/apiStandIn';
+import { sampleUsers } from '../../devserver/api';
 import { MemoryKeyValueStorage } from '../platform';
 import { showToast } from '../ui';
-import { AppGlobals, AppTexts, overrideSettings, Preferences } from '../core';
+import { AppGlobals, Preferences } from '../core';
 import { initHttp, resetApiClient } from '../core/api';
 import { setCurrentUser, UserModel } from '../core/session';
 import { fetchCertifications } from '.';
@@ -12,26 +12,14 @@ import { fetchCertifications } from '.';
 jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), showToast: jest.fn() }));
 installNodeFetch();
 
-let server: DevServer;
-let stand: InstalledApi;
-
-beforeAll(async () => {
-  await AppTexts.load({ languageCode: 'zh' });
-  server = await createDevServer();
-  stand = installApi(server);
-  overrideSettings({ apiOriginProd: server.url + '/env-prod' });
-});
-afterAll(async () => {
-  overrideSettings(null);
-  await server.close();
-});
+const api = startApiStandIn();
 
 let me: UserModel;
 beforeEach(async () => {
   AppGlobals.preferences = await Preferences.open(new MemoryKeyValueStorage());
   resetApiClient();
   await initHttp();
-  stand.api.reset();
+  api.stand.api.reset();
   (showToast as jest.Mock).mockClear();
   me = UserModel.fromJson(sampleUsers[1]);
   setCurrentUser(me);
@@ -47,7 +35,7 @@ function fetchFor(user: UserModel): Promise<boolean> {
 
 describe('fetchCertifications', () => {
   it('sends the user id and sets the flags of approved rows only, kind by kind', async () => {
-    stand.api.answer('/user-certify/list', {
+    api.stand.api.answer('/user-certify/list', {
       data: [
         { type: 1, status: 0, name: '未通过公司' },
         { type: 3, status: 100, name: '一号猪场' },
@@ -57,7 +45,7 @@ describe('fetchCertifications', () => {
       ],
     });
     expect(await fetchFor(me)).toBe(true);
-    expect(stand.api.requestsTo('/user-certify/list')[0].data).toEqual({ userId: '1002' });
+    expect(api.stand.api.requestsTo('/user-certify/list')[0].data).toEqual({ userId: '1002' });
     expect(me).toMatchObject({
       certifyStatus: 1,
       verifyCompany: false,
@@ -75,7 +63,7 @@ describe('fetchCertifications', () => {
   it('never clears a flag', async () => {
     me.verifyCompany = true;
     me.company = '旧公司';
-    stand.api.answer('/user-certify/list', { data: [{ type: 1, status: 2, name: '新公司' }] });
+    api.stand.api.answer('/user-certify/list', { data: [{ type: 1, status: 2, name: '新公司' }] });
     await fetchFor(me);
     expect([me.verifyCompany, me.company]).toEqual([true, '旧公司']);
   });
@@ -89,7 +77,7 @@ describe('fetchCertifications', () => {
   });
 
   it('on a refusal shows the message and does not call back', async () => {
-    stand.api.answer('/user-certify/list', { code: 3, msg: '查询失败' });
+    api.stand.api.answer('/user-certify/list', { code: 3, msg: '查询失败' });
     expect(await fetchFor(me)).toBe(false);
     expect(showToast).toHaveBeenCalledWith('查询失败');
     expect(me.certifyStatus).toBe(0);

@@ -3,14 +3,12 @@ import * as React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installNodeFetch, networkSettled, until } from '../../scripts/jest/nodeFetch';
-import { createDevServer, type DevServer } from '../../devserver/server';
-import { decipher, installApi, prepayIdOf, sampleUsers, type InstalledApi } from '../../devserver/api';
+import { startApiStandIn } from '../../scripts/jest/apiStandIn';
+import { decipher, prepayIdOf, sampleUsers } from '../../devserver/api';
 import {
   AppGlobals,
-  AppTexts,
   globalNavigator,
   listenEvent,
-  overrideSettings,
   PostTradeChangedEvent,
   PrefKeys,
   Preferences,
@@ -35,27 +33,16 @@ import { PayDepositPageState } from './PayDepositPageState';
 
 installNodeFetch();
 
-let server: DevServer;
-let stand: InstalledApi;
 let wechat: WechatSdkStandIn;
 const owner: SubscriptionOwner = { subscriptions: [] };
 const live: PayDepositPageState[] = [];
 
-beforeAll(async () => {
-  await AppTexts.load({ languageCode: 'zh' });
-  server = await createDevServer();
-  stand = installApi(server);
-  overrideSettings({ apiOriginProd: server.url + '/env-prod' });
-});
-afterAll(async () => {
-  overrideSettings(null);
-  await server.close();
-});
+const api = startApiStandIn();
 beforeEach(async () => {
   AppGlobals.preferences = await Preferences.open(new MemoryKeyValueStorage());
   resetApiClient();
   await initHttp();
-  stand.api.reset();
+  api.stand.api.reset();
   setCurrentUser(UserModel.fromJson(sampleUsers[0]));
   overlayLog.length = 0;
   wechat = new WechatSdkStandIn();
@@ -142,7 +129,7 @@ describe('paying', () => {
       state.onConfirmPayDeposit();
       await answerWechat('E1', paid ? 0 : -1);
       expect([toasts(), close.mock.calls.length, results]).toEqual([[toast], closes, [paid]]);
-      expect(stand.api.requestsTo('/order/pay/create')).toEqual([]);
+      expect(api.stand.api.requestsTo('/order/pay/create')).toEqual([]);
     },
   );
 
@@ -162,7 +149,7 @@ describe('paying', () => {
     const state = page('', { id: 'p9', type: 1003, number: 30 }, 1);
     state.onConfirmPayDeposit();
     await networkSettled();
-    const [create] = stand.api.requestsTo('/order/pay/create');
+    const [create] = api.stand.api.requestsTo('/order/pay/create');
     expect(create.data).toEqual({
       type: 1001,
       postId: 'p9',
@@ -182,7 +169,7 @@ describe('paying', () => {
     // The server reads the amounts as reals: they travel with a fraction.
     const sent = create.env === 'prod' ? decipher(JSON.parse(create.rawBody).body) : create.rawBody;
     expect(sent).toContain('"amount":1.0,"receiptAmount":1.0');
-    const orderNo = stand.api.requestsTo('/order/pay/params')[0].data!.orderNo as string;
+    const orderNo = api.stand.api.requestsTo('/order/pay/params')[0].data!.orderNo as string;
     expect(orderNo).toMatch(/^DP/);
     await answerWechat(orderNo, 0);
     await until(() => changed.length > 0);
@@ -194,13 +181,13 @@ describe('paying', () => {
     state.onConfirmPayDeposit();
     const orderNo = await (async () => {
       await networkSettled();
-      return stand.api.requestsTo('/order/pay/params')[0].data!.orderNo as string;
+      return api.stand.api.requestsTo('/order/pay/params')[0].data!.orderNo as string;
     })();
     await answerWechat(orderNo, -2);
     expect([toasts(), close.mock.calls.length]).toEqual([['支付未完成！'], 0]);
     state.onConfirmPayDeposit();
     await networkSettled();
-    expect(stand.api.requestsTo('/order/pay/create')).toHaveLength(2);
+    expect(api.stand.api.requestsTo('/order/pay/create')).toHaveLength(2);
   });
 });
 

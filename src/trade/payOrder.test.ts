@@ -1,8 +1,8 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import { installNodeFetch, networkSettled, until } from '../../scripts/jest/nodeFetch';
-import { createDevServer, type DevServer } from '../../devserver/server';
-import { installApi, prepayIdOf, sampleUsers, type InstalledApi } from '../../devserver/api';
-import { AppGlobals, AppTexts, overrideSettings, Preferences } from '../core';
+import { startApiStandIn } from '../../scripts/jest/apiStandIn';
+import { prepayIdOf, sampleUsers } from '../../devserver/api';
+import { AppGlobals, Preferences } from '../core';
 import { initHttp, resetApiClient } from '../core/api';
 import { setCurrentUser, UserModel } from '../core/session';
 import { MemoryKeyValueStorage, setWechatSdk, WechatSdkStandIn } from '../platform';
@@ -11,25 +11,14 @@ import { createReplyHandler, PayOrder, requestWeChatPayParams } from '.';
 
 installNodeFetch();
 
-let server: DevServer;
-let stand: InstalledApi;
 let wechat: WechatSdkStandIn;
 
-beforeAll(async () => {
-  await AppTexts.load({ languageCode: 'zh' });
-  server = await createDevServer();
-  stand = installApi(server);
-  overrideSettings({ apiOriginProd: server.url + '/env-prod' });
-});
-afterAll(async () => {
-  overrideSettings(null);
-  await server.close();
-});
+const api = startApiStandIn();
 beforeEach(async () => {
   AppGlobals.preferences = await Preferences.open(new MemoryKeyValueStorage());
   resetApiClient();
   await initHttp();
-  stand.api.reset();
+  api.stand.api.reset();
   setCurrentUser(UserModel.fromJson(sampleUsers[0]));
   overlayLog.length = 0;
   wechat = new WechatSdkStandIn();
@@ -78,12 +67,15 @@ describe('requestWeChatPayParams', () => {
       timestamp: '1700000000',
       sign: 'S',
     };
-    stand.api.answer('/order/pay/params', { data: { payParams } });
+    api.stand.api.answer('/order/pay/params', { data: { payParams } });
     const results = await pay('A1');
-    expect(stand.api.requestsTo('/order/pay/params').map((r) => r.data)).toEqual([
+    expect(api.stand.api.requestsTo('/order/pay/params').map((r) => r.data)).toEqual([
       { orderNo: 'A1', payType: 'WX_APP' },
     ]);
-    expect(Object.keys(stand.api.requestsTo('/order/pay/params')[0].data!)).toEqual(['orderNo', 'payType']);
+    expect(Object.keys(api.stand.api.requestsTo('/order/pay/params')[0].data!)).toEqual([
+      'orderNo',
+      'payType',
+    ]);
     expect(wechat.callsTo('pay')).toEqual([
       [
         {
@@ -116,7 +108,7 @@ describe('requestWeChatPayParams', () => {
     ['a reply without parameters', 'C2', { data: {} }, []],
     ['parameters without a time stamp', 'C3', { data: { payParams: { appid: 'a' } } }, []],
   ])('%s: the message at most, no payment, no result', async (_case, orderNo, answer, shown) => {
-    if (answer) stand.api.answer('/order/pay/params', answer);
+    if (answer) api.stand.api.answer('/order/pay/params', answer);
     const results = await pay(orderNo);
     expect([toasts(), wechat.callsTo('pay'), results]).toEqual([shown, [], []]);
   });
@@ -124,7 +116,7 @@ describe('requestWeChatPayParams', () => {
   it('a user without real-name verification sends nothing and sees the verification prompt', async () => {
     setCurrentUser(UserModel.fromJson(sampleUsers[1]));
     const results = await pay('D1');
-    expect(stand.api.requestsTo('/order/pay/params')).toEqual([]);
+    expect(api.stand.api.requestsTo('/order/pay/params')).toEqual([]);
     expect([toasts(), results]).toEqual([['为了保障您的合法权益，请先完成实名认证！'], []]);
   });
 });

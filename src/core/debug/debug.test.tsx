@@ -3,8 +3,7 @@ import * as React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installNodeFetch, networkSettled, until } from '../../../scripts/jest/nodeFetch';
-import { createDevServer, type DevServer } from '../../../devserver/server';
-import { installApi, type InstalledApi } from '../../../devserver/api';
+import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
 import { getClipboard, MemoryKeyValueStorage, type ClipboardStandIn } from '../../platform';
 import { overlayLog, outerOverlay } from '../../ui';
 import { AppHarness, resetAppHarness } from '../../ui/testing';
@@ -12,40 +11,24 @@ import { apiBaseUrl, failureHistory, h5BaseUrl, initHttp, requestApi, resetApiCl
 import { AppGlobals } from '../app/appGlobals';
 import { globalNavigator } from '../navigation';
 import { PrefKeys } from '../prefs';
-import { overrideSettings } from '../settings';
 import { preferencesInstance, setPreferencesStorage } from '../startup';
-import { AppTexts } from '../texts';
 import '../pages';
 import { H5Proxy, proxyInput, setH5Proxy, showEnvironmentSheet, showH5ProxyDialog } from '.';
 import { httpErrorLogHeader } from './HttpErrorLogPageState';
 
 installNodeFetch();
 
-let server: DevServer;
-let stand: InstalledApi;
-
-beforeAll(async () => {
-  await AppTexts.load({ languageCode: 'zh' });
-  server = await createDevServer();
-  stand = installApi(server);
-  overrideSettings({
-    apiOriginProd: server.url + '/env-prod',
-    apiOriginDev: server.url + '/env-dev',
-    h5OriginProd: 'https://h5.example.test',
-    h5OriginDev: 'https://h5-dev.example.test',
-  });
-});
-afterAll(async () => {
-  overrideSettings(null);
-  await server.close();
-});
+const api = startApiStandIn(() => ({
+  h5OriginProd: 'https://h5.example.test',
+  h5OriginDev: 'https://h5-dev.example.test',
+}));
 beforeEach(async () => {
   // The failure log reopens the store at start: both are the same here.
   setPreferencesStorage(new MemoryKeyValueStorage());
   AppGlobals.preferences = await preferencesInstance();
   resetApiClient();
   await initHttp();
-  stand.api.reset();
+  api.stand.api.reset();
   overlayLog.length = 0;
   H5Proxy.proxyText = '';
   resetAppHarness();
@@ -76,7 +59,7 @@ describe('the failure log', () => {
   it('shows the header and the masked failures, and copies them', async () => {
     void prefs().setString(PrefKeys.login_account, '13800001001');
     void prefs().setInt(PrefKeys.login_mode, 1);
-    stand.api.answer('/user/login', { code: 500, msg: '密码错误' });
+    api.stand.api.answer('/user/login', { code: 500, msg: '密码错误' });
     void requestApi('/user/login', 'POST', (_d: unknown) => {}, {
       data: { phone: '13800001001', password: 'p4ssw0rd-secret' },
       showErrorToast: false,
@@ -110,7 +93,7 @@ describe('the environment sheet', () => {
     expect(screen.getByText('prod环境')).toBeTruthy();
     fireEvent.press(screen.getByText('dev环境'));
     expect(prefs().getString(PrefKeys.http_env)).toBe('dev');
-    expect(apiBaseUrl()).toBe(server.url + '/env-dev/app');
+    expect(apiBaseUrl()).toBe(api.server.url + '/env-dev/app');
     expect(h5BaseUrl()).toBe('https://h5-dev.example.test');
     expect(changed).toHaveBeenCalledTimes(1);
 

@@ -1,7 +1,7 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import { installNodeFetch, networkSettled, until } from '../../../scripts/jest/nodeFetch';
-import { createDevServer, type DevServer } from '../../../devserver/server';
-import { installApi, sampleUsers, type InstalledApi } from '../../../devserver/api';
+import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
+import { sampleUsers } from '../../../devserver/api';
 import {
   AnalyticsStandIn,
   CrashReportingStandIn,
@@ -18,8 +18,6 @@ import { showToast } from '../../ui';
 import { messageDbGeneration } from '../../messaging';
 import { AppGlobals } from '../app/appGlobals';
 import { Preferences } from '../prefs';
-import { AppTexts } from '../texts';
-import { overrideSettings } from '../settings';
 import { globalNavigator } from '../navigation';
 import { eventBus, UserChangedEvent } from '../events';
 import { setClock, resetClock } from '../utils';
@@ -41,8 +39,6 @@ const toast = showToast as jest.Mock;
 
 installNodeFetch();
 
-let server: DevServer;
-let stand: InstalledApi;
 let storage: MemoryKeyValueStorage;
 let now = 1_700_000_000_000;
 const pushed: string[] = [];
@@ -51,20 +47,13 @@ const settle = networkSettled;
 const prefs = () => AppGlobals.preferences!;
 const str = (v: string) => JSON.stringify({ t: 'str', v });
 
+const api = startApiStandIn();
 beforeAll(async () => {
-  await AppTexts.load({ languageCode: 'zh' });
-  server = await createDevServer();
-  stand = installApi(server);
-  overrideSettings({ apiOriginDev: server.url + '/env-dev', apiOriginProd: server.url + '/env-prod' });
   jest.spyOn(globalNavigator, 'isReady', 'get').mockReturnValue(true);
   jest.spyOn(globalNavigator, 'pushPage').mockImplementation(async (name: string) => {
     pushed.push(name);
     return undefined;
   });
-});
-afterAll(async () => {
-  overrideSettings(null);
-  await server.close();
 });
 
 async function start(stored: Record<string, string> = {}) {
@@ -73,7 +62,7 @@ async function start(stored: Record<string, string> = {}) {
   secure().items.clear();
   resetApiClient();
   await initHttp();
-  stand.api.reset();
+  api.stand.api.reset();
   setCurrentUser(new UserModel());
   SessionManager.lastRefreshMs = 0;
   SessionManager.lastLogoutMs = 0;
@@ -149,7 +138,7 @@ describe('gates', () => {
     signIn({ certifyStatus: 0 });
     const got = jest.fn((_v: unknown) => undefined);
     await requestApi('/user/getByToken', 'POST', got, { requireVerified: true });
-    expect(stand.api.requests).toHaveLength(0);
+    expect(api.stand.api.requests).toHaveLength(0);
     expect(got).not.toHaveBeenCalled();
   });
 });
@@ -176,7 +165,7 @@ describe('restore and logout', () => {
       'dev-sig-1002',
     ]);
     await requestApi('/user-certify/list', 'POST', null, { data: { userId: '1002' } });
-    expect(stand.api.requests[0].headers.token).toBe('dev-token-1002');
+    expect(api.stand.api.requests[0].headers.token).toBe('dev-token-1002');
   });
 
   it('moves the secrets of an earlier installation into the secure store, signed in all along', async () => {
@@ -280,7 +269,7 @@ describe('restore and logout', () => {
 
 describe('refresh', () => {
   beforeEach(() => start());
-  const refreshes = () => stand.api.requestsTo('/user/getByToken').length;
+  const refreshes = () => api.stand.api.requestsTo('/user/getByToken').length;
 
   it('sends while signed in, at most every 300000 ms unless forced; never while signed out', async () => {
     SessionManager.refreshUserByToken({ force: true });
@@ -307,7 +296,7 @@ describe('refresh', () => {
 
   it('a failed refresh leaves the last time, so the next call sends again', async () => {
     signIn();
-    stand.api.answer('/user/getByToken', { code: 500, msg: '忙' });
+    api.stand.api.answer('/user/getByToken', { code: 500, msg: '忙' });
     SessionManager.refreshUserByToken();
     await settle();
     expect(SessionManager.lastRefreshMs).toBe(0);
@@ -333,7 +322,7 @@ describe('refresh', () => {
     expect(currentUser.nickname).toBe('张三养猪场');
     expect(ApiClient.httpClient!.defaultHeaders.token).toBe('dev-token-1001');
     expect(events).toHaveLength(1);
-    expect(stand.api.requestsTo('/user-certify/list')[0].data).toEqual({ userId: '1001' });
+    expect(api.stand.api.requestsTo('/user-certify/list')[0].data).toEqual({ userId: '1001' });
     expect(currentUser.verifyFarm).toBe(true);
     expect(JSON.parse(prefs().getString('login_user')!).verifyFarm).toBe(true);
     expect(crash.callsTo('setAppChannel')).toEqual([['河南']]);
@@ -344,7 +333,7 @@ describe('refresh', () => {
 
   it('a late reply after logout does not sign the user back in', async () => {
     signIn();
-    stand.api.answer('/user/getByToken', { delayMs: 100, data: sampleUsers[0] });
+    api.stand.api.answer('/user/getByToken', { delayMs: 100, data: sampleUsers[0] });
     SessionManager.refreshUserByToken({ force: true });
     await until(() => refreshes() === 1);
     SessionManager.logout();
@@ -356,7 +345,7 @@ describe('refresh', () => {
 
   it('a late reply does not replace a newly signed-in user', async () => {
     signIn();
-    stand.api.answer('/user/getByToken', { delayMs: 100, data: sampleUsers[0] });
+    api.stand.api.answer('/user/getByToken', { delayMs: 100, data: sampleUsers[0] });
     SessionManager.refreshUserByToken({ force: true });
     await until(() => refreshes() === 1);
     setCurrentUser(UserModel.fromJson(sampleUsers[1]));

@@ -1,16 +1,8 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import { installNodeFetch, networkSettled, until } from '../../../scripts/jest/nodeFetch';
-import { createDevServer, type DevServer } from '../../../devserver/server';
-import { installApi, prepayIdOf, sampleUsers, type InstalledApi } from '../../../devserver/api';
-import {
-  AppGlobals,
-  AppTexts,
-  globalNavigator,
-  overrideSettings,
-  PrefKeys,
-  Preferences,
-  type PageArgs,
-} from '../../core';
+import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
+import { prepayIdOf, sampleUsers } from '../../../devserver/api';
+import { AppGlobals, globalNavigator, PrefKeys, Preferences, type PageArgs } from '../../core';
 import { initHttp, resetApiClient } from '../../core/api';
 import { readTokenParam } from '../../core/cipher';
 import { setCurrentUser, UserModel } from '../../core/session';
@@ -54,19 +46,7 @@ installNodeFetch();
 const H5 = 'https://h5.example.test';
 const PAGE = H5 + '/#/order?token=abc';
 
-let server: DevServer;
-let stand: InstalledApi;
-
-beforeAll(async () => {
-  await AppTexts.load({ languageCode: 'zh' });
-  server = await createDevServer();
-  stand = installApi(server);
-  overrideSettings({ apiOriginProd: server.url + '/env-prod', h5OriginProd: H5 });
-});
-afterAll(async () => {
-  overrideSettings(null);
-  await server.close();
-});
+const api = startApiStandIn(() => ({ h5OriginProd: H5 }));
 
 const verified = () => UserModel.fromJson(sampleUsers[0]);
 const unverified = () => UserModel.fromJson(sampleUsers[1]);
@@ -86,7 +66,7 @@ beforeEach(async () => {
   AppGlobals.preferences = await Preferences.open(new MemoryKeyValueStorage());
   resetApiClient();
   await initHttp();
-  stand.api.reset();
+  api.stand.api.reset();
   setCurrentUser(verified());
   overlayLog.length = 0;
   outerOverlay.clear();
@@ -453,7 +433,10 @@ describe('payments', () => {
     await ask(driver, 'hoglyn://payorder?id=pay-1&orderNo=%20E100%20');
     await networkSettled();
     await until(() => wechat().callsTo('pay').length === 1);
-    expect(stand.api.requestsTo('/order/pay/params')[0].data).toEqual({ orderNo: 'E100', payType: 'WX_APP' });
+    expect(api.stand.api.requestsTo('/order/pay/params')[0].data).toEqual({
+      orderNo: 'E100',
+      payType: 'WX_APP',
+    });
     wechat().respond({ type: 'pay', errCode: 0, prepayId: prepayIdOf('E100') });
     expect(replies(driver)).toEqual([{ json: { id: 'pay-1', result: true }, origin: H5 }]);
     expect(Object.keys(replies(driver)[0].json)).toEqual(['id', 'result']);
@@ -467,7 +450,7 @@ describe('payments', () => {
     wechat().respond({ type: 'pay', errCode: -2, prepayId: prepayIdOf('E200') });
     expect(replies(driver).map((r) => r.json)).toEqual([{ id: 'pay-2', result: false }]);
 
-    stand.api.answer('/order/pay/params', { code: 500, msg: '订单已关闭' });
+    api.stand.api.answer('/order/pay/params', { code: 500, msg: '订单已关闭' });
     await ask(driver, 'hoglyn://payorder?id=pay-3&orderNo=E300');
     await networkSettled();
     expect(toasts()).toEqual(['订单已关闭']);
@@ -479,7 +462,7 @@ describe('payments', () => {
     const { driver } = openPage();
     await ask(driver, 'hoglyn://payorder?id=pay-4&orderNo=E400');
     await networkSettled();
-    expect(stand.api.requestsTo('/order/pay/params')).toEqual([]);
+    expect(api.stand.api.requestsTo('/order/pay/params')).toEqual([]);
     expect(driver.messages).toEqual([]);
   });
 
@@ -579,7 +562,7 @@ describe("only the maker's pages", () => {
     await ask(driver, 'hoglyn://toast?msg=hi', source);
     await ask(driver, 'hoglyn://payorder?id=p&orderNo=E1', source);
     await networkSettled();
-    expect([toasts(), stand.api.requestsTo('/order/pay/params'), driver.messages]).toEqual([[], [], []]);
+    expect([toasts(), api.stand.api.requestsTo('/order/pay/params'), driver.messages]).toEqual([[], [], []]);
   });
 
   it("a link from a user's text opens without the app scheme, even on the maker's own site", async () => {
