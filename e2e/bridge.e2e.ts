@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { sampleUsers } from '../devserver/api';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
+import { CONFIG_COOKIE, control } from './support/devserverControl';
 
 type PickedMedia = { path: string; kind: 'image' | 'video' };
 type Hooks = {
@@ -20,13 +21,7 @@ type Hooks = {
   };
 };
 
-const CONFIG_COOKIE = 'hoglyn-config';
 const configKeys: string[] = [];
-
-async function control(cmd: object): Promise<void> {
-  const res = await fetch(baseUrl() + '/__control', { method: 'POST', body: JSON.stringify(cmd) });
-  if (!res.ok) throw new Error(`control ${JSON.stringify(cmd)}: ${res.status}`);
-}
 
 /**
  * A phone on which the privacy consent was given and a verified user is signed in, with a remote

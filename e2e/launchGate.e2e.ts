@@ -1,15 +1,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
+import { CONFIG_COOKIE, control, openApp } from './support/devserverControl';
 
 type Hooks = { __hoglyn: { setUnreadTotal(n: number): void; setOrderCount(n: number): void } };
 
-const CONFIG_COOKIE = 'hoglyn-config';
 const configKeys: string[] = [];
-
-async function control(cmd: object): Promise<void> {
-  const res = await fetch(baseUrl() + '/__control', { method: 'POST', body: JSON.stringify(cmd) });
-  if (!res.ok) throw new Error(`control ${JSON.stringify(cmd)}: ${res.status}`);
-}
 
 /**
  * A fresh phone (empty storage) to which the dev server answers `config` as the remote configuration,
@@ -26,13 +21,6 @@ async function freshPhone(browser: Browser, config: object) {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   return { context, page, errors };
-}
-
-/** Opens the app at its root and waits until the remote configuration has been fetched. */
-async function start(page: Page) {
-  const configFetched = page.waitForResponse((r) => r.url().endsWith('/oss/config/config_encrypted.txt'));
-  await page.goto(baseUrl() + '/');
-  await configFetched;
 }
 
 const splashConfig = () => ({
@@ -64,7 +52,7 @@ describe('the launch gate and the main frame in the browser', () => {
   it('first start: the consent card, then the splash page, then the main frame; the same day again: straight to it', async () => {
     const { context, page, errors } = await freshPhone(browser, splashConfig());
     contexts.push(context);
-    await start(page);
+    await openApp(page);
     await page.getByTestId('consent-card').waitFor();
     await page.getByText('服务协议和隐私政策').waitFor();
     expect(await page.getByTestId('main-frame').count()).toBe(0);
@@ -87,7 +75,7 @@ describe('the launch gate and the main frame in the browser', () => {
     await screenshot(page, 'launch-main-frame');
 
     // Second start of the day: no consent card and no splash.
-    await start(page);
+    await openApp(page);
     await page.getByTestId('main-frame').waitFor();
     expect(await page.getByTestId('consent-card').count()).toBe(0);
     expect(await page.getByTestId('splash-page').count()).toBe(0);
@@ -97,7 +85,7 @@ describe('the launch gate and the main frame in the browser', () => {
   it('the skip pill leaves the splash page at once', async () => {
     const { context, page, errors } = await freshPhone(browser, splashConfig());
     contexts.push(context);
-    await start(page);
+    await openApp(page);
     await agree(page);
     await page.getByTestId('splash-page').waitFor();
     await page.getByTestId('splash-skip').click();
@@ -108,7 +96,7 @@ describe('the launch gate and the main frame in the browser', () => {
   it('each tab shows its page; the unread count and the order count show as badges', async () => {
     const { context, page, errors } = await freshPhone(browser, {});
     contexts.push(context);
-    await start(page);
+    await openApp(page);
     await agree(page);
     await page.getByTestId('main-frame').waitFor();
     const tabs: [number, string, string][] = [
@@ -143,7 +131,7 @@ describe('the launch gate and the main frame in the browser', () => {
   it('the user agreement opens in the in-app web page from the storage host and closes again', async () => {
     const { context, page, errors } = await freshPhone(browser, {});
     contexts.push(context);
-    await start(page);
+    await openApp(page);
     await page.getByTestId('consent-card').waitFor();
     await page.getByTestId('consent-user-agreement').click();
     const webPage = page.getByTestId('web-view-page');
@@ -168,12 +156,12 @@ describe('the launch gate and the main frame in the browser', () => {
   it('"不同意" closes the app; the next start asks again', async () => {
     const { context, page, errors } = await freshPhone(browser, {});
     contexts.push(context);
-    await start(page);
+    await openApp(page);
     await page.getByTestId('consent-card').waitFor();
     await page.getByTestId('consent-disagree').click();
     await page.getByTestId('app-closed').waitFor();
     await screenshot(page, 'launch-closed');
-    await start(page);
+    await openApp(page);
     await page.getByTestId('consent-card').waitFor();
     expect(errors).toEqual([]);
   });
@@ -184,7 +172,7 @@ describe('the launch gate and the main frame in the browser', () => {
     await context.addInitScript(() => {
       localStorage.setItem('hoglyn.pref.http_env', JSON.stringify({ t: 'str', v: 'dev' }));
     });
-    await start(page);
+    await openApp(page);
     await agree(page);
     await page.getByTestId('env-banner').getByText('dev').waitFor();
     await screenshot(page, 'main-frame-env-banner');

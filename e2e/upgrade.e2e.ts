@@ -1,15 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { CONFIG_COOKIE, control, openApp } from './support/devserverControl';
 
 // Each test serves its own configuration under a key of its own, picked by a cookie of its browser
 // context, so the other test files running at the same time keep the default configuration.
-const CONFIG_COOKIE = 'hoglyn-config';
 const keys: string[] = [];
-
-async function control(cmd: object): Promise<void> {
-  const res = await fetch(baseUrl() + '/__control', { method: 'POST', body: JSON.stringify(cmd) });
-  if (!res.ok) throw new Error(`control ${JSON.stringify(cmd)}: ${res.status}`);
-}
 
 /** A phone page whose configuration file is `config` (none: the default one). */
 async function pageWithConfig(browser: Browser, name: string, config?: object) {
@@ -19,13 +14,6 @@ async function pageWithConfig(browser: Browser, name: string, config?: object) {
   const opened = await newPhonePage(browser);
   await opened.page.context().addCookies([{ name: CONFIG_COOKIE, value: key, url: baseUrl() }]);
   return opened;
-}
-
-/** Opens the app and waits until its start-up check has the configuration file. */
-async function openApp(page: Page): Promise<void> {
-  const configFetched = page.waitForResponse((r) => r.url().endsWith('/oss/config/config_encrypted.txt'));
-  await page.goto(baseUrl() + '/');
-  await configFetched;
 }
 
 describe('the upgrade prompt', () => {
