@@ -1,3 +1,3 @@
-import { main } from './src/core/startup';
+import { main } from './src/app/startup';
 
 main();

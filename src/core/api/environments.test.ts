@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { MemoryKeyValueStorage, setAppPlatform } from '../../platform';
 import { OssUtil } from '../../ui';
-import { AppGlobals } from '../app/appGlobals';
+import { AppGlobals } from '../globals/appGlobals';
 import { Preferences } from '../prefs';
 import { settings } from '../settings';
 import { setClock, resetClock } from '../utils';

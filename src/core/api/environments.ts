@@ -1,5 +1,5 @@
 import { settings } from '../settings';
-import { AppGlobals, appPrefs } from '../app/appGlobals';
+import { AppGlobals, appPrefs } from '../globals/appGlobals';
 import { PrefKeys } from '../prefs';
 import { clock } from '../utils';
 import { apiLog } from '../diagnostics';

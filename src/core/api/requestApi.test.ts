@@ -2,7 +2,7 @@
 import crypto from 'node:crypto';
 import { getHostLookup, HostLookupStandIn, MemoryKeyValueStorage } from '../../platform';
 import { showInnerLoading, showToast } from '../../ui';
-import { AppGlobals } from '../app/appGlobals';
+import { AppGlobals } from '../globals/appGlobals';
 import { Preferences } from '../prefs';
 import { settings } from '../settings';
 import { AppTexts } from '../texts';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import crypto from 'node:crypto';
 import { MemoryKeyValueStorage } from '../../platform';
-import { AppGlobals } from '../app/appGlobals';
+import { AppGlobals } from '../globals/appGlobals';
 import { Preferences } from '../prefs';
 import { settings } from '../settings';
 import { EnvironmentTable, initHttp } from '../api';

@@ -1,4 +1,4 @@
-import { AppGlobals } from '../app/appGlobals';
+import { AppGlobals } from '../globals/appGlobals';
 
 /** The path of the configuration file under a storage base URL. */
 export const CONFIG_FILE_PATH = 'config/config_encrypted.txt';

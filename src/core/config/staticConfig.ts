@@ -1,4 +1,4 @@
-import { AppGlobals } from '../app/appGlobals';
+import { AppGlobals } from '../globals/appGlobals';
 import { PrefKeys } from '../prefs';
 import { isJsonMap, type JsonMap } from '../utils';
 

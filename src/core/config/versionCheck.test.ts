@@ -2,7 +2,7 @@
 import { MemoryKeyValueStorage } from '../../platform';
 import { outerOverlay, overlayLog } from '../../ui';
 import { initHttp, resetApiClient } from '../api';
-import { AppGlobals } from '../app/appGlobals';
+import { AppGlobals } from '../globals/appGlobals';
 import { aesEncrypt } from '../cipher';
 import { AppConfigCheckedEvent, eventBus } from '../events';
 import { Preferences } from '../prefs';
@@ -11,7 +11,7 @@ import { AppTexts } from '../texts';
 import { resetClock, setClock } from '../utils';
 import { checkNewestVersion, lastConfigFetchMillis, setLastConfigFetchMillis } from './remoteConfig';
 import { getStaticConfigJson } from './staticConfig';
-import { UPGRADE_DIALOG_TAG } from './UpgradeDialog';
+import { UPGRADE_DIALOG_TAG } from '../../app/upgrade/UpgradeDialog';
 import { onNewestVersion } from './versionCheck';
 import { compareVersions } from './versionCompare';
 

@@ -1,4 +1,4 @@
-import { AppGlobals, appPrefs } from '../app/appGlobals';
+import { AppGlobals, appPrefs } from '../globals/appGlobals';
 import { aesDecrypt } from '../cipher';
 import { AppConfigCheckedEvent, fireEvent } from '../events';
 import { PrefKeys } from '../prefs';
@@ -10,7 +10,7 @@ import { showToast } from '../../ui';
 import { checkNewestVersion, CONFIG_FILE_PATH, setLastConfigFetchMillis } from './remoteConfig';
 import { decodeConfigText } from './staticConfig';
 import { storeLink } from './storeLinks';
-import { showUpgradeDialog } from './UpgradeDialog';
+import { showUpgradeDialog } from '../../app/upgrade/UpgradeDialog';
 import { compareVersions } from './versionCompare';
 
 /** The request of one check; its error callback is the retry. */

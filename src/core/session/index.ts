@@ -1,5 +1,5 @@
-export { UserModel } from './userModel';
-export type { UserJson, ChatUserMap } from './userModel';
+export { UserModel } from '../models/userModel';
+export type { UserJson, ChatUserMap } from '../models/userModel';
 export {
   currentUser,
   setCurrentUser,

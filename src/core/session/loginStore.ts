@@ -1,4 +1,4 @@
-import { appPrefs } from '../app/appGlobals';
+import { appPrefs } from '../globals/appGlobals';
 import { PrefKeys } from '../prefs';
 import { stringFromMap, type JsonMap } from '../utils';
 import { getSecureStore } from '../../platform';

@@ -16,7 +16,7 @@ import {
 } from '../../platform';
 import { showToast } from '../../ui';
 import { messageDbGeneration } from '../../messaging';
-import { AppGlobals } from '../app/appGlobals';
+import { AppGlobals } from '../globals/appGlobals';
 import { Preferences } from '../prefs';
 import { globalNavigator } from '../navigation';
 import { eventBus, UserChangedEvent } from '../events';

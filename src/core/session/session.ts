@@ -1,6 +1,6 @@
 import { clock, isJsonMap, type JsonMap } from '../utils';
 import { globalNavigator } from '../navigation';
-import { appPrefs, AppGlobals } from '../app/appGlobals';
+import { appPrefs, AppGlobals } from '../globals/appGlobals';
 import { PrefKeys } from '../prefs';
 import { fireEvent, UserChangedEvent } from '../events';
 import { requestApi, setCommonHeaders } from '../api';
@@ -9,7 +9,7 @@ import { showToast } from '../../ui';
 import { provinceShortNames } from '../../regions';
 import { ImService, resetMessageDb } from '../../messaging';
 import { fetchCertifications } from '../../account';
-import { UserModel } from './userModel';
+import { UserModel } from '../models/userModel';
 import {
   clearSecrets,
   readSecrets,

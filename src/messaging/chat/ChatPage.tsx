@@ -2,7 +2,7 @@ import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { usePageArgs } from '../../core';
 import { AppBar } from '../../ui';
-import { pageTitleText } from '../pageTitleText';
+import { pageTitleText } from '../../ui/components/pageTitleText';
 
 /** The chat with one user; for now its title. */
 export default function ChatPage() {

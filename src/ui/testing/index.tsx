@@ -4,7 +4,7 @@ import { AppNavigator, globalNavigator } from '../../core';
 import { AppOverlays } from '../overlays/AppOverlays';
 import { innerOverlay } from '../overlays/innerOverlay';
 import { outerOverlay } from '../overlays/outerOverlay';
-import '../pages';
+import '../../app/uiPages';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 375, height: 812 },

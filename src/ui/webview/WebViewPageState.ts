@@ -165,7 +165,7 @@ export class WebViewPageState extends BasePageState {
     }
     try {
       // The actions reach into most of the app: loaded on first use, once everything else is.
-      const { runAppScheme } = await import('./appScheme');
+      const { runAppScheme } = await import('../../app/bridge/appScheme');
       await runAppScheme(this, url, origin);
     } catch (e) {
       apiLog(() => 'WebViewPage bridge: ' + (e instanceof Error ? e.message : String(e)));

@@ -1,0 +1,22 @@
+export { AppGlobals, appPrefs } from '../../core/globals/appGlobals';
+export {
+  default as RootApp,
+  RootAppState,
+  buildApplication,
+  buildAppOverlays,
+  type RootAppProps,
+  type StartMap,
+} from './RootApp';
+export { RootAppSettings } from './rootAppSettings';
+export {
+  SUPPORTED_LOCALES,
+  ensureLoginArea,
+  getCurrentLocale,
+  loadLocale,
+  parseLocaleTag,
+  resolveLocale,
+  resolveLocaleList,
+  resolveSystemLocales,
+  switchLocale,
+  systemLocales,
+} from './locale';
