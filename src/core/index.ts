@@ -8,4 +8,5 @@ export * from './navigation';
 export * from './config';
 export { AppGlobals, appPrefs } from './globals/appGlobals';
 export { setScreenVertical } from './screen/screenVertical';
-export { registerTabPage, type TabPageName } from '../app/mainFrame/tabPages';
+export * from './models';
+export * from './ports';

@@ -1,5 +1,5 @@
 export * from './models';
-export { pageTitleText } from '../ui/components/pageTitleText';
 export { ImService } from './imService';
 export { resetMessageDb, messageDbGeneration } from './messageDb';
 export { NotificationService } from './notificationService';
+export * from './events';

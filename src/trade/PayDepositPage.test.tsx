@@ -18,8 +18,8 @@ import { initHttp, resetApiClient } from '../core/api';
 import { setCurrentUser, UserModel } from '../core/session';
 import { MemoryKeyValueStorage, setAppPlatform, setWechatSdk, WechatSdkStandIn } from '../platform';
 import { innerOverlay, mountPageState, overlayLog, unmountPageState, WechatManager } from '../ui';
-import { AppHarness, resetAppHarness } from '../ui/testing';
-import './pages';
+import { AppHarness, resetAppHarness } from '../testing';
+import '../app/pages';
 import {
   abandonDepositText,
   depositDescription,

@@ -2,7 +2,6 @@ export { showToast, showInnerLoading, overlayLog } from './overlays/overlays';
 export type { OverlayRecord } from './overlays/overlays';
 export {
   OssUtil,
-  setOssEnvironment,
   uploadMedia,
   compressImage,
   compressVideo,
@@ -63,3 +62,6 @@ export * from './richText';
 export * from './wechat';
 export { showPermissionDialog, PERMISSION_HINT_MS, type PermissionIcon } from './permissions';
 export { EmptyTabPage } from './components/EmptyTabPage';
+export { pageTitleText } from './components/pageTitleText';
+export * from './video';
+export { installUiFeedback } from './feedback';

@@ -1,5 +1,2 @@
-export { HVideoFileType, HVideoFitTYpe } from '../ui/video/types';
-export { VideoView, aspectRatioOf, type VideoViewProps } from '../ui/video/VideoView';
-export { VideoControls, type VideoControlsProps } from '../ui/video/VideoControls';
-export { VideoControlsState, CONTROLS_HIDE_MS, type VideoControlsSettings } from '../ui/video/VideoControlsState';
-export { timeText, speedText } from '../ui/video/timeText';
+// Short videos: the feed and its pages (the player views are shared, in src/ui/video).
+export {};

@@ -4,7 +4,7 @@ import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
 import { prepayIdOf, sampleUsers } from '../../../devserver/api';
 import { AppGlobals, globalNavigator, PrefKeys, Preferences, type PageArgs } from '../../core';
 import { initHttp, resetApiClient } from '../../core/api';
-import { readTokenParam } from '../../core/cipher';
+import { readTokenParam } from '../../core/api';
 import { setCurrentUser, UserModel } from '../../core/session';
 import { onPickableUserTap } from '../../contacts';
 import {

@@ -6,7 +6,7 @@ import {
   isJsonMap,
   stringFromMap,
 } from '../../core';
-import { tokenPageLink } from '../../core/cipher';
+import { tokenPageLink } from '../../core/api';
 import { apiLog, maskSecrets } from '../../core/diagnostics';
 import { currentUser, requireLogin, requireVerified, UserModel } from '../../core/session';
 import { makePhoneCall } from '../../contacts';

@@ -6,13 +6,13 @@ import { installNodeFetch, networkSettled, until } from '../../../scripts/jest/n
 import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
 import { getClipboard, MemoryKeyValueStorage, type ClipboardStandIn } from '../../platform';
 import { overlayLog, outerOverlay } from '../../ui';
-import { AppHarness, resetAppHarness } from '../../ui/testing';
+import { AppHarness, resetAppHarness } from '../../testing';
 import { apiBaseUrl, failureHistory, h5BaseUrl, initHttp, requestApi, resetApiClient } from '../../core/api';
 import { AppGlobals } from '../../core/globals/appGlobals';
 import { globalNavigator } from '../../core/navigation';
 import { PrefKeys } from '../../core/prefs';
 import { preferencesInstance, setPreferencesStorage } from '../startup';
-import '../corePages';
+import '../pages';
 import { H5Proxy, proxyInput, setH5Proxy, showEnvironmentSheet, showH5ProxyDialog } from '.';
 import { httpErrorLogHeader } from './HttpErrorLogPageState';
 

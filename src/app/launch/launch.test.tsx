@@ -9,7 +9,7 @@ import {
   type ProcessExitStandIn,
 } from '../../platform';
 import { mountPageState, unmountPageState } from '../../ui';
-import { AppHarness, resetAppHarness } from '../../ui/testing';
+import { AppHarness, resetAppHarness } from '../../testing';
 import { AppGlobals } from '../../core/globals/appGlobals';
 import { globalNavigator } from '../../core/navigation';
 import { PrefKeys } from '../../core/prefs';

@@ -93,10 +93,8 @@ export default function MainFramePage({ frameKey }: MainFramePageProps) {
   );
 }
 
-/** A tab page as its folder registered it; an empty view where none is. */
 function buildTab(name: TabPageName, props: object): React.ReactElement {
-  const page = tabPage(name);
-  return page != null ? React.createElement(page, props as never) : <View />;
+  return React.createElement(tabPage(name), props as never);
 }
 
 function TabBar({ state }: { state: MainFramePageState }) {

@@ -10,7 +10,7 @@ import {
   type Subscription,
 } from '../../platform';
 import { ImService } from '../../messaging';
-import { RegionTable } from '../../regions';
+import { RegionTable } from '../../core/models';
 import { BasePageState, showToast, WechatManager } from '../../ui';
 import { initHttp } from '../../core/api';
 import { AppGlobals } from '../../core/globals/appGlobals';

@@ -18,7 +18,7 @@ import {
   type WechatSdkStandIn,
 } from '../../platform';
 import { mountPageState, overlayLog, unmountPageState, WechatManager } from '../../ui';
-import { AppHarness, resetAppHarness } from '../../ui/testing';
+import { AppHarness, resetAppHarness } from '../../testing';
 import { AppGlobals } from '../../core/globals/appGlobals';
 import {
   AppConfigCheckedEvent,

@@ -1,4 +1,3 @@
-export { AppGlobals, appPrefs } from '../../core/globals/appGlobals';
 export {
   default as RootApp,
   RootAppState,

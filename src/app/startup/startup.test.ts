@@ -19,7 +19,7 @@ import {
   type ErrorUtilsLike,
 } from '../../platform';
 import { ApiClient, resetApiClient } from '../../core/api';
-import { AppGlobals } from '../root';
+import { AppGlobals } from '../../core/globals/appGlobals';
 import { newestVersionChecks } from '../../core/config';
 import { globalNavigator } from '../../core/navigation';
 import { currentUser, setCurrentUser, UserModel } from '../../core/session';

@@ -10,7 +10,10 @@ import {
 import { installRegionDatabase } from '../../regions';
 import { ImService, NotificationService } from '../../messaging';
 import { initHttp } from '../../core/api';
-import { AppGlobals, type StartMap } from '../root';
+import { AppGlobals } from '../../core/globals/appGlobals';
+import type { StartMap } from '../root';
+import { installPorts } from './ports';
+import '../debug/testHooks';
 import { checkNewestVersion, isAppVersionRead } from '../../core/config';
 import { apiLog } from '../../core/diagnostics';
 import { globalNavigator } from '../../core/navigation';
@@ -77,6 +80,7 @@ export function main(): void {
 
 /** Prepares everything the pages take for granted, in order; resolves with the start map. */
 export async function initGlobal(): Promise<StartMap> {
+  installPorts();
   ensureRootBinding(); // 1
   AppGlobals.preferences = await openPreferences(); // 2
   void cacheTempDir(); // 3: arrives while the next steps run

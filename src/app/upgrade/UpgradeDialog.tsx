@@ -1,4 +1,5 @@
 import * as React from 'react';
+import type { UpgradeOffer } from '../../core/ports';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 import { getProcessExit, getUrlLauncher, isIOS } from '../../platform';
 import { AppText, DialogEntranceTransition, dp, outerOverlay, ThrottleButton } from '../../ui';
@@ -16,15 +17,8 @@ const GREY = 0xff86909c;
 const TITLE = 0xff1d2129;
 const LOGO_BACKGROUND = 0xffe8f8f1;
 
-export interface UpgradeDialogProps {
-  /** The newest version text, shown after "V". */
-  version: string;
-  description: string;
-  /** A forced update: no giving up, and a tap outside does not close the dialog. */
-  forced: boolean;
-  /** The store page the version check chose. */
-  storeLink: string;
-}
+/** The newest version, its description, whether it is forced, and the store page the check chose. */
+export type UpgradeDialogProps = UpgradeOffer;
 
 function close(): void {
   outerOverlay.dismiss({ tag: UPGRADE_DIALOG_TAG });

@@ -4,7 +4,6 @@ import { PrefKeys } from '../prefs';
 import { clock } from '../utils';
 import { apiLog } from '../diagnostics';
 import { isAndroid } from '../../platform';
-import { setOssEnvironment } from '../../ui';
 import { HttpClient } from './httpClient';
 
 /** The server environments, in the order the environment sheet lists them. */
@@ -102,6 +101,46 @@ function commonHeaders(): Record<string, string> {
     osVersion: deviceString().replace(/\s/g, ''),
     debug: '0',
   };
+}
+
+// ---- object storage ---------------------------------------------------------------------------
+
+/** The object-storage settings of one environment. */
+export interface OssSettings {
+  bucket: string;
+  fileBaseUrl: string;
+  videoBaseUrl: string;
+  uploadUrl: string;
+}
+
+function valuesFor(env: 'dev' | 'prod'): OssSettings {
+  const s = settings();
+  return env === 'dev'
+    ? {
+        bucket: s.bucketDev,
+        fileBaseUrl: s.fileBaseUrlDev,
+        videoBaseUrl: s.videoBaseUrlDev,
+        uploadUrl: s.uploadUrlDev,
+      }
+    : {
+        bucket: s.bucketProd,
+        fileBaseUrl: s.fileBaseUrlProd,
+        videoBaseUrl: s.videoBaseUrlProd,
+        uploadUrl: s.uploadUrlProd,
+      };
+}
+
+// Production values until an environment is chosen; read on first use so the settings are final.
+let values: OssSettings | null = null;
+
+/** The object-storage settings of the chosen environment. */
+export function ossSettings(): OssSettings {
+  return (values ??= valuesFor('prod'));
+}
+
+/** Called by `initHttp` when an environment is chosen. */
+export function setOssEnvironment(env: 'dev' | 'prod'): void {
+  values = valuesFor(env);
 }
 
 /**

@@ -9,8 +9,10 @@ export {
   apiBaseUrl,
   newInstallationId,
   resetApiClient,
+  ossSettings,
+  setOssEnvironment,
 } from './environments';
-export type { HttpEnvName, EnvironmentEntry } from './environments';
+export type { HttpEnvName, EnvironmentEntry, OssSettings } from './environments';
 export { HttpClient, HttpStatusError } from './httpClient';
 export type { RequestOptions, HttpReply, SendArgs } from './httpClient';
 export {
@@ -28,3 +30,14 @@ export {
   REACHABILITY_HOST,
 } from './requestApi';
 export type { ApiCallback, RequestApiOptions } from './requestApi';
+export {
+  tokenLink,
+  readTokenParam,
+  percentEncode,
+  orderLink,
+  contractLink,
+  bankCardLink,
+  postDetailLink,
+  tokenPageLink,
+} from './tokenLink';
+export type { OrderLinkArgs, ContractLinkArgs } from './tokenLink';

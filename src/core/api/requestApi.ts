@@ -4,9 +4,10 @@ import { globalNavigator } from '../navigation';
 import { apiLog, maskJson, maskSecrets } from '../diagnostics';
 import { aesDecrypt, encryptText, md5Hex } from '../cipher';
 import { settings } from '../settings';
-import { currentUser, promptLogin, requireVerified as requireVerifiedUser, SessionManager } from '../session';
+import { currentUser, promptLogin, requireVerified as requireVerifiedUser } from '../session/currentUser';
+import { logoutThrottled } from '../session/logout';
+import { uiFeedback } from '../ports/uiFeedback';
 import { getHostLookup } from '../../platform';
-import { showInnerLoading, showToast } from '../../ui';
 import { ApiClient, apiBaseUrl, isProdEnv } from './environments';
 import type { RequestOptions } from './httpClient';
 
@@ -103,7 +104,7 @@ export function showRequestLoadingLater(): void {
 export function showRequestLoading(): void {
   try {
     ApiClient.loadingCloser?.();
-    ApiClient.loadingCloser = showInnerLoading(LOADING_MAX_MS);
+    ApiClient.loadingCloser = uiFeedback().showLoading(LOADING_MAX_MS);
   } catch {
     // the indicator is a courtesy; a failing overlay must not fail the request
   }
@@ -126,7 +127,7 @@ export async function checkNetworkReachable(): Promise<boolean> {
 export function toastResponseMsg(reply: unknown): void {
   const msg = isJsonMap(reply) ? reply.msg : undefined;
   if (typeof msg !== 'string') throw new TypeError('reply has no text "msg"');
-  showToast(msg);
+  uiFeedback().toast(msg);
 }
 
 /** The reply's "msg", or the busy text when it has none. */
@@ -221,11 +222,11 @@ export async function requestApi(
   // 2. no client
   const client = ApiClient.httpClient;
   if (client == null) {
-    showToast(NO_CLIENT_TOAST);
+    uiFeedback().toast(NO_CLIENT_TOAST);
     return;
   }
   // 3. leading "/"
-  if (!absoluteUrl && !path.startsWith('/')) showToast('Error:Reqest Url must have  "/" charset');
+  if (!absoluteUrl && !path.startsWith('/')) uiFeedback().toast('Error:Reqest Url must have  "/" charset');
   // 4. URL
   const base = apiBaseUrl() ?? '';
   const url = absoluteUrl ? path : base + path;
@@ -312,8 +313,8 @@ export async function requestApi(
         if (!absoluteUrl) addFailureEntry(url, method, headers, params(), '\n响应: ' + replyText(map));
         if (!absoluteUrl && map.code === 201) {
           if (currentUser.token) {
-            showToast('登录信息已失效!');
-            SessionManager.logoutThrottled();
+            uiFeedback().toast('登录信息已失效!');
+            logoutThrottled();
             globalNavigator.replaceAll('MainFramePage');
           } else {
             promptLogin(currentUser);
@@ -337,7 +338,7 @@ export async function requestApi(
     try {
       if (showErrorToast) {
         const reachable = await checkNetworkReachable();
-        showToast(reachable ? AppTexts.current.internal_error_retry : AppTexts.current.no_network);
+        uiFeedback().toast(reachable ? AppTexts.current.internal_error_retry : AppTexts.current.no_network);
       }
       // A callback whose own failure brought us here is not run a second time.
       if (onError && onError !== f.failedCallback) callWithRetry(onError, {});

@@ -1,6 +1,4 @@
-// Only what loads without the request layer and the UI: the core's index re-exports this folder.
 export {
-  checkNewestVersion,
   lastConfigFetchMillis,
   newestVersionChecks,
   setLastConfigFetchMillis,
@@ -9,6 +7,7 @@ export {
   CONFIG_FILE_PATH,
   type CheckNewestVersionOptions,
 } from './remoteConfig';
+export { checkNewestVersion, onNewestVersion, requestNewestVersion } from './versionCheck';
 export { getStaticConfigJson, decodeConfigText } from './staticConfig';
 export { compareVersions, type VersionVerdict } from './versionCompare';
 export {

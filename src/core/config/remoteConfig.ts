@@ -32,18 +32,3 @@ export interface CheckNewestVersionOptions {
 
 /** Every check asked for in this run, oldest first (read by tests). */
 export const newestVersionChecks: Required<CheckNewestVersionOptions>[] = [];
-
-/**
- * Fetches the configuration from the production storage host and compares its newest version with
- * the app's. Returns at once; a failed fetch is tried again at once, `retries` more times, silently.
- */
-export function checkNewestVersion(options: CheckNewestVersionOptions = {}): void {
-  const retries = options.retries ?? 0;
-  const manual = options.manual ?? false;
-  newestVersionChecks.push({ retries, manual });
-  if (!isAppVersionRead()) return;
-  // The request layer and the dialog are loaded on first use: they import the core themselves.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { requestNewestVersion } = require('./versionCheck') as typeof import('./versionCheck');
-  requestNewestVersion(retries, manual);
-}

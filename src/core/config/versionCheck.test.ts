@@ -9,7 +9,7 @@ import { Preferences } from '../prefs';
 import { settings } from '../settings';
 import { AppTexts } from '../texts';
 import { resetClock, setClock } from '../utils';
-import { checkNewestVersion, lastConfigFetchMillis, setLastConfigFetchMillis } from './remoteConfig';
+import { checkNewestVersion, lastConfigFetchMillis, setLastConfigFetchMillis } from '.';
 import { getStaticConfigJson } from './staticConfig';
 import { UPGRADE_DIALOG_TAG } from '../../app/upgrade/UpgradeDialog';
 import { onNewestVersion } from './versionCheck';

@@ -6,12 +6,29 @@ import { settings } from '../settings';
 import { AppTexts } from '../texts';
 import { clock, intFromMap, stringFromMap } from '../utils';
 import { requestApi } from '../api';
-import { showToast } from '../../ui';
-import { checkNewestVersion, CONFIG_FILE_PATH, setLastConfigFetchMillis } from './remoteConfig';
+import { uiFeedback } from '../ports/uiFeedback';
+import {
+  CONFIG_FILE_PATH,
+  isAppVersionRead,
+  newestVersionChecks,
+  setLastConfigFetchMillis,
+  type CheckNewestVersionOptions,
+} from './remoteConfig';
 import { decodeConfigText } from './staticConfig';
 import { storeLink } from './storeLinks';
-import { showUpgradeDialog } from '../../app/upgrade/UpgradeDialog';
 import { compareVersions } from './versionCompare';
+
+/**
+ * Fetches the configuration from the production storage host and compares its newest version with
+ * the app's. Returns at once; a failed fetch is tried again at once, `retries` more times, silently.
+ */
+export function checkNewestVersion(options: CheckNewestVersionOptions = {}): void {
+  const retries = options.retries ?? 0;
+  const manual = options.manual ?? false;
+  newestVersionChecks.push({ retries, manual });
+  if (!isAppVersionRead()) return;
+  requestNewestVersion(retries, manual);
+}
 
 /** The request of one check; its error callback is the retry. */
 export function requestNewestVersion(retries: number, manual: boolean): void {
@@ -57,11 +74,11 @@ export function onNewestVersion(body: unknown, { manual = false, storeLink: link
 
     fireEvent(new AppConfigCheckedEvent());
     if (forced || verdict.update || (verdict.patchUpdate && manual)) {
-      showUpgradeDialog({ version: newest, description, forced, storeLink: link });
+      uiFeedback().showUpgradeDialog({ version: newest, description, forced, storeLink: link });
     } else if (manual) {
-      showToast(AppTexts.current.already_newest_version);
+      uiFeedback().toast(AppTexts.current.already_newest_version);
     }
   } catch {
-    if (manual) showToast(AppTexts.current.already_newest_version);
+    if (manual) uiFeedback().toast(AppTexts.current.already_newest_version);
   }
 }

@@ -1,11 +1,6 @@
-import { CollectState, CommentModel, PraiseState } from '../../market';
 import {
-  EventMomentShowInput,
   HomeTabSelectedEvent,
   LoginEvent,
-  PostCollectedEvent,
-  PostCommentedEvent,
-  PostPraisedEvent,
   TabChangedEvent,
   cancelSubscriptions,
   eventBus,
@@ -138,26 +133,5 @@ describe('cancelSubscriptions', () => {
     cancelSubscriptions(owner);
     expect(log).toEqual([1, 2, 3]);
     expect(owner.subscriptions).toEqual([]);
-  });
-});
-
-describe('event fields', () => {
-  const comment = CommentModel.fromJson({ id: 'c1' });
-  const reply = CommentModel.fromJson({ id: 'r1' });
-
-  it.each([
-    [new PostCommentedEvent('p1', 4, comment), { postId: 'p1', commentCount: 4, comment }],
-    [
-      new PostPraisedEvent('p1', new PraiseState(true, 9)),
-      { postId: 'p1', praise: { isPraise: true, praises: 9 } },
-    ],
-    [
-      new PostCollectedEvent('p1', new CollectState(true, 2)),
-      { postId: 'p1', collect: { isCollect: true, collects: 2 } },
-    ],
-    [new EventMomentShowInput(true, comment, reply), { show: true, comment, reply }],
-    [new EventMomentShowInput(false), { show: false, comment: null, reply: null }],
-  ])('%p', (event, fields) => {
-    expect({ ...event }).toEqual(fields);
   });
 });

@@ -1,6 +1,3 @@
-import type { CollectState, CommentModel, PraiseState } from '../../market';
-import type { MessageRecord } from '../../messaging';
-
 // Plain value objects, one class per kind of event; listeners pick them by class.
 
 export class LocaleChangedEvent {}
@@ -30,17 +27,7 @@ export class OrderCountChangedEvent {
   constructor(readonly count: number) {}
 }
 
-/** A message just received and stored. */
-export class NewMessageEvent {
-  constructor(readonly message: MessageRecord) {}
-}
-
 export class UnreadChangedEvent {}
-
-/** A message whose sending failed, to be sent again. */
-export class ResendMessageEvent {
-  constructor(readonly message: MessageRecord) {}
-}
 
 /** `url`: the voice message that starts playing. */
 export class VoicePlayEvent {
@@ -76,46 +63,6 @@ export class PostTakenDownEvent {
 
 export class PostTradeChangedEvent {
   constructor(readonly postId: string) {}
-}
-
-/** `commentCount`: the post's comment count including the new comment. */
-export class PostCommentedEvent {
-  constructor(
-    readonly postId: string,
-    readonly commentCount: number,
-    readonly comment: CommentModel,
-  ) {}
-}
-
-/** `commentId`: the comment that was answered. */
-export class CommentRepliedEvent {
-  constructor(
-    readonly commentId: string,
-    readonly reply: CommentModel,
-  ) {}
-}
-
-export class PostPraisedEvent {
-  constructor(
-    readonly postId: string,
-    readonly praise: PraiseState,
-  ) {}
-}
-
-export class PostCollectedEvent {
-  constructor(
-    readonly postId: string,
-    readonly collect: CollectState,
-  ) {}
-}
-
-/** Opens the comment input for `comment` or `reply` (the target being answered), or hides it. */
-export class EventMomentShowInput {
-  constructor(
-    readonly show: boolean,
-    readonly comment: CommentModel | null = null,
-    readonly reply: CommentModel | null = null,
-  ) {}
 }
 
 /** `isFollow`: the new follow state of `userId`. */

@@ -1,4 +1,3 @@
-// The utils index, not the core index: the session in core imports this folder.
 import { stringFromMap, type JsonMap } from '../utils';
 
 // A type alias, not an interface, so the form passes wherever a JSON map is expected.

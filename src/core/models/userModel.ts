@@ -7,8 +7,9 @@ import {
   stringFromMap,
   type JsonMap,
 } from '../utils';
-import { AddressModel, regionNameOfAddress, type AddressJson } from '../../regions';
-import { getRoleName } from '../../contacts';
+import { AddressModel, type AddressJson } from './addressModel';
+import { regionNameOfAddress } from './regionLabel';
+import { getRoleName } from './roleTable';
 import { storeLoginUserMap } from '../session/loginStore';
 
 /** The JSON form of a user, keys in the order the server and the stored user use. */

@@ -8,8 +8,6 @@ export {
   requireLogin,
   promptLogin,
   requireVerified,
-  onUserRefreshed,
-  SessionManager,
-  sessionManager,
-} from './session';
+} from './currentUser';
+export { onUserRefreshed, SessionManager, sessionManager } from './session';
 export { SECRET_KEYS } from './loginStore';

@@ -1,74 +1,17 @@
 import { clock, isJsonMap, type JsonMap } from '../utils';
-import { globalNavigator } from '../navigation';
 import { appPrefs, AppGlobals } from '../globals/appGlobals';
 import { PrefKeys } from '../prefs';
 import { fireEvent, UserChangedEvent } from '../events';
 import { requestApi, setCommonHeaders } from '../api';
 import { getAnalytics, getCrashReporting, isAndroid } from '../../platform';
-import { showToast } from '../../ui';
-import { provinceShortNames } from '../../regions';
-import { ImService, resetMessageDb } from '../../messaging';
-import { fetchCertifications } from '../../account';
+import { provinceShortNames } from '../models/regionLabel';
 import { UserModel } from '../models/userModel';
-import {
-  clearSecrets,
-  readSecrets,
-  secretsOf,
-  storeLoginUserMap,
-  withoutSecrets,
-  writeSecrets,
-} from './loginStore';
+import { sessionHooks } from '../ports/sessionHooks';
+import { currentUser, isLoggedIn, setCurrentUser } from './currentUser';
+import { logout, logoutClock, logoutThrottled } from './logout';
+import { clearSecrets, readSecrets, secretsOf, withoutSecrets, writeSecrets } from './loginStore';
 
-/** The signed-in user; an empty user when nobody is signed in. */
-export let currentUser = new UserModel();
-
-/** Replaces the signed-in user (login, restore, refresh, logout). */
-export function setCurrentUser(user: UserModel): void {
-  currentUser = user;
-}
-
-const LOGIN_PROMPT_GUARD_MS = 2000;
-const LOGOUT_GUARD_MS = 2000;
 const REFRESH_GUARD_MS = 300000;
-
-/** Stores the user's JSON form as the login user (secrets in the secure store). */
-export function saveLoginUser(user: UserModel): void {
-  storeLoginUserMap(user.toJson());
-}
-
-export function isLoggedIn(user: UserModel): boolean {
-  return user.token !== '';
-}
-
-/** True when signed in; otherwise the login prompt first. */
-export function requireLogin(user: UserModel): boolean {
-  const loggedIn = isLoggedIn(user);
-  if (!loggedIn) promptLogin(user);
-  return loggedIn;
-}
-
-/** The login prompt and a new login page, at most once per 2000 ms for the same object. */
-export function promptLogin(
-  user: UserModel,
-  { showToast: withToast = true }: { showToast?: boolean } = {},
-): void {
-  const now = clock.now();
-  if (now - user.lastLoginPromptMs <= LOGIN_PROMPT_GUARD_MS) return;
-  user.lastLoginPromptMs = now;
-  if (withToast) showToast('请先登录');
-  if (globalNavigator.isReady) void globalNavigator.pushPage('LoginPage');
-}
-
-/** The verification gate: the signed-in user must be logged in and `user` verified. */
-export function requireVerified(user: UserModel): boolean {
-  if (!requireLogin(currentUser)) return false;
-  if (user.certifyStatus === 1) return true;
-  if (user.userId === currentUser.userId) {
-    showToast('为了保障您的合法权益，请先完成实名认证！');
-    if (globalNavigator.isReady) void globalNavigator.pushPage('CertificationCenterPage');
-  }
-  return false;
-}
 
 /** The analytics channel of a region label: its province, or null when the label names none. */
 function channelOfRegion(regionName: string): string | null {
@@ -85,10 +28,10 @@ function reportChannel(channel: string): void {
 /** Success callback of the refresh: the reply becomes the signed-in user. */
 export function onUserRefreshed(data: JsonMap): void {
   sessionManager.lastRefreshMs = clock.now();
-  currentUser = UserModel.fromJson(data, true);
+  setCurrentUser(UserModel.fromJson(data, true));
   setCommonHeaders(currentUser.token);
   fireEvent(new UserChangedEvent());
-  fetchCertifications(currentUser, () => {});
+  sessionHooks().onUserRefreshed(currentUser);
   try {
     const prefs = appPrefs();
     const channel = channelOfRegion(currentUser.regionName);
@@ -110,7 +53,12 @@ class SessionManagerImpl {
   /** Time of the last successful refresh (ms); memory only. */
   lastRefreshMs = 0;
   /** Time of the last logout that ran (ms); memory only. */
-  lastLogoutMs = 0;
+  get lastLogoutMs(): number {
+    return logoutClock.lastLogoutMs;
+  }
+  set lastLogoutMs(ms: number) {
+    logoutClock.lastLogoutMs = ms;
+  }
 
   /**
    * The stored user becomes the signed-in user; true ("needIntoLogin") when none was stored. A stored
@@ -156,7 +104,7 @@ class SessionManagerImpl {
     }
     // The stored text is written again, as read, without the secrets.
     if (store) void prefs.setString(PrefKeys.login_user, JSON.stringify(withoutSecrets(map)));
-    currentUser = user;
+    setCurrentUser(user);
     setCommonHeaders(currentUser.token);
     return false;
   }
@@ -175,23 +123,12 @@ class SessionManagerImpl {
   }
 
   logoutThrottled(): void {
-    const now = clock.now();
-    if (now - this.lastLogoutMs <= LOGOUT_GUARD_MS) return;
-    this.lastLogoutMs = now;
-    this.logout();
+    logoutThrottled();
   }
 
   /** Ends the login; none of the steps is awaited. The caller decides what the screen shows next. */
   logout(): void {
-    void ImService.logout();
-    setCommonHeaders('');
-    currentUser = new UserModel();
-    const prefs = appPrefs();
-    void prefs.remove(PrefKeys.login_user);
-    void prefs.remove(PrefKeys.login_account);
-    void prefs.remove(PrefKeys.login_time);
-    void clearSecrets();
-    resetMessageDb();
+    logout();
   }
 }
 

@@ -2,7 +2,7 @@ import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
 import { isNotEmptyValue } from '../../core';
-import { getRoleName } from '../../contacts';
+import { getRoleName } from '../../core/models';
 import { cssColor, Colors, type AppColor } from './colors';
 import { dp } from './dimens';
 import { AppText } from './texts';

@@ -1,3 +1,3 @@
-export { OssUtil, setOssEnvironment, uploadMedia, POLICY_LIFETIME_MS, MAX_UPLOAD_BYTES } from './ossUtil';
+export { OssUtil, uploadMedia, POLICY_LIFETIME_MS, MAX_UPLOAD_BYTES } from './ossUtil';
 export { compressImage, compressVideo, IMAGE_BYTE_BUDGET } from './compress';
 export { VideoCompressProgressDialog, ProgressRing } from './VideoCompressProgressDialog';

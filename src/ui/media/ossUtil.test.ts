@@ -9,7 +9,8 @@ import { overrideSettings, settings } from '../../core/settings';
 import { setCurrentUser, UserModel } from '../../core/session';
 import { resetClock, setClock } from '../../core/utils';
 import { FileSystemStandIn, setFileSystem } from '../../platform';
-import { OssUtil, POLICY_LIFETIME_MS, setOssEnvironment, uploadMedia } from './ossUtil';
+import { setOssEnvironment } from '../../core/api';
+import { OssUtil, POLICY_LIFETIME_MS, uploadMedia } from './ossUtil';
 
 installNodeFetch();
 

@@ -1,43 +1,11 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
+import { ossSettings } from '../../core/api';
 import { settings } from '../../core/settings';
+import { currentUser } from '../../core/session';
 import { clock } from '../../core/utils';
 import { getFileSystem } from '../../platform';
 import { uiLog } from '../log';
-
-/** The object-storage settings of one environment. */
-interface OssSettings {
-  bucket: string;
-  fileBaseUrl: string;
-  videoBaseUrl: string;
-  uploadUrl: string;
-}
-
-function valuesFor(env: 'dev' | 'prod'): OssSettings {
-  const s = settings();
-  return env === 'dev'
-    ? {
-        bucket: s.bucketDev,
-        fileBaseUrl: s.fileBaseUrlDev,
-        videoBaseUrl: s.videoBaseUrlDev,
-        uploadUrl: s.uploadUrlDev,
-      }
-    : {
-        bucket: s.bucketProd,
-        fileBaseUrl: s.fileBaseUrlProd,
-        videoBaseUrl: s.videoBaseUrlProd,
-        uploadUrl: s.uploadUrlProd,
-      };
-}
-
-// Production values until an environment is chosen; read on first use so the settings are final.
-let values: OssSettings | null = null;
-const current = (): OssSettings => (values ??= valuesFor('prod'));
-
-/** Called by `initHttp` when an environment is chosen. */
-export function setOssEnvironment(env: 'dev' | 'prod'): void {
-  values = valuesFor(env);
-}
 
 /** A policy lives a week: long enough for a phone whose clock is off, short enough to be of no use later. */
 export const POLICY_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
@@ -57,11 +25,8 @@ function overTls(url: string): string {
   return 'https://' + url.slice('http://'.length);
 }
 
-/** The session layer imports this one: it is read when a key is made, not when the module loads. */
 function signedInUserId(): string {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const session: typeof import('../../core/session') = require('../../core/session');
-  return session.currentUser.userId;
+  return currentUser.userId;
 }
 
 function utf8(text: string): Uint8Array {
@@ -90,19 +55,19 @@ class UploadStatusError extends Error {
 export const OssUtil = {
   /** Name of the storage bucket. */
   get bucket(): string {
-    return current().bucket;
+    return ossSettings().bucket;
   },
   /** Base URL of uploaded files and the app's resources, ending in "/". */
   get fileBaseUrl(): string {
-    return current().fileBaseUrl;
+    return ossSettings().fileBaseUrl;
   },
   /** Base URL of uploaded videos, ending in "/". */
   get videoBaseUrl(): string {
-    return current().videoBaseUrl;
+    return ossSettings().videoBaseUrl;
   },
   /** The bucket's upload endpoint, ending in "/". */
   get uploadUrl(): string {
-    return overTls(current().uploadUrl);
+    return overTls(ossSettings().uploadUrl);
   },
   get accessKeyId(): string {
     return settings().ossAccessKeyId;

@@ -2,7 +2,7 @@ import * as React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppTexts, globalNavigator, pageStackObserver, registerPage, type AppRoute } from '../../core';
-import { AppHarness, resetAppHarness } from '../testing';
+import { AppHarness, resetAppHarness } from '../../testing';
 import { showConfirmDialog } from '../overlays/confirmDialog';
 import { showToast } from '../overlays/overlays';
 import { showAppBottomSheet } from '../sheets/sheets';

@@ -2,7 +2,7 @@ import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppTexts, globalNavigator, usePageArgs } from '../../core';
-import { pageTitleText } from '../../messaging';
+import { pageTitleText } from '../components/pageTitleText';
 import { AppBar } from '../components/AppBar';
 import { cssColor, Colors } from '../components/colors';
 import { dp } from '../components/dimens';

@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppTexts, pageStackObserver } from '../../core';
 import { getDeviceInfo, setAppPlatform, type DeviceInfoStandIn } from '../../platform';
-import { AppHarness, resetAppHarness } from '../testing';
+import { AppHarness, resetAppHarness } from '../../testing';
 import { dp } from '../components/dimens';
 import { iosSystemVersion, showActionSheet, showAppBottomSheet, showMenuDialog } from './sheets';
 

@@ -6,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { AppTexts, FadePageRoute, globalNavigator, pageStackObserver } from '../../core';
 import { setVideoPlayer, VideoPlayerStandIn } from '../../platform';
 import { mountPageState, unmountPageState } from '../page/usePageState';
-import { AppHarness, resetAppHarness } from '../testing';
+import { AppHarness, resetAppHarness } from '../../testing';
 import * as gallery from './gallery';
 import { VideoPreviewPageState } from './VideoPreviewPage';
 

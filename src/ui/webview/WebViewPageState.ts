@@ -24,6 +24,7 @@ import { BasePageState, type PageHost } from '../page';
 import { showPermissionDialog } from '../permissions';
 import { showMenuDialog } from '../sheets/sheets';
 import { APP_SCHEME } from './appSchemeUrl';
+import { appSchemeRunner } from './appSchemeHandler';
 import { bridgeOriginOf } from './bridgeOrigin';
 import { loggableUrl, postMessageScript } from './postMessage';
 
@@ -164,9 +165,12 @@ export class WebViewPageState extends BasePageState {
       return;
     }
     try {
-      // The actions reach into most of the app: loaded on first use, once everything else is.
-      const { runAppScheme } = await import('../../app/bridge/appScheme');
-      await runAppScheme(this, url, origin);
+      const run = await appSchemeRunner();
+      if (run == null) {
+        apiLog(() => 'WebViewPage bridge: no actions for ' + loggableUrl(url));
+        return;
+      }
+      await run(this, url, origin);
     } catch (e) {
       apiLog(() => 'WebViewPage bridge: ' + (e instanceof Error ? e.message : String(e)));
     }

@@ -3,3 +3,4 @@ export { WebViewPageState, type BridgeRequest, type WebViewPageArgs } from './We
 export { postMessageScript, singleQuotedScriptString } from './postMessage';
 export { parseAppScheme, APP_SCHEME } from './appSchemeUrl';
 export { bridgeOriginOf, makerOrigins, originOf, trustMakerAddress } from './bridgeOrigin';
+export { setAppSchemeHandler, type AppSchemeRunner } from './appSchemeHandler';

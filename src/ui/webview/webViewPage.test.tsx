@@ -19,7 +19,7 @@ import {
 import { ApiClient } from '../../core/api';
 import { overlayLog } from '../overlays/overlays';
 import { mountPageState, unmountPageState } from '../page';
-import { AppHarness, resetAppHarness } from '../testing';
+import { AppHarness, resetAppHarness } from '../../testing';
 import { openWebPage } from './openWebPage';
 import { postMessageScript } from './postMessage';
 import { WebViewPageState, type WebViewPageArgs } from './WebViewPageState';

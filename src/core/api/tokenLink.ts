@@ -1,7 +1,7 @@
-import { h5BaseUrl } from '../api';
+import { h5BaseUrl } from './environments';
 import { apiLog } from '../diagnostics';
 import { realText } from '../utils';
-import { decryptText, encryptText } from './textCipher';
+import { decryptText, encryptText } from '../cipher/textCipher';
 
 /**
  * Percent-encoding of a token link: keeps letters, digits and - _ . ! ~ * ' ( ), writes every other

@@ -1,10 +1,10 @@
 import * as React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppNavigator, globalNavigator } from '../../core';
-import { AppOverlays } from '../overlays/AppOverlays';
-import { innerOverlay } from '../overlays/innerOverlay';
-import { outerOverlay } from '../overlays/outerOverlay';
-import '../../app/uiPages';
+import { AppNavigator, globalNavigator } from '../core';
+import { AppOverlays } from '../ui/overlays/AppOverlays';
+import { innerOverlay } from '../ui/overlays/innerOverlay';
+import { outerOverlay } from '../ui/overlays/outerOverlay';
+import '../app/pages';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 375, height: 812 },

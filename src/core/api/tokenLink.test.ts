@@ -4,8 +4,8 @@ import { MemoryKeyValueStorage } from '../../platform';
 import { AppGlobals } from '../globals/appGlobals';
 import { Preferences } from '../prefs';
 import { settings } from '../settings';
-import { EnvironmentTable, initHttp } from '../api';
-import * as textCipher from './textCipher';
+import { EnvironmentTable, initHttp } from './environments';
+import * as textCipher from '../cipher/textCipher';
 import {
   bankCardLink,
   contractLink,

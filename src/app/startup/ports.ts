@@ -1,0 +1,22 @@
+import { fetchCertifications } from '../../account';
+import { setSessionHooks, setUiFeedback } from '../../core/ports';
+import { ImService, resetMessageDb } from '../../messaging';
+import { installUiFeedback } from '../../ui/feedback';
+import { setAppSchemeHandler } from '../../ui/webview/appSchemeHandler';
+
+/** Plugs the views and the features into the ports that the core declares. */
+export function installPorts(): void {
+  installUiFeedback();
+  // The dialog is needed only when a newer version exists: it loads then.
+  setUiFeedback({
+    showUpgradeDialog: (offer) =>
+      void import('../upgrade/UpgradeDialog').then((m) => m.showUpgradeDialog(offer)),
+  });
+  // The web page's bridge: loaded with the first request of a maker's page.
+  setAppSchemeHandler(() => import('../bridge/appScheme').then((m) => m.runAppScheme));
+  setSessionHooks({
+    onUserRefreshed: (user) => fetchCertifications(user, () => {}),
+    onLoggingOut: () => void ImService.logout(),
+    onLoggedOut: resetMessageDb,
+  });
+}

@@ -1,0 +1,43 @@
+import type { CollectState, CommentModel, PraiseState } from './models';
+
+// Events that carry a post's records; the bus delivers them like the core's own.
+
+/** `commentCount`: the post's comment count including the new comment. */
+export class PostCommentedEvent {
+  constructor(
+    readonly postId: string,
+    readonly commentCount: number,
+    readonly comment: CommentModel,
+  ) {}
+}
+
+/** `commentId`: the comment that was answered. */
+export class CommentRepliedEvent {
+  constructor(
+    readonly commentId: string,
+    readonly reply: CommentModel,
+  ) {}
+}
+
+export class PostPraisedEvent {
+  constructor(
+    readonly postId: string,
+    readonly praise: PraiseState,
+  ) {}
+}
+
+export class PostCollectedEvent {
+  constructor(
+    readonly postId: string,
+    readonly collect: CollectState,
+  ) {}
+}
+
+/** Opens the comment input for `comment` or `reply` (the target being answered), or hides it. */
+export class EventMomentShowInput {
+  constructor(
+    readonly show: boolean,
+    readonly comment: CommentModel | null = null,
+    readonly reply: CommentModel | null = null,
+  ) {}
+}

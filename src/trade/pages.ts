@@ -1,3 +1,0 @@
-import { registerPage } from '../core';
-
-registerPage({ name: 'PayDepositPage', load: () => import('./PayDepositPage') });

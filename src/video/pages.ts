@@ -1,4 +1,0 @@
-import { registerTabPage } from '../core';
-import VideoListPage from './VideoListPage';
-
-registerTabPage('VideoListPage', VideoListPage);
