@@ -7,8 +7,11 @@ import { showToast } from '../../src/ui';
 import { AppGlobals, AppTexts, overrideSettings, Preferences, settings, type JsonMap } from '../../src/core';
 import { initHttp, requestApi, resetApiClient, failureHistory } from '../../src/core/api';
 import { currentUser, SessionManager, setCurrentUser, UserModel } from '../../src/core/session';
+import { setUiFeedback } from '../../src/core/ports';
 
 jest.mock('../../src/ui', () => ({ ...jest.requireActual('../../src/ui'), showToast: jest.fn() }));
+// The core's toasts reach the same mock.
+setUiFeedback({ toast: showToast as jest.Mock });
 const toast = showToast as jest.Mock;
 
 installNodeFetch();

@@ -8,8 +8,11 @@ import { AppGlobals, Preferences } from '../core';
 import { initHttp, resetApiClient } from '../core/api';
 import { setCurrentUser, UserModel } from '../core/session';
 import { fetchCertifications } from '.';
+import { setUiFeedback } from '../core/ports';
 
 jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), showToast: jest.fn() }));
+// The core's toasts reach the same mock.
+setUiFeedback({ toast: showToast as jest.Mock });
 installNodeFetch();
 
 const api = startApiStandIn();

@@ -3,6 +3,7 @@ import { setCurrentUser, UserModel } from '../core/session';
 import { getUrlLauncher, MemoryKeyValueStorage, setUrlLauncher, UrlLauncherStandIn } from '../platform';
 import { shareAppToMoments, showConfirmDialog, showToast } from '../ui';
 import { makePhoneCall } from '.';
+import { setUiFeedback } from '../core/ports';
 
 jest.mock('../ui', () => ({
   ...jest.requireActual('../ui'),
@@ -10,6 +11,8 @@ jest.mock('../ui', () => ({
   showConfirmDialog: jest.fn(),
   shareAppToMoments: jest.fn(),
 }));
+// The core's toasts reach the same mock.
+setUiFeedback({ toast: showToast as jest.Mock });
 
 const launcher = () => getUrlLauncher() as UrlLauncherStandIn;
 const count = () => AppGlobals.preferences!.getInt(PrefKeys.make_phone_count);

@@ -3,8 +3,7 @@ import { installNodeFetch, networkSettled, until } from '../../../scripts/jest/n
 import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
 import { prepayIdOf, sampleUsers } from '../../../devserver/api';
 import { AppGlobals, globalNavigator, PrefKeys, Preferences, type PageArgs } from '../../core';
-import { initHttp, resetApiClient } from '../../core/api';
-import { readTokenParam } from '../../core/api';
+import { initHttp, resetApiClient, readTokenParam } from '../../core/api';
 import { setCurrentUser, UserModel } from '../../core/session';
 import { onPickableUserTap } from '../../contacts';
 import {

@@ -3,7 +3,7 @@ import { BasePageState, showToast } from '../../ui';
 import { failureHistory } from '../../core/api';
 import { appPrefs } from '../../core/globals/appGlobals';
 import { PrefKeys } from '../../core/prefs';
-import { getDeviceInfo } from '../startup';
+import { getDeviceInfo } from '../startup/steps';
 import { AppTexts } from '../../core/texts';
 
 const LOGIN_MODE_NAMES: Record<number, string> = { 1: '密码登录', 0: '注册登录', 2: '验证码登录' };

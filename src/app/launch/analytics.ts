@@ -1,7 +1,7 @@
 import { getAnalytics } from '../../platform';
 import { appPrefs } from '../../core/globals/appGlobals';
 import { PrefKeys } from '../../core/prefs';
-import { getDeviceInfo } from '../startup';
+import { getDeviceInfo } from '../startup/steps';
 import { isNotEmptyValue } from '../../core/utils';
 
 /** The analytics service's application keys of the maker's account, one per platform. */

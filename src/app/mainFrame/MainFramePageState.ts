@@ -29,7 +29,7 @@ import {
 import { setScreenVertical } from '../../core/screen/screenVertical';
 import { currentUser, isLoggedIn } from '../../core/session';
 import { settings } from '../../core/settings';
-import { initAppVersion } from '../startup';
+import { initAppVersion } from '../startup/steps';
 import { clock, isEmptyValue } from '../../core/utils';
 
 /** What a tab page is given to be reached by (the toolkit's global key). */

@@ -1,12 +1,9 @@
+export { main, initGlobal, startApp, runRootApp } from './startup';
 export {
-  main,
-  initGlobal,
-  startApp,
-  runRootApp,
   cacheTempDir,
   initAppVersion,
   getDeviceInfo,
   preferencesInstance,
   setPreferencesStorage,
-} from './startup';
+} from './steps';
 export { RootHost, rootBinding, ensureRootBinding, shownStartMap } from './rootHost';

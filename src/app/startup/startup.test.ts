@@ -24,7 +24,8 @@ import { newestVersionChecks } from '../../core/config';
 import { globalNavigator } from '../../core/navigation';
 import { currentUser, setCurrentUser, UserModel } from '../../core/session';
 import { rootBinding, shownStartMap } from './rootHost';
-import { cacheTempDir, initGlobal, main, preferencesInstance, setPreferencesStorage } from './startup';
+import { initGlobal, main } from './startup';
+import { cacheTempDir, preferencesInstance, setPreferencesStorage } from './steps';
 
 const stored = (v: string) => JSON.stringify({ t: 'str', v });
 

@@ -1,54 +1,16 @@
-import {
-  AsyncKeyValueStorage,
-  getCrashReporting,
-  getDeviceInfo as deviceInfoSource,
-  getSystemBars,
-  getTempDirectory,
-  MemoryKeyValueStorage,
-  type KeyValueStorage,
-} from '../../platform';
-import { installRegionDatabase } from '../../regions';
+import { getCrashReporting, getSystemBars } from '../../platform';
 import { ImService, NotificationService } from '../../messaging';
 import { initHttp } from '../../core/api';
 import { AppGlobals } from '../../core/globals/appGlobals';
+import { globalNavigator } from '../../core/navigation';
+import { SessionManager } from '../../core/session';
 import type { StartMap } from '../root';
 import { installPorts } from './ports';
-import '../debug/testHooks';
-import { checkNewestVersion, isAppVersionRead } from '../../core/config';
-import { apiLog } from '../../core/diagnostics';
-import { globalNavigator } from '../../core/navigation';
-import { PrefKeys, Preferences } from '../../core/prefs';
-import { SessionManager } from '../../core/session';
 import { attachRootApp, ensureRootBinding } from './rootHost';
+import { cacheTempDir, getDeviceInfo, initAppVersion, openPreferences, reportStartupFailure } from './steps';
+import '../debug/testHooks';
 
-// ---- the preferences store --------------------------------------------------------------------
-
-let makeStorage: () => KeyValueStorage = () => new AsyncKeyValueStorage();
-let instance: Promise<Preferences> | null = null;
-
-/** The one preferences store; every call hands out the same instance. */
-export function preferencesInstance(): Promise<Preferences> {
-  instance ??= Preferences.open(makeStorage());
-  return instance;
-}
-
-/** Where the store keeps its values (tests); null goes back to the phone's storage. Forgets the instance. */
-export function setPreferencesStorage(storage: KeyValueStorage | null): void {
-  makeStorage = storage == null ? () => new AsyncKeyValueStorage() : () => storage;
-  instance = null;
-}
-
-// ---- failing steps ----------------------------------------------------------------------------
-
-/** A failed start-up step is reported, and start-up goes on with what could be prepared. */
-function reportStartupFailure(step: string, error: unknown): void {
-  apiLog('start-up step "' + step + '" failed: ' + (error instanceof Error ? error.message : String(error)));
-  try {
-    getCrashReporting().reportError(error);
-  } catch {
-    // reporting must not stop start-up either
-  }
-}
+// ---- failing steps ---------------------------------------------------------------------------
 
 async function step<T>(name: string, run: () => Promise<T>, fallback: T): Promise<T> {
   try {
@@ -56,18 +18,6 @@ async function step<T>(name: string, run: () => Promise<T>, fallback: T): Promis
   } catch (error) {
     reportStartupFailure(name, error);
     return fallback;
-  }
-}
-
-/** The stored preferences, or an empty store in memory when they cannot be opened. */
-async function openPreferences(): Promise<Preferences> {
-  try {
-    return await preferencesInstance();
-  } catch (error) {
-    reportStartupFailure('preferences', error);
-    // Kept as the instance, so later fetches get the same store.
-    instance = Preferences.open(new MemoryKeyValueStorage());
-    return instance;
   }
 }
 
@@ -107,32 +57,4 @@ export function runRootApp(initMap: StartMap): void {
     navigationBarColor: '#000000',
     navigationBarIcons: 'light',
   });
-}
-
-/** Caches the platform's temporary-directory path. */
-export async function cacheTempDir(): Promise<void> {
-  AppGlobals.tempDirPath = await getTempDirectory().path();
-}
-
-/**
- * Reads the app version, rebuilds the HTTP client with it and checks for a newer version in the
- * background; keeps the version of the installation's first start.
- */
-export async function initAppVersion(): Promise<void> {
-  void installRegionDatabase(); // 1
-  const info = await deviceInfoSource().read(); // 2
-  AppGlobals.appVersion = info.appVersion;
-  void initHttp(); // 3: the API layer adds the token itself
-  checkNewestVersion({ retries: 3 }); // 4: returns at once
-  const prefs = AppGlobals.preferences; // 5
-  if (prefs == null || !isAppVersionRead()) return;
-  if ((prefs.getString(PrefKeys.first_app_version) ?? '') === '') {
-    void prefs.setString(PrefKeys.first_app_version, AppGlobals.appVersion);
-  }
-}
-
-/** Fetches the preferences store again and writes a diagnostic line of the device and version. */
-export async function getDeviceInfo(): Promise<void> {
-  AppGlobals.preferences = await preferencesInstance();
-  apiLog('device: ' + AppGlobals.deviceString + ', appVersion: ' + AppGlobals.appVersion);
 }

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import crypto from 'node:crypto';
 import { getHostLookup, HostLookupStandIn, MemoryKeyValueStorage } from '../../platform';
-import { showInnerLoading, showToast } from '../../ui';
+import { setUiFeedback } from '../ports';
 import { AppGlobals } from '../globals/appGlobals';
 import { Preferences } from '../prefs';
 import { settings } from '../settings';
@@ -20,13 +20,9 @@ import {
   type RequestApiOptions,
 } from './requestApi';
 
-jest.mock('../../ui', () => {
-  const actual = jest.requireActual('../../ui');
-  return { ...actual, showToast: jest.fn(), showInnerLoading: jest.fn() };
-});
-
-const toast = showToast as jest.Mock;
-const innerLoading = showInnerLoading as jest.Mock;
+const toast = jest.fn();
+const innerLoading = jest.fn();
+setUiFeedback({ toast, showLoading: innerLoading });
 const loadingClose = jest.fn();
 
 // ---- a fake server behind fetch -----------------------------------------------------------------

@@ -153,9 +153,10 @@ describe('onNewestVersion', () => {
     expect(toasts()).toEqual([NEWEST]);
   });
 
-  it('closes what the outer layer shows before it offers the update', () => {
+  it('closes what the outer layer shows before it offers the update', async () => {
     outerOverlay.showLoading({ msg: '上传中' });
     reply({ appVersion: '2.0' });
+    await settle();
     expect(outerOverlay.count('loading')).toBe(0);
     expect(outerOverlay.count('dialog')).toBe(1);
   });

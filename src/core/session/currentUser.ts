@@ -55,4 +55,3 @@ export function requireVerified(user: UserModel): boolean {
   }
   return false;
 }
-

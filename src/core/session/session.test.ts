@@ -14,7 +14,7 @@ import {
   SecureStoreStandIn,
   setAppPlatform,
 } from '../../platform';
-import { showToast } from '../../ui';
+import { setUiFeedback } from '../ports';
 import { messageDbGeneration } from '../../messaging';
 import { AppGlobals } from '../globals/appGlobals';
 import { Preferences } from '../prefs';
@@ -34,8 +34,8 @@ import {
   UserModel,
 } from '.';
 
-jest.mock('../../ui', () => ({ ...jest.requireActual('../../ui'), showToast: jest.fn() }));
-const toast = showToast as jest.Mock;
+const toast = jest.fn();
+setUiFeedback({ toast });
 
 installNodeFetch();
 
@@ -241,15 +241,15 @@ describe('restore and logout', () => {
 
   it('logoutThrottled logs out once within 2000 ms', async () => {
     await start();
-    const logout = jest.spyOn(SessionManager, 'logout');
+    const before = messageDbGeneration();
+    const logouts = () => messageDbGeneration() - before;
     SessionManager.logoutThrottled();
     now += 2000;
     SessionManager.logoutThrottled();
-    expect(logout).toHaveBeenCalledTimes(1);
+    expect(logouts()).toBe(1);
     now += 1;
     SessionManager.logoutThrottled();
-    expect(logout).toHaveBeenCalledTimes(2);
-    logout.mockRestore();
+    expect(logouts()).toBe(2);
   });
 
   it('saveLoginUser stores the JSON form without the secrets', async () => {

@@ -1,4 +1,5 @@
-import { buildEllipsisText, dp } from '..';
+import { dp } from './dimens';
+import { buildEllipsisText } from './texts';
 
 /** A page's title: one line, cut with an ellipsis, 18 units, weight 500. */
 export function pageTitleText(text: string) {

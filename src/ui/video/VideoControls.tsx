@@ -1,7 +1,10 @@
 import * as React from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { AppText, BackIcon, dp, ThrottledTap } from '..';
+import { BackIcon } from '../components/AppBar';
+import { dp } from '../components/dimens';
+import { AppText } from '../components/texts';
+import { ThrottledTap } from '../components/ThrottledTap';
 import { timeText } from './timeText';
 import { VideoControlsState, type VideoControlsSettings } from './VideoControlsState';
 

@@ -1,7 +1,9 @@
 import * as React from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { getVideoPlayer, type VideoController, type VideoSourceKind } from '../../platform';
-import { AppText, cssColor, dp } from '..';
+import { cssColor } from '../components/colors';
+import { dp } from '../components/dimens';
+import { AppText } from '../components/texts';
 import type { HVideoFileType, HVideoFitTYpe } from './types';
 
 export interface VideoViewProps {

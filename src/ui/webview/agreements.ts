@@ -1,4 +1,4 @@
-import { openWebPage } from '..';
+import { openWebPage } from './openWebPage';
 import { settings } from '../../core/settings';
 import { AppTexts } from '../../core/texts';
 
