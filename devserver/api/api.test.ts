@@ -2,7 +2,8 @@
 import { installNodeFetch } from '../../scripts/jest/nodeFetch';
 import { createDevServer, type DevServer } from '../server';
 import { installApi, signatureOf, REFUSED_SIGNATURE, REFUSED_BODY, type InstalledApi } from '.';
-import { getHostLookup, HostLookupStandIn, MemoryKeyValueStorage } from '../../src/platform';
+import { getHostLookup, HostLookupStandIn } from '../../src/platform/hostLookup';
+import { MemoryKeyValueStorage } from '../../src/platform/storage';
 import { showToast } from '../../src/ui';
 import { AppGlobals, AppTexts, overrideSettings, Preferences, settings, type JsonMap } from '../../src/core';
 import { initHttp, requestApi, resetApiClient, failureHistory } from '../../src/core/api';

@@ -2,7 +2,7 @@
 import { installNodeFetch } from '../../scripts/jest/nodeFetch';
 import { createDevServer, type DevServer } from '../server';
 import { installApi, CONFIG_COOKIE, defaultAppConfig, type InstalledApi } from '.';
-import { MemoryKeyValueStorage } from '../../src/platform';
+import { MemoryKeyValueStorage } from '../../src/platform/storage';
 import { AppGlobals, AppTexts, overrideSettings, Preferences } from '../../src/core';
 import { initHttp, requestApi, resetApiClient } from '../../src/core/api';
 import { aesDecrypt } from '../../src/core/cipher';

@@ -2,7 +2,7 @@
 import { installNodeFetch } from '../../scripts/jest/nodeFetch';
 import { startApiStandIn } from '../../scripts/jest/apiStandIn';
 import { sampleUsers } from '../../devserver/api';
-import { MemoryKeyValueStorage } from '../platform';
+import { MemoryKeyValueStorage } from '../platform/storage';
 import { showToast } from '../ui';
 import { AppGlobals, Preferences } from '../core';
 import { initHttp, resetApiClient } from '../core/api';

@@ -1,6 +1,7 @@
 import { AppGlobals, ConfigSettings, PrefKeys, Preferences, resetConfigSettings } from '../core';
 import { setCurrentUser, UserModel } from '../core/session';
-import { getUrlLauncher, MemoryKeyValueStorage, setUrlLauncher, UrlLauncherStandIn } from '../platform';
+import { MemoryKeyValueStorage } from '../platform/storage';
+import { getUrlLauncher, setUrlLauncher, UrlLauncherStandIn } from '../platform/urlLauncher';
 import { shareAppToMoments, showConfirmDialog, showToast } from '../ui';
 import { makePhoneCall } from '.';
 import { setUiFeedback } from '../core/ports';

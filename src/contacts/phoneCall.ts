@@ -1,6 +1,6 @@
 import { appPrefs, ConfigSettings, PrefKeys } from '../core';
 import { apiLog } from '../core/diagnostics';
-import { getUrlLauncher } from '../platform';
+import { getUrlLauncher } from '../platform/urlLauncher';
 
 // The user model and the shared views import this folder, so the session and the views are reached
 // when a call starts, not when the module loads.

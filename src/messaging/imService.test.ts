@@ -1,4 +1,4 @@
-import { ImSdkStandIn, setImSdk } from '../platform';
+import { ImSdkStandIn, setImSdk } from '../platform/imSdk';
 import { setCurrentUser, UserModel } from '../core/session';
 import { ImService } from './imService';
 import { messageDbGeneration } from './messageDb';

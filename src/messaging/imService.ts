@@ -1,4 +1,4 @@
-import { getImSdk, type ImMessageListener, type ImSdkListener } from '../platform';
+import { getImSdk, type ImMessageListener, type ImSdkListener } from '../platform/imSdk';
 import { settings } from '../core/settings';
 import { currentUser } from '../core/session';
 import { apiLog } from '../core/diagnostics';

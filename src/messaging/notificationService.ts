@@ -1,4 +1,4 @@
-import { getLocalNotifications } from '../platform';
+import { getLocalNotifications } from '../platform/localNotifications';
 
 /** Local notifications of new messages. */
 class NotificationServiceImpl {

@@ -1,4 +1,4 @@
-import { getSqliteHost, type AppDatabase, type BundledAsset } from '../platform';
+import { getSqliteHost, type AppDatabase, type BundledAsset } from '../platform/sqlite';
 
 export interface StreetRow {
   code: string;

@@ -16,7 +16,9 @@ import {
 } from '../core';
 import { initHttp, resetApiClient } from '../core/api';
 import { setCurrentUser, UserModel } from '../core/session';
-import { MemoryKeyValueStorage, setAppPlatform, setWechatSdk, WechatSdkStandIn } from '../platform';
+import { setAppPlatform } from '../platform/os';
+import { MemoryKeyValueStorage } from '../platform/storage';
+import { setWechatSdk, WechatSdkStandIn } from '../platform/wechatSdk';
 import { innerOverlay, mountPageState, overlayLog, unmountPageState, WechatManager } from '../ui';
 import { AppHarness, resetAppHarness } from '../testing';
 import '../app/pages';

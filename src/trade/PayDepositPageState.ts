@@ -7,7 +7,7 @@ import {
   type PageArgs,
 } from '../core';
 import { requestApi } from '../core/api';
-import { isAndroid } from '../platform';
+import { isAndroid } from '../platform/os';
 import { BasePageState, showConfirmDialog, showToast, type PageHost } from '../ui';
 import {
   abandonDepositText,

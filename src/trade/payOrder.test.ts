@@ -5,7 +5,8 @@ import { prepayIdOf, sampleUsers } from '../../devserver/api';
 import { AppGlobals, Preferences } from '../core';
 import { initHttp, resetApiClient } from '../core/api';
 import { setCurrentUser, UserModel } from '../core/session';
-import { MemoryKeyValueStorage, setWechatSdk, WechatSdkStandIn } from '../platform';
+import { MemoryKeyValueStorage } from '../platform/storage';
+import { setWechatSdk, WechatSdkStandIn } from '../platform/wechatSdk';
 import { overlayLog, WechatManager } from '../ui';
 import { createReplyHandler, PayOrder, requestWeChatPayParams } from '.';
 

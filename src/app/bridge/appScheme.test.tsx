@@ -6,24 +6,14 @@ import { AppGlobals, globalNavigator, PrefKeys, Preferences, type PageArgs } fro
 import { initHttp, resetApiClient, readTokenParam } from '../../core/api';
 import { setCurrentUser, UserModel } from '../../core/session';
 import { onPickableUserTap } from '../../contacts';
-import {
-  getClipboard,
-  getMediaPicker,
-  getPermissions,
-  getUrlLauncher,
-  getWechatSdk,
-  MediaPickerStandIn,
-  MemoryKeyValueStorage,
-  setAppPlatform,
-  setMediaPicker,
-  setWechatSdk,
-  WebViewStandInDriver,
-  WechatSdkStandIn,
-  type ClipboardStandIn,
-  type NavigationSource,
-  type PermissionsStandIn,
-  type UrlLauncherStandIn,
-} from '../../platform';
+import { getClipboard, type ClipboardStandIn } from '../../platform/clipboard';
+import { getMediaPicker, MediaPickerStandIn, setMediaPicker } from '../../platform/mediaPicker';
+import { setAppPlatform } from '../../platform/os';
+import { getPermissions, type PermissionsStandIn } from '../../platform/permissions';
+import { MemoryKeyValueStorage } from '../../platform/storage';
+import { getUrlLauncher, type UrlLauncherStandIn } from '../../platform/urlLauncher';
+import { WebViewStandInDriver, type NavigationSource } from '../../platform/webView';
+import { getWechatSdk, setWechatSdk, WechatSdkStandIn } from '../../platform/wechatSdk';
 import { reportDepositResult, type PayDepositArgs } from '../../trade';
 import { OssUtil } from '../../ui/media';
 import { innerOverlay } from '../../ui/overlays/innerOverlay';

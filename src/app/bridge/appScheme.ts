@@ -10,7 +10,7 @@ import { tokenPageLink } from '../../core/api';
 import { apiLog, maskSecrets } from '../../core/diagnostics';
 import { currentUser, requireLogin, requireVerified, UserModel } from '../../core/session';
 import { makePhoneCall } from '../../contacts';
-import { getClipboard } from '../../platform';
+import { getClipboard } from '../../platform/clipboard';
 import { openPayDepositPage, PayOrder, requestWeChatPayParams } from '../../trade';
 import { showToast } from '../../ui/overlays/overlays';
 import { showMenuDialog } from '../../ui/sheets/sheets';

@@ -1,4 +1,4 @@
-import { getClipboard } from '../../platform';
+import { getClipboard } from '../../platform/clipboard';
 import { BasePageState, showToast } from '../../ui';
 import { failureHistory } from '../../core/api';
 import { appPrefs } from '../../core/globals/appGlobals';

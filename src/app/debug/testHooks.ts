@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the tools load when a test opens them */
-import { exposeTestHook } from '../../platform';
+import { exposeTestHook } from '../../platform/testHooks';
 import { globalNavigator } from '../../core/navigation';
 
 // The gestures that open the testers' tools belong to pages of their own; the browser tests open the

@@ -1,4 +1,4 @@
-import { getAnalytics } from '../../platform';
+import { getAnalytics } from '../../platform/analytics';
 import { appPrefs } from '../../core/globals/appGlobals';
 import { PrefKeys } from '../../core/prefs';
 import { getDeviceInfo } from '../startup/steps';

@@ -1,13 +1,9 @@
 import * as React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  getAnalytics,
-  getProcessExit,
-  MemoryKeyValueStorage,
-  setAppPlatform,
-  type AnalyticsStandIn,
-  type ProcessExitStandIn,
-} from '../../platform';
+import { getAnalytics, type AnalyticsStandIn } from '../../platform/analytics';
+import { setAppPlatform } from '../../platform/os';
+import { getProcessExit, type ProcessExitStandIn } from '../../platform/processExit';
+import { MemoryKeyValueStorage } from '../../platform/storage';
 import { mountPageState, unmountPageState } from '../../ui';
 import { AppHarness, resetAppHarness } from '../../testing';
 import { AppGlobals } from '../../core/globals/appGlobals';

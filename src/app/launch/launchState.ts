@@ -1,4 +1,5 @@
-import { getProcessExit, isAndroid } from '../../platform';
+import { isAndroid } from '../../platform/os';
+import { getProcessExit } from '../../platform/processExit';
 import { getCurrentLocale } from '../root/locale';
 import { appPrefs } from '../../core/globals/appGlobals';
 import { getStaticConfigJson } from '../../core/config';

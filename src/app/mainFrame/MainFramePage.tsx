@@ -1,7 +1,7 @@
 import * as React from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { exposeTestHook } from '../../platform';
+import { exposeTestHook } from '../../platform/testHooks';
 import { AppText, dp, screenWidth, ThrottledTap, usePageState } from '../../ui';
 import { AppGlobals } from '../../core/globals/appGlobals';
 import { fireEvent, OrderCountChangedEvent, UnreadTotalEvent } from '../../core/events';

@@ -1,14 +1,9 @@
-import {
-  appPlatform,
-  getAppLifecycle,
-  getCrashReporting,
-  getDeviceInfo,
-  getFaceVerification,
-  isAndroid,
-  isWebBuild,
-  type DeviceInfo,
-  type Subscription,
-} from '../../platform';
+import { getAppLifecycle } from '../../platform/appLifecycle';
+import { getCrashReporting } from '../../platform/crashReporting';
+import { getDeviceInfo, type DeviceInfo } from '../../platform/deviceInfo';
+import { getFaceVerification } from '../../platform/faceVerification';
+import { appPlatform, isAndroid, isWebBuild } from '../../platform/os';
+import { type Subscription } from '../../platform/shared';
 import { ImService } from '../../messaging';
 import { RegionTable } from '../../core/models';
 import { BasePageState, showToast, WechatManager } from '../../ui';

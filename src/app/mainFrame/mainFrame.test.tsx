@@ -1,22 +1,14 @@
 import * as React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  getAppLifecycle,
-  getCrashReporting,
-  getDeviceInfo,
-  getFaceVerification,
-  getImSdk,
-  getWechatSdk,
-  MemoryKeyValueStorage,
-  setAppPlatform,
-  type AppLifecycleStandIn,
-  type CrashReportingStandIn,
-  type DeviceInfoStandIn,
-  type FaceVerificationStandIn,
-  type ImSdkStandIn,
-  type WechatSdkStandIn,
-} from '../../platform';
+import { getAppLifecycle, type AppLifecycleStandIn } from '../../platform/appLifecycle';
+import { getCrashReporting, type CrashReportingStandIn } from '../../platform/crashReporting';
+import { getDeviceInfo, type DeviceInfoStandIn } from '../../platform/deviceInfo';
+import { getFaceVerification, type FaceVerificationStandIn } from '../../platform/faceVerification';
+import { getImSdk, type ImSdkStandIn } from '../../platform/imSdk';
+import { setAppPlatform } from '../../platform/os';
+import { MemoryKeyValueStorage } from '../../platform/storage';
+import { getWechatSdk, type WechatSdkStandIn } from '../../platform/wechatSdk';
 import { mountPageState, overlayLog, unmountPageState, WechatManager } from '../../ui';
 import { AppHarness, resetAppHarness } from '../../testing';
 import { AppGlobals } from '../../core/globals/appGlobals';

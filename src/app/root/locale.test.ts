@@ -1,4 +1,4 @@
-import { MemoryKeyValueStorage } from '../../platform';
+import { MemoryKeyValueStorage } from '../../platform/storage';
 import { eventBus, LocaleChangedEvent } from '../../core/events';
 import { Preferences } from '../../core/prefs';
 import { AppTexts } from '../../core/texts';

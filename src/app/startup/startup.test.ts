@@ -1,23 +1,12 @@
-import {
-  CrashReportingStandIn,
-  DeviceInfoStandIn,
-  ImSdkStandIn,
-  LocalNotificationsStandIn,
-  MemoryKeyValueStorage,
-  setCrashReporting,
-  setDeviceInfo,
-  setImSdk,
-  setLocalNotifications,
-  setSecureStore,
-  setSqliteHost,
-  setSystemBars,
-  setTempDirectory,
-  SecureStoreStandIn,
-  SqliteHostStandIn,
-  SystemBarsStandIn,
-  TempDirectoryStandIn,
-  type ErrorUtilsLike,
-} from '../../platform';
+import { CrashReportingStandIn, setCrashReporting, type ErrorUtilsLike } from '../../platform/crashReporting';
+import { DeviceInfoStandIn, setDeviceInfo } from '../../platform/deviceInfo';
+import { ImSdkStandIn, setImSdk } from '../../platform/imSdk';
+import { LocalNotificationsStandIn, setLocalNotifications } from '../../platform/localNotifications';
+import { setSecureStore, SecureStoreStandIn } from '../../platform/secureStore';
+import { setSqliteHost, SqliteHostStandIn } from '../../platform/sqlite';
+import { MemoryKeyValueStorage } from '../../platform/storage';
+import { setSystemBars, SystemBarsStandIn } from '../../platform/systemBars';
+import { setTempDirectory, TempDirectoryStandIn } from '../../platform/tempDirectory';
 import { ApiClient, resetApiClient } from '../../core/api';
 import { AppGlobals } from '../../core/globals/appGlobals';
 import { newestVersionChecks } from '../../core/config';

@@ -1,4 +1,5 @@
-import { getCrashReporting, getSystemBars } from '../../platform';
+import { getCrashReporting } from '../../platform/crashReporting';
+import { getSystemBars } from '../../platform/systemBars';
 import { ImService, NotificationService } from '../../messaging';
 import { initHttp } from '../../core/api';
 import { AppGlobals } from '../../core/globals/appGlobals';

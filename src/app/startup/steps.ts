@@ -1,11 +1,7 @@
-import {
-  AsyncKeyValueStorage,
-  getCrashReporting,
-  getDeviceInfo as deviceInfoSource,
-  getTempDirectory,
-  MemoryKeyValueStorage,
-  type KeyValueStorage,
-} from '../../platform';
+import { getCrashReporting } from '../../platform/crashReporting';
+import { getDeviceInfo as deviceInfoSource } from '../../platform/deviceInfo';
+import { AsyncKeyValueStorage, MemoryKeyValueStorage, type KeyValueStorage } from '../../platform/storage';
+import { getTempDirectory } from '../../platform/tempDirectory';
 import { installRegionDatabase } from '../../regions';
 import { initHttp } from '../../core/api';
 import { AppGlobals } from '../../core/globals/appGlobals';

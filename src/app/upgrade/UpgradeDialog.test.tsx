@@ -1,13 +1,9 @@
 import * as React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  MemoryKeyValueStorage,
-  ProcessExitStandIn,
-  setAppPlatform,
-  setProcessExit,
-  setUrlLauncher,
-  UrlLauncherStandIn,
-} from '../../platform';
+import { setAppPlatform } from '../../platform/os';
+import { ProcessExitStandIn, setProcessExit } from '../../platform/processExit';
+import { MemoryKeyValueStorage } from '../../platform/storage';
+import { setUrlLauncher, UrlLauncherStandIn } from '../../platform/urlLauncher';
 import { AppOverlays, outerOverlay } from '../../ui';
 import { AppGlobals } from '../../core/globals/appGlobals';
 import { Preferences } from '../../core/prefs';

@@ -1,7 +1,9 @@
 import * as React from 'react';
 import type { UpgradeOffer } from '../../core/ports';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
-import { getProcessExit, getUrlLauncher, isIOS } from '../../platform';
+import { isIOS } from '../../platform/os';
+import { getProcessExit } from '../../platform/processExit';
+import { getUrlLauncher } from '../../platform/urlLauncher';
 import { AppText, DialogEntranceTransition, dp, outerOverlay, ThrottleButton } from '../../ui';
 import { isProdEnv } from '../../core/api';
 import { AppTexts } from '../../core/texts';

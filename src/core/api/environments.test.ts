@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { MemoryKeyValueStorage, setAppPlatform } from '../../platform';
+import { setAppPlatform } from '../../platform/os';
+import { MemoryKeyValueStorage } from '../../platform/storage';
 import { OssUtil } from '../../ui';
 import { AppGlobals } from '../globals/appGlobals';
 import { Preferences } from '../prefs';

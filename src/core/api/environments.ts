@@ -3,7 +3,7 @@ import { AppGlobals, appPrefs } from '../globals/appGlobals';
 import { PrefKeys } from '../prefs';
 import { clock } from '../utils';
 import { apiLog } from '../diagnostics';
-import { isAndroid } from '../../platform';
+import { isAndroid } from '../../platform/os';
 import { HttpClient } from './httpClient';
 
 /** The server environments, in the order the environment sheet lists them. */

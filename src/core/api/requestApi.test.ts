@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import crypto from 'node:crypto';
-import { getHostLookup, HostLookupStandIn, MemoryKeyValueStorage } from '../../platform';
+import { getHostLookup, HostLookupStandIn } from '../../platform/hostLookup';
+import { MemoryKeyValueStorage } from '../../platform/storage';
 import { setUiFeedback } from '../ports';
 import { AppGlobals } from '../globals/appGlobals';
 import { Preferences } from '../prefs';

@@ -7,7 +7,7 @@ import { settings } from '../settings';
 import { currentUser, promptLogin, requireVerified as requireVerifiedUser } from '../session/currentUser';
 import { logoutThrottled } from '../session/logout';
 import { uiFeedback } from '../ports/uiFeedback';
-import { getHostLookup } from '../../platform';
+import { getHostLookup } from '../../platform/hostLookup';
 import { ApiClient, apiBaseUrl, isProdEnv } from './environments';
 import type { RequestOptions } from './httpClient';
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import crypto from 'node:crypto';
-import { MemoryKeyValueStorage } from '../../platform';
+import { MemoryKeyValueStorage } from '../../platform/storage';
 import { AppGlobals } from '../globals/appGlobals';
 import { Preferences } from '../prefs';
 import { settings } from '../settings';

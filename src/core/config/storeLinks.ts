@@ -1,4 +1,4 @@
-import { isIOS } from '../../platform';
+import { isIOS } from '../../platform/os';
 
 // Settings of the build; the defaults name the app's store pages.
 const PACKAGE_NAME = process.env.EXPO_PUBLIC_APP_PACKAGE_NAME || 'com.hoglyn.app';

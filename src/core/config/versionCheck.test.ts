@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { MemoryKeyValueStorage } from '../../platform';
+import { MemoryKeyValueStorage } from '../../platform/storage';
 import { outerOverlay, overlayLog } from '../../ui';
 import { initHttp, resetApiClient } from '../api';
 import { AppGlobals } from '../globals/appGlobals';

@@ -1,4 +1,5 @@
-import { MemoryKeyValueStorage, getSecureStore, SecureStoreStandIn } from '../../platform';
+import { getSecureStore, SecureStoreStandIn } from '../../platform/secureStore';
+import { MemoryKeyValueStorage } from '../../platform/storage';
 import { AppGlobals } from '../globals/appGlobals';
 import { Preferences } from '../prefs';
 import { UserModel } from './userModel';

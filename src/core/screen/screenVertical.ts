@@ -1,4 +1,4 @@
-import { getOrientation } from '../../platform';
+import { getOrientation } from '../../platform/orientation';
 import { apiLog } from '../diagnostics';
 
 /** Locks the screen to portrait; `caller` only names who asked, in the diagnostic line. */

@@ -1,7 +1,7 @@
 import { appPrefs } from '../globals/appGlobals';
 import { PrefKeys } from '../prefs';
 import { stringFromMap, type JsonMap } from '../utils';
-import { getSecureStore } from '../../platform';
+import { getSecureStore } from '../../platform/secureStore';
 
 /**
  * Where the signed-in user is kept: the profile as JSON under `login_user`, its two secrets (the

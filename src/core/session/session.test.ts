@@ -2,18 +2,12 @@
 import { installNodeFetch, networkSettled, until } from '../../../scripts/jest/nodeFetch';
 import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
 import { sampleUsers } from '../../../devserver/api';
-import {
-  AnalyticsStandIn,
-  CrashReportingStandIn,
-  getAnalytics,
-  getCrashReporting,
-  getImSdk,
-  getSecureStore,
-  ImSdkStandIn,
-  MemoryKeyValueStorage,
-  SecureStoreStandIn,
-  setAppPlatform,
-} from '../../platform';
+import { AnalyticsStandIn, getAnalytics } from '../../platform/analytics';
+import { CrashReportingStandIn, getCrashReporting } from '../../platform/crashReporting';
+import { getImSdk, ImSdkStandIn } from '../../platform/imSdk';
+import { setAppPlatform } from '../../platform/os';
+import { getSecureStore, SecureStoreStandIn } from '../../platform/secureStore';
+import { MemoryKeyValueStorage } from '../../platform/storage';
 import { setUiFeedback } from '../ports';
 import { messageDbGeneration } from '../../messaging';
 import { AppGlobals } from '../globals/appGlobals';

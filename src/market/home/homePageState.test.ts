@@ -2,7 +2,7 @@
 import { AppGlobals, AppTexts, ConfigSettings, Preferences, resetConfigSettings, settings } from '../../core';
 import { initHttp, resetApiClient } from '../../core/api';
 import { aesEncrypt } from '../../core/cipher';
-import { MemoryKeyValueStorage } from '../../platform';
+import { MemoryKeyValueStorage } from '../../platform/storage';
 import { mountPageState, unmountPageState } from '../../ui';
 import { momentTypeConfigOf, momentTypeEntries, resetMomentTypeTables } from '../moments';
 import { HomePageState } from './homePageState';

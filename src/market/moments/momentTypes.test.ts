@@ -1,6 +1,6 @@
 import { AppGlobals, Preferences } from '../../core';
 import { setCurrentUser, UserModel } from '../../core/session';
-import { MemoryKeyValueStorage } from '../../platform';
+import { MemoryKeyValueStorage } from '../../platform/storage';
 import {
   applyMomentConfig,
   applyMomentTypeList,

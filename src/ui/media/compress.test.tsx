@@ -1,14 +1,12 @@
 import * as React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import { FileSystemStandIn, setFileSystem } from '../../platform/fileSystem';
 import {
-  FileSystemStandIn,
   MediaCompressorStandIn,
-  setFileSystem,
   setMediaCompressor,
-  setTempDirectory,
-  TempDirectoryStandIn,
   type ImageCompressRequest,
-} from '../../platform';
+} from '../../platform/mediaCompressor';
+import { setTempDirectory, TempDirectoryStandIn } from '../../platform/tempDirectory';
 import { AppOverlays } from '../overlays/AppOverlays';
 import { outerOverlay } from '../overlays/outerOverlay';
 import { compressImage, compressVideo, IMAGE_BYTE_BUDGET } from './compress';

@@ -1,5 +1,7 @@
 import * as React from 'react';
-import { getFileSystem, getMediaCompressor, getTempDirectory } from '../../platform';
+import { getFileSystem } from '../../platform/fileSystem';
+import { getMediaCompressor } from '../../platform/mediaCompressor';
+import { getTempDirectory } from '../../platform/tempDirectory';
 import { clock } from '../../core/utils';
 import { outerOverlay } from '../overlays/outerOverlay';
 import { VideoCompressProgressDialog } from './VideoCompressProgressDialog';

@@ -8,7 +8,7 @@ import { installApi, type InstalledApi } from '../../../devserver/api';
 import { overrideSettings, settings } from '../../core/settings';
 import { setCurrentUser, UserModel } from '../../core/session';
 import { resetClock, setClock } from '../../core/utils';
-import { FileSystemStandIn, setFileSystem } from '../../platform';
+import { FileSystemStandIn, setFileSystem } from '../../platform/fileSystem';
 import { setOssEnvironment } from '../../core/api';
 import { OssUtil, POLICY_LIFETIME_MS, uploadMedia } from './ossUtil';
 

@@ -4,7 +4,7 @@ import { ossSettings } from '../../core/api';
 import { settings } from '../../core/settings';
 import { currentUser } from '../../core/session';
 import { clock } from '../../core/utils';
-import { getFileSystem } from '../../platform';
+import { getFileSystem } from '../../platform/fileSystem';
 import { uiLog } from '../log';
 
 /** A policy lives a week: long enough for a phone whose clock is off, short enough to be of no use later. */

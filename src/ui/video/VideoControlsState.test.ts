@@ -1,4 +1,5 @@
-import { OrientationStandIn, setOrientation, VideoControllerStandIn } from '../../platform';
+import { OrientationStandIn, setOrientation } from '../../platform/orientation';
+import { VideoControllerStandIn } from '../../platform/videoPlayer';
 import { CONTROLS_HIDE_MS, VideoControlsState } from './VideoControlsState';
 import { timeText } from './timeText';
 

@@ -1,6 +1,7 @@
 import { Animated, Easing } from 'react-native';
 import { globalNavigator, setScreenVertical } from '../../core';
-import type { Subscription, VideoController } from '../../platform';
+import type { Subscription } from '../../platform/shared';
+import type { VideoController } from '../../platform/videoPlayer';
 import { speedText, timeText } from './timeText';
 
 /** How long the overlay stays after it is shown. */

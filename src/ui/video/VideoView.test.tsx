@@ -2,7 +2,7 @@ import * as React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { setVideoPlayer, VideoControllerStandIn, VideoPlayerStandIn } from '../../platform';
+import { setVideoPlayer, VideoControllerStandIn, VideoPlayerStandIn } from '../../platform/videoPlayer';
 import { VideoControls } from './VideoControls';
 import { VideoView } from './VideoView';
 

@@ -1,6 +1,6 @@
 import * as React from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { getVideoPlayer, type VideoController, type VideoSourceKind } from '../../platform';
+import { getVideoPlayer, type VideoController, type VideoSourceKind } from '../../platform/videoPlayer';
 import { cssColor } from '../components/colors';
 import { dp } from '../components/dimens';
 import { AppText } from '../components/texts';

@@ -12,7 +12,7 @@ import { Image } from 'expo-image';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { globalNavigator, usePageArgs } from '../../core';
-import { fileUri } from '../../platform';
+import { fileUri } from '../../platform/fileSystem';
 import { cssColor } from '../components/colors';
 import { dp } from '../components/dimens';
 import { AppText } from '../components/texts';

@@ -8,18 +8,12 @@ import { installApi, type InstalledApi } from '../../../devserver/api';
 import { AppGlobals, AppTexts, Preferences } from '../../core';
 import { initHttp, resetApiClient } from '../../core/api';
 import { setCurrentUser, UserModel } from '../../core/session';
-import {
-  DeviceInfoStandIn,
-  FileSystemStandIn,
-  GallerySaverStandIn,
-  MemoryKeyValueStorage,
-  PermissionsStandIn,
-  setAppPlatform,
-  setDeviceInfo,
-  setFileSystem,
-  setGallerySaver,
-  setPermissions,
-} from '../../platform';
+import { DeviceInfoStandIn, setDeviceInfo } from '../../platform/deviceInfo';
+import { FileSystemStandIn, setFileSystem } from '../../platform/fileSystem';
+import { GallerySaverStandIn, setGallerySaver } from '../../platform/gallerySaver';
+import { setAppPlatform } from '../../platform/os';
+import { PermissionsStandIn, setPermissions } from '../../platform/permissions';
+import { MemoryKeyValueStorage } from '../../platform/storage';
 import { AppOverlays } from '../overlays/AppOverlays';
 import { innerOverlay } from '../overlays/innerOverlay';
 import { outerOverlay } from '../overlays/outerOverlay';

@@ -1,6 +1,10 @@
 import { AppGlobals, AppTexts } from '../../core';
-import { getDeviceInfo, getFileSystem, getGallerySaver, getPermissions, isAndroid } from '../../platform';
-import type { PermissionKind } from '../../platform';
+import { getDeviceInfo } from '../../platform/deviceInfo';
+import { getFileSystem } from '../../platform/fileSystem';
+import { getGallerySaver } from '../../platform/gallerySaver';
+import { isAndroid } from '../../platform/os';
+import { getPermissions } from '../../platform/permissions';
+import type { PermissionKind } from '../../platform/permissions';
 import { showConfirmDialog } from '../overlays/confirmDialog';
 import { showToast } from '../overlays/overlays';
 

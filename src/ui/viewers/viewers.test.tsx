@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { AppTexts, FadePageRoute, globalNavigator, pageStackObserver } from '../../core';
-import { setVideoPlayer, VideoPlayerStandIn } from '../../platform';
+import { setVideoPlayer, VideoPlayerStandIn } from '../../platform/videoPlayer';
 import { mountPageState, unmountPageState } from '../page/usePageState';
 import { AppHarness, resetAppHarness } from '../../testing';
 import * as gallery from './gallery';

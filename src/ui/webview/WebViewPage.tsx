@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTexts, usePageArgs } from '../../core';
-import { PlatformWebView } from '../../platform';
+import { PlatformWebView } from '../../platform/webView';
 import { AppBar } from '../components/AppBar';
 import { cssColor, Colors } from '../components/colors';
 import { dp, screenWidth } from '../components/dimens';

@@ -6,17 +6,12 @@ import {
   type PageArgs,
 } from '../../core';
 import { apiLog, maskSecrets } from '../../core/diagnostics';
-import {
-  getAppLifecycle,
-  getMediaPicker,
-  getPermissions,
-  isAndroid,
-  WebViewController,
-  type AlbumPickOptions,
-  type NavigationDecision,
-  type NavigationSource,
-  type Subscription,
-} from '../../platform';
+import { getAppLifecycle } from '../../platform/appLifecycle';
+import { getMediaPicker, type AlbumPickOptions } from '../../platform/mediaPicker';
+import { isAndroid } from '../../platform/os';
+import { getPermissions } from '../../platform/permissions';
+import { type Subscription } from '../../platform/shared';
+import { WebViewController, type NavigationDecision, type NavigationSource } from '../../platform/webView';
 import { OssUtil } from '../media';
 import { outerOverlay } from '../overlays/outerOverlay';
 import { showToast } from '../overlays/overlays';

@@ -1,6 +1,6 @@
 import { AppGlobals, PrefKeys, Preferences } from '../../core';
 import { ApiClient } from '../../core/api';
-import { MemoryKeyValueStorage } from '../../platform';
+import { MemoryKeyValueStorage } from '../../platform/storage';
 import { bridgeOriginOf, originOf, resetTrustedAddresses, trustMakerAddress } from './bridgeOrigin';
 
 const H5 = 'https://h5.example.test';

@@ -1,5 +1,5 @@
 import { getStaticConfigJson, isJsonMap, listFromMap, type JsonMap } from '../../core';
-import type { NavigationSource } from '../../platform';
+import type { NavigationSource } from '../../platform/webView';
 
 /** The request layer imports this layer, so it is reached when a rule is checked. */
 function h5BaseUrl(): string | undefined {

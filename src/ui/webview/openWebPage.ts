@@ -1,5 +1,8 @@
 import { fireEvent, globalNavigator, UserPickedEvent } from '../../core';
-import { exposeTestHook, getFileSystem, getMediaPicker, isWebBuild } from '../../platform';
+import { getFileSystem } from '../../platform/fileSystem';
+import { getMediaPicker } from '../../platform/mediaPicker';
+import { isWebBuild } from '../../platform/os';
+import { exposeTestHook } from '../../platform/testHooks';
 import type { WebViewPageArgs } from './WebViewPageState';
 
 export interface OpenWebPageOptions {

@@ -8,14 +8,9 @@ import {
   pageStackObserver,
   UserPickedEvent,
 } from '../../core';
-import {
-  getAppLifecycle,
-  getOrientation,
-  webViewStandIns,
-  WebViewStandInDriver,
-  type AppLifecycleStandIn,
-  type OrientationStandIn,
-} from '../../platform';
+import { getAppLifecycle, type AppLifecycleStandIn } from '../../platform/appLifecycle';
+import { getOrientation, type OrientationStandIn } from '../../platform/orientation';
+import { webViewStandIns, WebViewStandInDriver } from '../../platform/webView';
 import { ApiClient } from '../../core/api';
 import { overlayLog } from '../overlays/overlays';
 import { mountPageState, unmountPageState } from '../page';

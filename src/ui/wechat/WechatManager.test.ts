@@ -1,5 +1,5 @@
 import { settings } from '../../core';
-import { getWechatSdk, type WechatSdkStandIn } from '../../platform';
+import { getWechatSdk, type WechatSdkStandIn } from '../../platform/wechatSdk';
 import { overlayLog } from '../overlays/overlays';
 import { payRequestOf, sceneOf, shareAppToMoments, shareTitle, WechatManager } from './WechatManager';
 

@@ -1,13 +1,13 @@
 import { settings } from '../../core';
 import { apiLog } from '../../core/diagnostics';
+import { exposeTestHook } from '../../platform/testHooks';
 import {
-  exposeTestHook,
   getWechatSdk,
   type WechatPayRequest,
   type WechatResponse,
   type WechatResponseListener,
   type WechatScene,
-} from '../../platform';
+} from '../../platform/wechatSdk';
 import { showToast } from '../overlays/overlays';
 
 /** The "payParams" object of the server's payment reply. */
