@@ -5,8 +5,6 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts'],
-  // react-native-worklets (Reanimated 4) must resolve its non-native entry under jest.
-  resolver: 'react-native-worklets/jest/resolver',
   // A cold transform cache makes the first import of a large module tree slow.
   testTimeout: 30000,
   testMatch: [

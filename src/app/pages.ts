@@ -1,55 +1,72 @@
-// Every page the navigator knows, by name. Each loader is a dynamic import, which the web export
-// splits into a file of its own, so a page's code loads when it first opens. Add a line per page.
+// Every page the navigator knows, by name. This list ships in the shell's second bundle, behind the
+// first screen; a page's module runs when the page first opens. Add a line per page.
+//
+// The loaders are inline requires, not import(): the web export would give each import() a file of
+// its own and move everything two such files share into one common file that loads with the first
+// screen, which would bring the navigator, the lists and the gesture handler back into it.
+/* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 import { registerPage } from '../core/navigation';
 import { MENU_PICKER_PAGE, SHEET_ROUTE } from '../ui/sheets/sheetRegistry';
 
-// The sheet host and the menu picker open from anywhere and are small: they ship with the first
-// bundle, so the first sheet opens without fetching code.
-const eager = (module: { default: ComponentType<object> }) => () => Promise.resolve(module);
-/* eslint-disable @typescript-eslint/no-require-imports */
+type PageModule = { default: ComponentType<object> };
+const onOpen = (load: () => PageModule) => () => Promise.resolve().then(load);
+
 registerPage({
   name: SHEET_ROUTE,
-  load: eager(require('../ui/sheets/SheetRoutePage')),
+  load: onOpen(() => require('../ui/sheets/SheetRoutePage')),
   presentation: 'overlay',
 });
-registerPage({ name: MENU_PICKER_PAGE, load: eager(require('../ui/sheets/MenuPickerPage')) });
-/* eslint-enable @typescript-eslint/no-require-imports */
+registerPage({ name: MENU_PICKER_PAGE, load: onOpen(() => require('../ui/sheets/MenuPickerPage')) });
 
 // The shell
-registerPage({ name: 'MainFramePage', load: () => import('./mainFrame/MainFramePage') });
-registerPage({ name: 'HttpErrorLogPage', load: () => import('./debug/HttpErrorLogPage') });
+registerPage({ name: 'MainFramePage', load: onOpen(() => require('./mainFrame/MainFramePage')) });
+registerPage({ name: 'HttpErrorLogPage', load: onOpen(() => require('./debug/HttpErrorLogPage')) });
 
 // Shared views
-registerPage({ name: 'WebViewPage', load: () => import('../ui/webview/WebViewPage') });
+registerPage({ name: 'WebViewPage', load: onOpen(() => require('../ui/webview/WebViewPage')) });
 // The image viewer is opened in a fade route: `pushRoute(FadePageRoute('PhotoViewSimpleScreen', args))`.
-registerPage({ name: 'PhotoViewSimpleScreen', load: () => import('../ui/viewers/PhotoViewSimpleScreen') });
-registerPage({ name: 'VideoPreviewPage', load: () => import('../ui/viewers/VideoPreviewPage') });
+registerPage({
+  name: 'PhotoViewSimpleScreen',
+  load: onOpen(() => require('../ui/viewers/PhotoViewSimpleScreen')),
+});
+registerPage({ name: 'VideoPreviewPage', load: onOpen(() => require('../ui/viewers/VideoPreviewPage')) });
 
 // Accounts
-registerPage({ name: 'LoginPage', load: () => import('../account/login/LoginPage') });
+registerPage({ name: 'LoginPage', load: onOpen(() => require('../account/login/LoginPage')) });
 registerPage({
   name: 'CertificationCenterPage',
-  load: () => import('../account/certification/CertificationCenterPage'),
+  load: onOpen(() => require('../account/certification/CertificationCenterPage')),
 });
-registerPage({ name: 'EditProfilePage', load: () => import('../account/profile/EditProfilePage') });
-registerPage({ name: 'ContactUsPage', load: () => import('../account/contactUs/ContactUsPage') });
+registerPage({ name: 'EditProfilePage', load: onOpen(() => require('../account/profile/EditProfilePage')) });
+registerPage({ name: 'ContactUsPage', load: onOpen(() => require('../account/contactUs/ContactUsPage')) });
 
 // Market
-registerPage({ name: 'PostDetailPage', load: () => import('../market/detail/PostDetailPage') });
+registerPage({ name: 'PostDetailPage', load: onOpen(() => require('../market/detail/PostDetailPage')) });
 
 // Contacts
-registerPage({ name: 'UserHomePage', load: () => import('../contacts/home/UserHomePage') });
-registerPage({ name: 'FollowListPage', load: () => import('../contacts/follows/FollowListPage') });
-registerPage({ name: 'ContactSearchPage', load: () => import('../contacts/search/ContactSearchPage') });
+registerPage({ name: 'UserHomePage', load: onOpen(() => require('../contacts/home/UserHomePage')) });
+registerPage({ name: 'FollowListPage', load: onOpen(() => require('../contacts/follows/FollowListPage')) });
+registerPage({
+  name: 'ContactSearchPage',
+  load: onOpen(() => require('../contacts/search/ContactSearchPage')),
+});
 
 // Messaging
-registerPage({ name: 'ChatPage', load: () => import('../messaging/chat/ChatPage') });
+registerPage({ name: 'ChatPage', load: onOpen(() => require('../messaging/chat/ChatPage')) });
 
 // Trading
-registerPage({ name: 'PayDepositPage', load: () => import('../trade/PayDepositPage') });
+registerPage({ name: 'PayDepositPage', load: onOpen(() => require('../trade/PayDepositPage')) });
 
 // Developer pages, reached by their address: the shared components, and a post-like card whose
 // pictures and video open the viewers.
-registerPage({ name: 'UiGalleryPage', load: () => import('../ui/dev/UiGalleryPage'), path: 'dev/ui' });
-registerPage({ name: 'MediaDevPage', load: () => import('../ui/viewers/MediaDevPage'), path: 'dev/media' });
+registerPage({
+  name: 'UiGalleryPage',
+  load: onOpen(() => require('../ui/dev/UiGalleryPage')),
+  path: 'dev/ui',
+});
+registerPage({
+  name: 'MediaDevPage',
+  load: onOpen(() => require('../ui/viewers/MediaDevPage')),
+  path: 'dev/media',
+});

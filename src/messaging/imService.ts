@@ -2,7 +2,7 @@ import { getImSdk, type ImMessageListener, type ImSdkListener } from '../platfor
 import { settings } from '../core/settings';
 import { currentUser } from '../core/session';
 import { apiLog } from '../core/diagnostics';
-import { OssUtil } from '../ui';
+import { ossSettings } from '../core/api';
 import { resetMessageDb } from './messageDb';
 
 /** The vendor SDK's log level for warnings and errors only. */
@@ -47,7 +47,7 @@ class ImServiceImpl {
   async updateSelfInfo(): Promise<void> {
     const u = currentUser;
     const faceUrl =
-      u.avatar !== '' ? u.avatar : OssUtil.fileBaseUrl + 'avatar/default_avatar_' + u.roleId + '.png';
+      u.avatar !== '' ? u.avatar : ossSettings().fileBaseUrl + 'avatar/default_avatar_' + u.roleId + '.png';
     const role = Number.parseInt(u.roleId, 10);
     const result = await getImSdk().setSelfInfo({
       nickName: u.nickname,

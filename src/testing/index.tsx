@@ -1,6 +1,7 @@
 import * as React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppNavigator, globalNavigator } from '../core';
+import { globalNavigator } from '../core';
+import { AppNavigator } from '../ui/navigation';
 import { AppOverlays } from '../ui/overlays/AppOverlays';
 import { innerOverlay } from '../ui/overlays/innerOverlay';
 import { outerOverlay } from '../ui/overlays/outerOverlay';

@@ -1,6 +1,8 @@
 import * as React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppText, cssColor, dp, screenWidth } from '../../ui';
+import { cssColor } from '../../ui/components/colors';
+import { dp, screenWidth } from '../../ui/components/dimens';
+import { AppText } from '../../ui/components/texts';
 import { AppTexts } from '../../core/texts';
 import { openPrivacyPolicy, openUserAgreement } from '../../ui/webview/agreements';
 

@@ -1,24 +1,39 @@
 import * as React from 'react';
-import MainFramePage from '../mainFrame/MainFramePage';
-import { mainFrameKey } from '../mainFrame/MainFramePageState';
+import { mainFrameKey } from '../mainFrame/mainFrameKey';
 import { ConsentView } from './ConsentView';
 import { LaunchPageState } from './launchState';
-import SplashPage from './SplashPage';
+
+// The splash and the main frame load behind the consent card: the first screen carries neither.
+const SplashPage = React.lazy(() => import('../shell').then((m) => ({ default: m.SplashPage })));
+const MainFramePage = React.lazy(() => import('../shell').then((m) => ({ default: m.MainFramePage })));
+
+export interface LaunchPageProps {
+  /**
+   * The launch decisions, when they outlive this view: the root shows the consent card before the
+   * navigator's code has loaded, and again inside it, without deciding twice.
+   */
+  state?: LaunchPageState;
+  /** False while the navigator is still loading: only the consent card can show then. */
+  navigatorReady?: boolean;
+}
 
 /** The first page: the consent card until it is accepted, then the splash page or the main frame. */
-export default function LaunchPage() {
+export default function LaunchPage({ state: given, navigatorReady = true }: LaunchPageProps) {
   const [, rebuild] = React.useReducer((n: number) => n + 1, 0);
   const [state] = React.useState(() => {
-    const s = new LaunchPageState(rebuild);
+    if (given != null) return given;
+    const s = new LaunchPageState();
     s.initLaunchPage();
     return s;
   });
-  switch (state.view) {
-    case 'consent':
-      return <ConsentView onAgree={state.onConsentAgree} onDisagree={state.onConsentDisagree} />;
-    case 'splash':
-      return <SplashPage />;
-    default:
-      return <MainFramePage frameKey={mainFrameKey} />;
+  React.useEffect(() => state.setRebuild(rebuild), [state]);
+  if (state.view === 'consent') {
+    return <ConsentView onAgree={state.onConsentAgree} onDisagree={state.onConsentDisagree} />;
   }
+  if (!navigatorReady) return null;
+  return (
+    <React.Suspense fallback={null}>
+      {state.view === 'splash' ? <SplashPage /> : <MainFramePage frameKey={mainFrameKey} />}
+    </React.Suspense>
+  );
 }

@@ -41,7 +41,15 @@ export class LaunchPageState {
   /** The decision of the last build. */
   view: LaunchView = 'main';
 
-  constructor(private readonly rebuild: () => void = () => {}) {}
+  constructor(private rebuild: () => void = () => {}) {}
+
+  /** The view that shows the decisions now; returns the detach. */
+  setRebuild(rebuild: () => void): () => void {
+    this.rebuild = rebuild;
+    return () => {
+      if (this.rebuild === rebuild) this.rebuild = () => {};
+    };
+  }
 
   /** Runs before the first build. */
   initLaunchPage(): void {

@@ -26,6 +26,8 @@ import { currentUser, isLoggedIn } from '../../core/session';
 import { settings } from '../../core/settings';
 import { initAppVersion } from '../startup/steps';
 import { clock, isEmptyValue } from '../../core/utils';
+import { StateKey, mainFrameKey } from './mainFrameKey';
+export { StateKey, mainFrameKey };
 
 /** What a tab page is given to be reached by (the toolkit's global key). */
 export interface PageKey {
@@ -33,17 +35,6 @@ export interface PageKey {
 }
 
 /** Reaches the state of the page built with it, while that page lives. */
-export class StateKey<T> {
-  currentState: T | null = null;
-
-  bind(state: T): void {
-    this.currentState = state;
-  }
-
-  release(state: T): void {
-    if (this.currentState === state) this.currentState = null;
-  }
-}
 
 const BACK_EXIT_WINDOW_MS = 2000;
 const PROFILE_CHECK_DELAY_MS = 500;
@@ -208,4 +199,3 @@ export async function initDeviceAndServices(state: MainFramePageState): Promise<
 }
 
 /** The key of the main frames the launch gate and the splash page build; made once, never replaced. */
-export const mainFrameKey = new StateKey<MainFramePageState>();

@@ -1,13 +1,16 @@
 import * as React from 'react';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppOverlays, BasePageState, usePageState } from '../../ui';
+import { AppOverlays } from '../../ui/overlays/AppOverlays';
+import { BasePageState } from '../../ui/page/BasePageState';
+import { usePageState } from '../../ui/page/usePageState';
+import { getCrashReporting } from '../../platform/crashReporting';
+import { apiLog } from '../../core/diagnostics';
 import { AppTexts } from '../../core/texts';
-import { AppNavigator, type globalNavigator } from '../../core/navigation';
+import type { globalNavigator } from '../../core/navigation';
 import LaunchPage from '../launch/LaunchPage';
+import { LaunchPageState } from '../launch/launchState';
 import { resolveSystemLocales, SUPPORTED_LOCALES, systemLocales } from './locale';
-import '../pages';
 
 /** The start map: exactly these two entries, in this order. */
 export interface StartMap {
@@ -51,16 +54,61 @@ export default function RootApp(_props: RootAppProps) {
   }, []);
   useSystemLocales();
   if (!textsReady) return null;
-  return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>{buildApplication(LaunchPage)}</SafeAreaProvider>
-    </GestureHandlerRootView>
+  return <SafeAreaProvider>{buildApplication(LaunchPage)}</SafeAreaProvider>;
+}
+
+type NavigatorView = React.ComponentType<{ firstPage: React.ComponentType<object> }>;
+const RETRY_MS = 1000;
+
+/**
+ * The navigator with the launch page as its first page. Its code arrives after the first frame:
+ * until then the launch page shows on its own (the consent card needs no navigator). Its decisions
+ * are taken once and kept, so the page shows the same when the navigator takes it over.
+ */
+function LaunchNavigator({ firstPage: Page }: { firstPage: React.ComponentType<LaunchProps> }) {
+  const [launch] = React.useState(() => {
+    const s = new LaunchPageState();
+    s.initLaunchPage();
+    return s;
+  });
+  const [Navigator, setNavigator] = React.useState<NavigatorView | null>(null);
+  const [First] = React.useState(
+    () =>
+      function FirstPage() {
+        return <Page state={launch} />;
+      },
   );
+  React.useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      import('../shell').then(
+        (m) => live && setNavigator(() => m.ShellNavigator),
+        (error: unknown) => {
+          // A dropped connection in the browser build: report it and try again.
+          apiLog('navigator failed to load: ' + String(error));
+          getCrashReporting().reportError(error);
+          if (live) timer = setTimeout(() => void load(), RETRY_MS);
+        },
+      );
+    void load();
+    return () => {
+      live = false;
+      if (timer != null) clearTimeout(timer);
+    };
+  }, []);
+  if (Navigator == null) return <Page state={launch} navigatorReady={false} />;
+  return <Navigator firstPage={First} />;
+}
+
+interface LaunchProps {
+  state?: LaunchPageState;
+  navigatorReady?: boolean;
 }
 
 /** The application: the navigator with its first page, wrapped by the overlay layers. */
-export function buildApplication(firstPage: React.ComponentType<object>): React.ReactElement {
-  return buildAppOverlays(<AppNavigator firstPage={firstPage} firstPageName="LaunchPage" />);
+export function buildApplication(firstPage: React.ComponentType<LaunchProps>): React.ReactElement {
+  return buildAppOverlays(<LaunchNavigator firstPage={firstPage} />);
 }
 
 /**

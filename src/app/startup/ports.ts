@@ -9,11 +9,10 @@ export function installPorts(): void {
   installUiFeedback();
   // The dialog is needed only when a newer version exists: it loads then.
   setUiFeedback({
-    showUpgradeDialog: (offer) =>
-      void import('../upgrade/UpgradeDialog').then((m) => m.showUpgradeDialog(offer)),
+    showUpgradeDialog: (offer) => void import('../shell').then((m) => m.showUpgradeDialog(offer)),
   });
   // The web page's bridge: loaded with the first request of a maker's page.
-  setAppSchemeHandler(() => import('../bridge/appScheme').then((m) => m.runAppScheme));
+  setAppSchemeHandler(() => import('../shell').then((m) => m.runAppScheme));
   setSessionHooks({
     onUserRefreshed: (user) => fetchCertifications(user, () => {}),
     onLoggingOut: () => void ImService.logout(),

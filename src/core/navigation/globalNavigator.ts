@@ -1,9 +1,4 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  StackActions,
-  type NavigationState,
-} from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent, NavigationState } from '@react-navigation/native';
 import { pageStackObserver, type AppRoute, type PageStackObserver } from './pageStackObserver';
 
 /** Arguments a page is opened with; pages read them through `useRoute().params.args`. */
@@ -37,13 +32,38 @@ export function FadePageRoute(name: string, args?: PageArgs): RouteRequest {
  * every route is pushed one way. It also reports every change of the root stack to the page-stack
  * observer, whatever caused it (a push, a pop, the system back button, the browser's history).
  */
+type ContainerRef = NavigationContainerRefWithCurrent<Record<string, PageParams | undefined>>;
+
+/** Before the navigator's code has loaded, nothing is ready and nothing can be dispatched. */
+const notMounted = {
+  current: null,
+  isReady: () => false,
+  getRootState: () => undefined,
+  dispatch: () => {},
+} as unknown as ContainerRef;
+
+// Actions in the routers' documented shapes, so that the first screen needs no navigation library.
+const pushAction = (name: string, params: PageParams) => ({ type: 'PUSH', payload: { name, params } });
+const popAction = (count: number) => ({ type: 'POP', payload: { count } });
+const resetAction = (state: object) => ({ type: 'RESET', payload: state });
+
 class GlobalNavigator {
-  readonly ref = createNavigationContainerRef<Record<string, PageParams | undefined>>();
+  private container: ContainerRef = notMounted;
   private nextResultId = 1;
   private readonly pending = new Map<number, (value: unknown) => void>();
   private readonly routesByKey = new Map<string, AppRoute>();
   private observed: AppRoute[] = [];
   private readonly observer: PageStackObserver = pageStackObserver;
+
+  /** The navigation container, once the navigator has mounted it. */
+  get ref(): ContainerRef {
+    return this.container;
+  }
+
+  /** Called by the navigator view when its code loads. */
+  attachContainer(ref: ContainerRef): void {
+    this.container = ref;
+  }
 
   get isReady(): boolean {
     return this.ref.isReady();
@@ -66,7 +86,7 @@ class GlobalNavigator {
       const params: PageParams = { args: request.args, resultId };
       if (request.transition != null && request.transition !== 'default')
         params.transition = request.transition;
-      this.ref.dispatch({ ...StackActions.push(request.name, params), target: root.key });
+      this.ref.dispatch({ ...pushAction(request.name, params), target: root.key });
     });
   }
 
@@ -79,7 +99,7 @@ class GlobalNavigator {
     if (root == null || root.routes.length < 2) return;
     const top = root.routes[root.routes.length - 1];
     this.settleRoute(top.params, result);
-    this.ref.dispatch({ ...StackActions.pop(1), target: root.key });
+    this.ref.dispatch({ ...popAction(1), target: root.key });
   }
 
   /** Closes the route `key` (a sheet closing itself), even when another route lies above it. */
@@ -89,7 +109,7 @@ class GlobalNavigator {
     const index = root.routes.findIndex((r) => r.key === key);
     if (index < 1) return;
     this.settleRoute(root.routes[index].params, result);
-    this.ref.dispatch({ ...StackActions.pop(1), source: key, target: root.key });
+    this.ref.dispatch({ ...popAction(1), source: key, target: root.key });
   }
 
   /** Opens `name` as the only page: every route below it is removed. */
@@ -97,7 +117,7 @@ class GlobalNavigator {
     const root = this.rootState();
     if (root == null) return;
     this.ref.dispatch({
-      ...CommonActions.reset({ index: 0, routes: [{ name, params: { args } }] }),
+      ...resetAction({ index: 0, routes: [{ name, params: { args } }] }),
       target: root.key,
     });
   }

@@ -4,5 +4,4 @@ export { registerPage, registeredPages } from './pageRegistry';
 export type { PageEntry } from './pageRegistry';
 export { PageStackObserver, RouteAwareAdapter, pageStackObserver } from './pageStackObserver';
 export type { AppRoute } from './pageStackObserver';
-export { AppNavigator, usePageArgs, useRootRouteKey } from './AppNavigator';
-export type { AppNavigatorProps } from './AppNavigator';
+export { RootRouteContext, usePageArgs, useRootRouteKey } from './rootRoute';

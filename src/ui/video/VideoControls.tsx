@@ -1,6 +1,6 @@
 import * as React from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { BackIcon } from '../components/AppBar';
 import { dp } from '../components/dimens';
 import { AppText } from '../components/texts';
@@ -223,7 +223,7 @@ export function VideoControls(props: VideoControlsProps) {
   const hint = state.hintText();
 
   return (
-    <View
+    <GestureHandlerRootView
       style={StyleSheet.absoluteFill}
       onLayout={(e: LayoutChangeEvent) => state.setWidth(e.nativeEvent.layout.width)}
       testID="video-controls"
@@ -286,7 +286,7 @@ export function VideoControls(props: VideoControlsProps) {
           </View>
         </View>
       ) : null}
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

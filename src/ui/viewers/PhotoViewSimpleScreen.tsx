@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 import { Image } from 'expo-image';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { globalNavigator, usePageArgs } from '../../core';
 import { fileUri } from '../../platform/fileSystem';
@@ -248,7 +248,7 @@ export default function PhotoViewSimpleScreen() {
   };
 
   return (
-    <View style={styles.screen} testID="photo-view">
+    <GestureHandlerRootView style={styles.screen} testID="photo-view">
       <GestureDetector gesture={gesture}>
         <View style={[StyleSheet.absoluteFill, styles.black]} testID="photo-gallery">
           <Animated.View
@@ -293,7 +293,7 @@ export default function PhotoViewSimpleScreen() {
           </View>
         </ThrottledTap>
       </View>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

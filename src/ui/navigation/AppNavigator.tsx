@@ -1,6 +1,7 @@
 import * as React from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 import {
+  createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
   type LinkingOptions,
@@ -11,29 +12,18 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { globalNavigator, type PageParams } from './globalNavigator';
-import { registeredPages, type PageEntry } from './pageRegistry';
+import {
+  globalNavigator,
+  registeredPages,
+  RootRouteContext,
+  type PageEntry,
+  type PageParams,
+} from '../../core/navigation';
 
 type ScreenProps = { route: RouteProp<Record<string, PageParams | undefined>, string> };
 type ScreenComponent = (props: ScreenProps) => React.ReactElement;
 
 const Stack = createNativeStackNavigator<Record<string, PageParams | undefined>>();
-
-/** Key of the root-stack route that holds a view; tabs and other nested views inherit it. */
-const RootRouteContext = React.createContext<string | undefined>(undefined);
-
-/** The root route key of the calling view, or undefined above the navigator. */
-export function useRootRouteKey(): string | undefined {
-  return React.useContext(RootRouteContext);
-}
-
-/** The arguments the calling page was opened with. */
-export function usePageArgs<T extends object = Record<string, unknown>>(): T | undefined {
-  const key = React.useContext(RootRouteContext);
-  const state = globalNavigator.ref.isReady() ? globalNavigator.ref.getRootState() : undefined;
-  const route = state?.routes.find((r) => r.key === key);
-  return (route?.params as PageParams | undefined)?.args as T | undefined;
-}
 
 const FADE_MS = 300;
 
@@ -88,7 +78,9 @@ function firstScreenFor(Page: React.ComponentType<object>): ScreenComponent {
 }
 
 const PAGE_BACKGROUND = '#FAF9FE';
-const navigationRef = globalNavigator.ref;
+// The wrapper in core drives this container; it exists once this view's code has loaded.
+const navigationRef = createNavigationContainerRef<Record<string, PageParams | undefined>>();
+globalNavigator.attachContainer(navigationRef);
 
 // Light scheme with black as the primary colour and the app's page background.
 const appTheme: Theme = {

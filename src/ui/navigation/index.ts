@@ -1,0 +1,1 @@
+export { AppNavigator, type AppNavigatorProps } from './AppNavigator';
