@@ -1,13 +1,8 @@
 import { appPrefs, ConfigSettings, PrefKeys } from '../core';
 import { apiLog } from '../core/diagnostics';
+import { currentUser, requireVerified } from '../core/session';
+import { shareAppToMoments, showConfirmDialog, showToast } from '../ui';
 import { getUrlLauncher } from '../platform/urlLauncher';
-
-// The user model and the shared views import this folder, so the session and the views are reached
-// when a call starts, not when the module loads.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const session = (): typeof import('../core/session') => require('../core/session');
-const ui = (): typeof import('../ui') => require('../ui');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Calls left on a phone that has never called. */
 const FIRST_CALLS = 2;
@@ -22,9 +17,7 @@ export function resetPhoneCallCount(): void {
  * instead. Every call started lowers the count, with or without the check, without a lower bound.
  */
 export async function makePhoneCall(phone: string, checkQuota = true): Promise<void> {
-  const { currentUser, requireVerified } = session();
   if (!requireVerified(currentUser)) return;
-  const { shareAppToMoments, showConfirmDialog, showToast } = ui();
   if (phone === '') {
     showToast('该用户未登记手机号，无法拨打！');
     return;

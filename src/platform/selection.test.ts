@@ -1,4 +1,63 @@
-import * as platform from './index';
+import fs from 'node:fs';
+import path from 'node:path';
+import * as analytics from './analytics';
+import * as appLifecycle from './appLifecycle';
+import * as audio from './audio';
+import * as clipboard from './clipboard';
+import * as crashReporting from './crashReporting';
+import * as deviceInfo from './deviceInfo';
+import * as faceVerification from './faceVerification';
+import * as fileSystem from './fileSystem';
+import * as gallerySaver from './gallerySaver';
+import * as geolocation from './geolocation';
+import * as hostLookup from './hostLookup';
+import * as imSdk from './imSdk';
+import * as localNotifications from './localNotifications';
+import * as mediaCompressor from './mediaCompressor';
+import * as mediaPicker from './mediaPicker';
+import * as oneClickLogin from './oneClickLogin';
+import * as orientation from './orientation';
+import * as permissions from './permissions';
+import * as processExit from './processExit';
+import * as secureStore from './secureStore';
+import * as sqlite from './sqlite';
+import * as systemBars from './systemBars';
+import * as tempDirectory from './tempDirectory';
+import * as urlLauncher from './urlLauncher';
+import * as videoPlayer from './videoPlayer';
+import * as webView from './webView';
+import * as wechatSdk from './wechatSdk';
+
+// Straight from the facility folders, so the test does not lean on the package index.
+const platform = {
+  ...analytics,
+  ...appLifecycle,
+  ...audio,
+  ...clipboard,
+  ...crashReporting,
+  ...deviceInfo,
+  ...faceVerification,
+  ...fileSystem,
+  ...gallerySaver,
+  ...geolocation,
+  ...hostLookup,
+  ...imSdk,
+  ...localNotifications,
+  ...mediaCompressor,
+  ...mediaPicker,
+  ...oneClickLogin,
+  ...orientation,
+  ...permissions,
+  ...processExit,
+  ...secureStore,
+  ...sqlite,
+  ...systemBars,
+  ...tempDirectory,
+  ...urlLauncher,
+  ...videoPlayer,
+  ...webView,
+  ...wechatSdk,
+};
 
 // Every facility: its getter, its setter and the stand-in class Jest must get by default.
 const facilities: [string, () => unknown, (impl: never) => void, new () => unknown][] = [
@@ -42,6 +101,7 @@ const facilities: [string, () => unknown, (impl: never) => void, new () => unkno
   ['systemBars', platform.getSystemBars, platform.setSystemBars, platform.SystemBarsStandIn],
   ['fileSystem', platform.getFileSystem, platform.setFileSystem, platform.FileSystemStandIn],
   ['videoPlayer', platform.getVideoPlayer, platform.setVideoPlayer, platform.VideoPlayerStandIn],
+  ['sqlite', platform.getSqliteHost, platform.setSqliteHost, platform.SqliteHostStandIn],
 ];
 
 describe.each(facilities)('%s selection', (_name, get, set, StandIn) => {
@@ -63,4 +123,95 @@ describe.each(facilities)('%s selection', (_name, get, set, StandIn) => {
     expect(get()).not.toBe(before);
     expect(get()).not.toBe(mine);
   });
+});
+
+it('gives the web view stand-in under Jest', () => {
+  expect(platform.getWebViewComponent()).toBe(platform.WebViewStandIn);
+});
+
+// Facilities whose browser build never uses the phone adapter, with the class of the browser default
+// where Jest can build it (sql.js and the iframe view exist in the browser build only).
+const browserDefaults: [string, (new () => unknown) | null][] = [
+  ['appLifecycle', platform.AppLifecycleStandIn],
+  ['fileSystem', platform.FileSystemStandIn],
+  ['gallerySaver', platform.GallerySaverStandIn],
+  ['mediaCompressor', platform.MediaCompressorStandIn],
+  ['mediaPicker', platform.MediaPickerStandIn],
+  ['orientation', platform.OrientationStandIn],
+  ['permissions', platform.PermissionsStandIn],
+  ['processExit', platform.ProcessExitStandIn],
+  ['secureStore', platform.SecureStoreStandIn],
+  ['sqlite', null],
+  ['systemBars', platform.SystemBarsStandIn],
+  ['tempDirectory', platform.TempDirectoryStandIn],
+  ['webView', null],
+];
+
+// Libraries with no use in the browser build; Metro bundles whatever a followed import names.
+const PHONE_ONLY = [
+  'expo-file-system',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-location',
+  'expo-media-library',
+  'expo-navigation-bar',
+  'expo-notifications',
+  'expo-screen-orientation',
+  'expo-secure-store',
+  'react-native-webview',
+];
+const PHONE_ADAPTER = /(^|\/)(native\.tsx?|expoHost\.ts)$/;
+// Value imports, re-exports, require() and import(): what Metro follows. Type-only imports are erased.
+const IMPORT =
+  /^\s*(?:import|export)\s+(?!type\s)[^'";]*?from\s+'([^']+)'|^\s*import\s+'([^']+)'|(?<!typeof\s)\b(?:require|import)\('([^']+)'\)/gm;
+
+/** Every file and package the browser build reaches from entry, resolved as Metro does for the web. */
+function webImports(entry: string): { files: string[]; packages: string[] } {
+  const files = new Set<string>();
+  const packages = new Set<string>();
+  const visit = (file: string) => {
+    if (files.has(file)) return;
+    files.add(file);
+    const source = fs
+      .readFileSync(file, 'utf8')
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/^\s*\/\/.*$/gm, '');
+    for (const m of source.matchAll(IMPORT)) {
+      const spec = m[1] ?? m[2] ?? m[3];
+      if (!spec.startsWith('.')) {
+        packages.add(spec);
+        continue;
+      }
+      const base = path.resolve(path.dirname(file), spec);
+      const found = ['.web.ts', '.web.tsx', '.ts', '.tsx', '/index.ts', '/index.tsx']
+        .map((ending) => base + ending)
+        .find((candidate) => fs.existsSync(candidate));
+      if (found == null) throw new Error(`${file}: cannot resolve ${spec}`);
+      visit(found);
+    }
+  };
+  visit(entry);
+  const relative = [...files].map((f) => path.relative(__dirname, f).split(path.sep).join('/'));
+  return { files: relative, packages: [...packages] };
+}
+
+describe.each(browserDefaults)('%s in the browser build', (folder, WebDefault) => {
+  it('reaches neither the phone adapter nor a phone-only library from its index', () => {
+    const { files, packages } = webImports(path.join(__dirname, folder, 'index.ts'));
+    expect(files).toContain(`${folder}/makeDefault.ts`);
+    expect(files.filter((f) => PHONE_ADAPTER.test(f))).toEqual([]);
+    expect(packages.filter((p) => PHONE_ONLY.some((name) => p === name || p.startsWith(name + '/')))).toEqual(
+      [],
+    );
+  });
+
+  if (WebDefault != null) {
+    it('defaults to the stand-in', () => {
+      const browserFile: Record<string, () => unknown> = require(
+        path.join(__dirname, folder, 'makeDefault.ts'),
+      );
+      const [makeDefault] = Object.values(browserFile);
+      expect(makeDefault()).toBeInstanceOf(WebDefault);
+    });
+  }
 });

@@ -1,10 +1,8 @@
 import * as React from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { exposeTestHook } from '../../platform/testHooks';
 import { AppText, dp, screenWidth, ThrottledTap, usePageState } from '../../ui';
 import { AppGlobals } from '../../core/globals/appGlobals';
-import { fireEvent, OrderCountChangedEvent, UnreadTotalEvent } from '../../core/events';
 import { usePageArgs } from '../../core/navigation';
 import { PrefKeys } from '../../core/prefs';
 import { AppTexts } from '../../core/texts';
@@ -45,10 +43,6 @@ const TAB_ICONS: Record<(typeof TAB_ICON_NAMES)[number], { p: ImageSourcePropTyp
 const GREEN = '#32BE8F';
 const GREY = '#86909C';
 const BADGE_RED = '#F44336';
-
-// The browser tests set the badges' counts as the messages and "my" pages would.
-exposeTestHook('setUnreadTotal', (total: number) => fireEvent(new UnreadTotalEvent(total)));
-exposeTestHook('setOrderCount', (count: number) => fireEvent(new OrderCountChangedEvent(count)));
 
 export interface MainFramePageProps {
   /** The launch gate's key; the splash page asks for it through the route's arguments. */

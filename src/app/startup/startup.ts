@@ -9,7 +9,7 @@ import type { StartMap } from '../root';
 import { installPorts } from './ports';
 import { attachRootApp, ensureRootBinding } from './rootHost';
 import { cacheTempDir, getDeviceInfo, initAppVersion, openPreferences, reportStartupFailure } from './steps';
-import '../debug/testHooks';
+import '../testHooks';
 
 // ---- failing steps ---------------------------------------------------------------------------
 

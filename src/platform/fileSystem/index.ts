@@ -1,20 +1,12 @@
-import { facilitySlot, runtimeTarget } from '../shared';
-import { exposeTestHook } from '../testHooks';
-import { createNativeFileSystem } from './native';
-import { FileSystemStandIn } from './standIn';
+import { facilitySlot } from '../shared';
+import { makeDefaultFileSystem } from './makeDefault';
 import type { FileSystem } from './types';
 
 export type { FileSystem, FormDataFile } from './types';
 export { FileSystemStandIn } from './standIn';
-export { fileUri } from './native';
+export { fileUri } from './fileUri';
 
-// The browser has no file system: the web build keeps its files in memory.
-const slot = facilitySlot<FileSystem>(() => {
-  if (runtimeTarget() === 'phone') return createNativeFileSystem();
-  const standIn = new FileSystemStandIn();
-  exposeTestHook('fileSystem', standIn);
-  return standIn;
-});
+const slot = facilitySlot<FileSystem>(makeDefaultFileSystem);
 
 export const getFileSystem = slot.get;
 export const setFileSystem = slot.set;

@@ -1,12 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- native modules load on first use only */
+import { fileUri } from './fileUri';
 import type { FileSystem } from './types';
 
 type ExpoFiles = typeof import('expo-file-system');
-
-/** expo-file-system wants URIs; the app keeps plain paths. */
-export function fileUri(path: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : 'file://' + path;
-}
 
 export function createNativeFileSystem(): FileSystem {
   const files = (): ExpoFiles => require('expo-file-system');

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- native modules load on first use only */
-import { fileUri } from '../fileSystem';
+import { fileUri } from '../fileSystem/fileUri';
 import type { GallerySaver } from './types';
 
 /**

@@ -1,6 +1,5 @@
-import { facilitySlot, runtimeTarget } from '../shared';
-import { createNativeMediaCompressor } from './native';
-import { MediaCompressorStandIn } from './standIn';
+import { facilitySlot } from '../shared';
+import { makeDefaultMediaCompressor } from './makeDefault';
 import type { MediaCompressor } from './types';
 
 export type {
@@ -10,12 +9,9 @@ export type {
   VideoThumbnailRequest,
 } from './types';
 export { MediaCompressorStandIn } from './standIn';
-export { downscaleFactor } from './native';
+export { downscaleFactor } from './downscale';
 
-// The browser build has no files to re-encode: it keeps the stand-in, which makes nothing.
-const slot = facilitySlot<MediaCompressor>(() =>
-  runtimeTarget() === 'phone' ? createNativeMediaCompressor() : new MediaCompressorStandIn(),
-);
+const slot = facilitySlot<MediaCompressor>(makeDefaultMediaCompressor);
 
 export const getMediaCompressor = slot.get;
 export const setMediaCompressor = slot.set;

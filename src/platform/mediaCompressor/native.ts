@@ -1,13 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- native modules load on first use only */
-import { fileUri } from '../fileSystem';
+import { fileUri } from '../fileSystem/fileUri';
+import { downscaleFactor } from './downscale';
 import { MediaCompressorStandIn } from './standIn';
 import type { ImageCompressRequest, MediaCompressor } from './types';
 
-/** The one scale factor that brings a picture down to the least size still covering the minimum. */
-export function downscaleFactor(width: number, height: number, minWidth: number, minHeight: number): number {
-  if (width <= 0 || height <= 0 || minWidth <= 0 || minHeight <= 0) return 1;
-  return Math.max(1, Math.min(width / minWidth, height / minHeight));
-}
+export { downscaleFactor } from './downscale';
 
 /**
  * Images: expo-image-manipulator re-encodes as JPEG (orientation applied, no metadata written).

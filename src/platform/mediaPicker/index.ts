@@ -1,15 +1,11 @@
-import { facilitySlot, runtimeTarget } from '../shared';
-import { createNativeMediaPicker } from './native';
-import { MediaPickerStandIn } from './standIn';
+import { facilitySlot } from '../shared';
+import { makeDefaultMediaPicker } from './makeDefault';
 import type { MediaPicker } from './types';
 
 export type { MediaPicker, MediaKind, PickedMedia, AlbumPickOptions } from './types';
 export { MediaPickerStandIn } from './standIn';
 
-// The browser build has no album or camera of its own: it picks from the stand-in.
-const slot = facilitySlot<MediaPicker>(() =>
-  runtimeTarget() === 'phone' ? createNativeMediaPicker() : new MediaPickerStandIn(),
-);
+const slot = facilitySlot<MediaPicker>(makeDefaultMediaPicker);
 
 export const getMediaPicker = slot.get;
 export const setMediaPicker = slot.set;

@@ -1,15 +1,11 @@
-import { facilitySlot, runtimeTarget } from '../shared';
-import { createNativePermissions } from './native';
-import { PermissionsStandIn } from './standIn';
+import { facilitySlot } from '../shared';
+import { makeDefaultPermissions } from './makeDefault';
 import type { Permissions } from './types';
 
 export type { Permissions, PermissionKind, PermissionStatus } from './types';
 export { PermissionsStandIn } from './standIn';
 
-// The browser has no runtime permissions of this kind: the web build answers from the stand-in.
-const slot = facilitySlot<Permissions>(() =>
-  runtimeTarget() === 'phone' ? createNativePermissions() : new PermissionsStandIn(),
-);
+const slot = facilitySlot<Permissions>(makeDefaultPermissions);
 
 export const getPermissions = slot.get;
 export const setPermissions = slot.set;

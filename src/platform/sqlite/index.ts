@@ -1,22 +1,14 @@
-import { facilitySlot, runtimeTarget } from '../shared';
-import { createExpoSqliteHost } from './expoHost';
-import { SqliteHostStandIn } from './standIn';
+import { facilitySlot } from '../shared';
+import { makeDefaultSqliteHost } from './makeDefault';
 import type { SqliteHost } from './types';
-import { createWebSqliteHost } from './webHost';
 
 export type { AppDatabase, BundledAsset, RunResult, SqlParams, SqliteHost, SqlValue } from './types';
-export { ExpoSqliteDatabase, openExpoSqliteDatabase } from './expoDatabase';
+// expo-sqlite's own database (`./expoDatabase`) is imported from its module by the code that opens
+// one, so that its web worker and wasm stay out of bundles that never do.
 export { SqlJsDatabase } from './sqlJsDatabase';
 export { SqliteHostStandIn } from './standIn';
 
-// Phones use expo-sqlite; the browser build sql.js in memory; Jest a stand-in without files (tests that
-// read real database files set the Node host from './node').
-const slot = facilitySlot<SqliteHost>(() => {
-  const target = runtimeTarget();
-  if (target === 'phone') return createExpoSqliteHost();
-  if (target === 'web') return createWebSqliteHost();
-  return new SqliteHostStandIn();
-});
+const slot = facilitySlot<SqliteHost>(makeDefaultSqliteHost);
 
 export const getSqliteHost = slot.get;
 export const setSqliteHost = slot.set;

@@ -1,14 +1,11 @@
-import { facilitySlot, runtimeTarget } from '../shared';
-import { createNativeSystemBars } from './native';
-import { SystemBarsStandIn } from './standIn';
+import { facilitySlot } from '../shared';
+import { makeDefaultSystemBars } from './makeDefault';
 import type { SystemBars } from './types';
 
 export type { SystemBars, SystemBarsStyle } from './types';
 export { SystemBarsStandIn } from './standIn';
 
-const slot = facilitySlot<SystemBars>(() =>
-  runtimeTarget() === 'phone' ? createNativeSystemBars() : new SystemBarsStandIn(),
-);
+const slot = facilitySlot<SystemBars>(makeDefaultSystemBars);
 
 export const getSystemBars = slot.get;
 export const setSystemBars = slot.set;

@@ -1,15 +1,12 @@
-import { facilitySlot, runtimeTarget } from '../shared';
-import { createNativeTempDirectory } from './native';
-import { TempDirectoryStandIn } from './standIn';
+import { facilitySlot } from '../shared';
+import { makeDefaultTempDirectory } from './makeDefault';
 import type { TempDirectory } from './types';
 
 export type { TempDirectory } from './types';
 export { NO_TEMP_DIRECTORY } from './types';
 export { TempDirectoryStandIn } from './standIn';
 
-const slot = facilitySlot<TempDirectory>(() =>
-  runtimeTarget() === 'phone' ? createNativeTempDirectory() : new TempDirectoryStandIn(),
-);
+const slot = facilitySlot<TempDirectory>(makeDefaultTempDirectory);
 
 export const getTempDirectory = slot.get;
 export const setTempDirectory = slot.set;

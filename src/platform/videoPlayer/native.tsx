@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- native modules load on first use only */
 import * as React from 'react';
 import { View } from 'react-native';
-import { fileUri } from '../fileSystem';
+import { fileUri } from '../fileSystem/fileUri';
 import type { Subscription } from '../shared';
 import {
   EMPTY_VIDEO_VALUE,

@@ -1,9 +1,7 @@
 import * as React from 'react';
-import { facilitySlot, runtimeTarget } from '../shared';
-import { createIframeWebView } from './iframeWebView';
-import { createNativeWebView } from './native';
+import { facilitySlot } from '../shared';
+import { makeDefaultWebView } from './makeDefault';
 import type { PlatformWebViewProps } from './props';
-import { WebViewStandIn } from './standIn';
 
 export { WebViewController } from './controller';
 export type {
@@ -17,13 +15,7 @@ export type { PlatformWebViewProps } from './props';
 export { WebViewStandIn, WebViewStandInDriver, webViewStandIns } from './standIn';
 export type { ReceivedMessage } from './standIn';
 
-// Phones use react-native-webview, the browser build our iframe view, Jest the stand-in.
-const slot = facilitySlot<React.ComponentType<PlatformWebViewProps>>(() => {
-  const target = runtimeTarget();
-  if (target === 'phone') return createNativeWebView();
-  if (target === 'web') return createIframeWebView();
-  return WebViewStandIn;
-});
+const slot = facilitySlot<React.ComponentType<PlatformWebViewProps>>(makeDefaultWebView);
 
 /** The component that shows a web view driven by its `WebViewController`. */
 export const getWebViewComponent = slot.get;

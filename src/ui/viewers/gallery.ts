@@ -1,4 +1,5 @@
 import { AppGlobals, AppTexts } from '../../core';
+import { requestApi } from '../../core/api';
 import { getDeviceInfo } from '../../platform/deviceInfo';
 import { getFileSystem } from '../../platform/fileSystem';
 import { getGallerySaver } from '../../platform/gallerySaver';
@@ -32,31 +33,26 @@ export function downloadFileName(url: string): string {
  */
 export function downFileIfNotExist(url: string, onDone: (path: string) => void): void {
   const localPath = AppGlobals.tempDirPath + '/' + downloadFileName(url);
-  // The request layer imports this layer, so it is reached when a download starts.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const api: typeof import('../../core/api') = require('../../core/api');
-  void api
-    .requestApi(
-      url,
-      'GET',
-      (bytes: unknown) => {
-        if (!(bytes instanceof Uint8Array)) return;
-        void getFileSystem()
-          .writeFile(localPath, bytes)
-          .then(
-            () => onDone(localPath),
-            () => {},
-          );
-      },
-      {
-        absoluteUrl: true,
-        fullResponse: true,
-        showLoading: false,
-        showErrorToast: false,
-        options: { responseType: 'bytes' },
-      },
-    )
-    .catch(() => {});
+  void requestApi(
+    url,
+    'GET',
+    (bytes: unknown) => {
+      if (!(bytes instanceof Uint8Array)) return;
+      void getFileSystem()
+        .writeFile(localPath, bytes)
+        .then(
+          () => onDone(localPath),
+          () => {},
+        );
+    },
+    {
+      absoluteUrl: true,
+      fullResponse: true,
+      showLoading: false,
+      showErrorToast: false,
+      options: { responseType: 'bytes' },
+    },
+  ).catch(() => {});
 }
 
 /** The Android SDK level from the device information; 0 on any other system. */

@@ -1,12 +1,6 @@
 import { getStaticConfigJson, isJsonMap, listFromMap, type JsonMap } from '../../core';
+import { h5BaseUrl } from '../../core/api';
 import type { NavigationSource } from '../../platform/webView';
-
-/** The request layer imports this layer, so it is reached when a rule is checked. */
-function h5BaseUrl(): string | undefined {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const api: typeof import('../../core/api') = require('../../core/api');
-  return api.h5BaseUrl();
-}
 
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 

@@ -1,8 +1,4 @@
-import { fireEvent, globalNavigator, UserPickedEvent } from '../../core';
-import { getFileSystem } from '../../platform/fileSystem';
-import { getMediaPicker } from '../../platform/mediaPicker';
-import { isWebBuild } from '../../platform/os';
-import { exposeTestHook } from '../../platform/testHooks';
+import { globalNavigator } from '../../core';
 import type { WebViewPageArgs } from './WebViewPageState';
 
 export interface OpenWebPageOptions {
@@ -27,14 +23,4 @@ export function openWebPage(title: string, url: string, options: OpenWebPageOpti
   };
   if (options.allowAppScheme === false) args.allowAppScheme = false;
   void globalNavigator.pushPage('WebViewPage', { ...args }).then(() => options.onReturn?.());
-}
-
-// The browser tests open H5 pages of the dev server directly, and pick users as the pick lists do.
-exposeTestHook('openWebPage', openWebPage);
-exposeTestHook('pickUser', (json: string) => fireEvent(new UserPickedEvent(json)));
-// The browser build picks from the stand-in album: the tests queue what the user picks, and put the
-// picked files in the browser's file store (which shows itself to the tests once it exists).
-if (isWebBuild()) {
-  exposeTestHook('mediaPicker', getMediaPicker());
-  getFileSystem();
 }

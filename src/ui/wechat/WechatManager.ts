@@ -1,6 +1,5 @@
 import { settings } from '../../core';
 import { apiLog } from '../../core/diagnostics';
-import { exposeTestHook } from '../../platform/testHooks';
 import {
   getWechatSdk,
   type WechatPayRequest,
@@ -192,6 +191,3 @@ export async function shareAppToMoments(onShared?: () => void): Promise<void> {
   apiLog('showShareDialog ' + shared);
   if (shared) onShared?.();
 }
-
-// The browser tests answer shares and payments as WeChat would.
-exposeTestHook('wechat', getWechatSdk());

@@ -1,0 +1,32 @@
+// The browser tests drive the web build through `window.__hoglyn` (only the web build gets it). The
+// hooks are all set here, at start-up: a module runs only when first used, so a hook set by the
+// module it reaches would not exist before that.
+import { fireEvent, OrderCountChangedEvent, UnreadTotalEvent, UserPickedEvent } from '../core/events';
+import { globalNavigator } from '../core/navigation';
+import { getFileSystem } from '../platform/fileSystem';
+import { getMediaPicker } from '../platform/mediaPicker';
+import { isWebBuild } from '../platform/os';
+import { exposeTestHook } from '../platform/testHooks';
+import { getWechatSdk } from '../platform/wechatSdk';
+import { openWebPage } from '../ui/webview/openWebPage';
+
+if (isWebBuild()) {
+  // H5 pages of the dev server opened directly, and users picked as the pick lists do.
+  exposeTestHook('openWebPage', (...args: Parameters<typeof openWebPage>) => openWebPage(...args));
+  exposeTestHook('pickUser', (json: string) => fireEvent(new UserPickedEvent(json)));
+  // The stand-in album: the tests queue what the user picks and put the picked files in the
+  // browser's file store, which shows itself to the tests once it exists.
+  exposeTestHook('mediaPicker', getMediaPicker());
+  getFileSystem();
+  // Shares and payments answered as WeChat would.
+  exposeTestHook('wechat', getWechatSdk());
+  // The badges' counts, as the messages and "my" pages set them.
+  exposeTestHook('setUnreadTotal', (total: number) => fireEvent(new UnreadTotalEvent(total)));
+  exposeTestHook('setOrderCount', (count: number) => fireEvent(new OrderCountChangedEvent(count)));
+  // The testers' tools, whose gestures belong to pages of their own; they load when first opened.
+  exposeTestHook('debugTools', {
+    openHttpErrorLogPage: () => void globalNavigator.pushPage('HttpErrorLogPage'),
+    showEnvironmentSheet: () => void import('./shell').then((m) => m.showEnvironmentSheet()),
+    showH5ProxyDialog: () => void import('./shell').then((m) => m.showH5ProxyDialog()),
+  });
+}

@@ -1,0 +1,9 @@
+import { runtimeTarget } from '../shared';
+import { createNativeFileSystem } from './native';
+import { FileSystemStandIn } from './standIn';
+import type { FileSystem } from './types';
+
+// Phones and Jest; the browser build takes makeDefault.ts.
+export function makeDefaultFileSystem(): FileSystem {
+  return runtimeTarget() === 'phone' ? createNativeFileSystem() : new FileSystemStandIn();
+}
