@@ -1,11 +1,12 @@
+import { loadShell } from '../shellLoader';
 import * as React from 'react';
 import { mainFrameKey } from '../mainFrame/mainFrameKey';
 import { ConsentView } from './ConsentView';
 import { LaunchPageState } from './launchState';
 
 // The splash and the main frame load behind the consent card: the first screen carries neither.
-const SplashPage = React.lazy(() => import('../shell').then((m) => ({ default: m.SplashPage })));
-const MainFramePage = React.lazy(() => import('../shell').then((m) => ({ default: m.MainFramePage })));
+const SplashPage = React.lazy(() => loadShell().then((m) => ({ default: m.SplashPage })));
+const MainFramePage = React.lazy(() => loadShell().then((m) => ({ default: m.MainFramePage })));
 
 export interface LaunchPageProps {
   /**

@@ -9,6 +9,11 @@ import { AppTexts } from '../../core/texts';
 import { isJsonMap, todayText } from '../../core/utils';
 import { initAnalytics } from './analytics';
 
+/** Android asks for consent until any value is stored under its key; iOS never asks. */
+export function consentNeeded(): boolean {
+  return isAndroid() && !appPrefs().containsKey(preferenceKeyMap.ANDROID_AGREEN_MODAL);
+}
+
 /** What the launch page shows. */
 export type LaunchView = 'consent' | 'splash' | 'main';
 
@@ -60,14 +65,8 @@ export class LaunchPageState {
       );
       void AppTexts.load(locale).catch(() => {});
     }
-    if (!isAndroid()) {
-      void initAnalytics();
-    } else if (!appPrefs().containsKey(preferenceKeyMap.ANDROID_AGREEN_MODAL)) {
-      // Any value stored under the key counts as consent.
-      this.showConsent = true;
-    } else {
-      void initAnalytics();
-    }
+    if (consentNeeded()) this.showConsent = true;
+    else void initAnalytics();
     this.view = this.buildLaunchPage();
   }
 

@@ -1,3 +1,4 @@
+import { loadShell } from '../shellLoader';
 import * as React from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -39,18 +40,38 @@ export interface RootAppProps {
   initMap: StartMap;
 }
 
+let textsLoaded = false;
+let textsLoading: Promise<void> | null = null;
+
+/**
+ * The text delegate: loaded before anything reads a text; a failure still shows the app. The root
+ * host starts it as soon as start-up hands over, so the first build usually finds it done.
+ */
+export function loadTexts(): Promise<void> {
+  textsLoading ??= AppTexts.load(SUPPORTED_LOCALES[0])
+    .then(
+      () => {},
+      () => {},
+    )
+    .finally(() => {
+      textsLoaded = true;
+    });
+  return textsLoading;
+}
+
 /**
  * The application: the texts of the supported locale before the first page, the locale chain, and,
  * from the outside in, the outer overlay layer, the inner one and the navigator with the launch gate.
  */
 export default function RootApp(_props: RootAppProps) {
   usePageState(() => new RootAppState());
-  const [textsReady, setTextsReady] = React.useState(false);
+  const [textsReady, setTextsReady] = React.useState(() => textsLoaded);
   React.useEffect(() => {
-    // The text delegate: loaded before anything reads a text. A failure still shows the app.
-    void AppTexts.load(SUPPORTED_LOCALES[0])
-      .catch(() => {})
-      .finally(() => setTextsReady(true));
+    let live = true;
+    void loadTexts().then(() => live && setTextsReady(true));
+    return () => {
+      live = false;
+    };
   }, []);
   useSystemLocales();
   if (!textsReady) return null;
@@ -82,7 +103,7 @@ function LaunchNavigator({ firstPage: Page }: { firstPage: React.ComponentType<L
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const load = () =>
-      import('../shell').then(
+      loadShell().then(
         (m) => live && setNavigator(() => m.ShellNavigator),
         (error: unknown) => {
           // A dropped connection in the browser build: report it and try again.

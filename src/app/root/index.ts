@@ -3,6 +3,7 @@ export {
   RootAppState,
   buildApplication,
   buildAppOverlays,
+  loadTexts,
   type RootAppProps,
   type StartMap,
 } from './RootApp';

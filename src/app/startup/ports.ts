@@ -1,3 +1,4 @@
+import { loadShell } from '../shellLoader';
 import { fetchCertifications } from '../../account';
 import { setSessionHooks, setUiFeedback } from '../../core/ports';
 import { ImService, resetMessageDb } from '../../messaging';
@@ -9,10 +10,10 @@ export function installPorts(): void {
   installUiFeedback();
   // The dialog is needed only when a newer version exists: it loads then.
   setUiFeedback({
-    showUpgradeDialog: (offer) => void import('../shell').then((m) => m.showUpgradeDialog(offer)),
+    showUpgradeDialog: (offer) => void loadShell().then((m) => m.showUpgradeDialog(offer)),
   });
   // The web page's bridge: loaded with the first request of a maker's page.
-  setAppSchemeHandler(() => import('../shell').then((m) => m.runAppScheme));
+  setAppSchemeHandler(() => loadShell().then((m) => m.runAppScheme));
   setSessionHooks({
     onUserRefreshed: (user) => fetchCertifications(user, () => {}),
     onLoggingOut: () => void ImService.logout(),

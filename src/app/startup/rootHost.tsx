@@ -1,6 +1,6 @@
 import * as React from 'react';
 import { registerRootComponent } from 'expo';
-import { RootApp, type StartMap } from '../root';
+import { loadTexts, RootApp, type StartMap } from '../root';
 
 let startMap: StartMap | null = null;
 const listeners = new Set<() => void>();
@@ -34,6 +34,7 @@ export function ensureRootBinding(): void {
 /** Shows the application with the start map (schedules its first frame). */
 export function attachRootApp(map: StartMap): void {
   ensureRootBinding();
+  void loadTexts();
   startMap = map;
   for (const listener of [...listeners]) listener();
 }

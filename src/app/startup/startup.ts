@@ -6,6 +6,8 @@ import { AppGlobals } from '../../core/globals/appGlobals';
 import { globalNavigator } from '../../core/navigation';
 import { SessionManager } from '../../core/session';
 import type { StartMap } from '../root';
+import { consentNeeded } from '../launch/launchState';
+import { loadShell } from '../shellLoader';
 import { installPorts } from './ports';
 import { attachRootApp, ensureRootBinding } from './rootHost';
 import { cacheTempDir, getDeviceInfo, initAppVersion, openPreferences, reportStartupFailure } from './steps';
@@ -34,6 +36,8 @@ export async function initGlobal(): Promise<StartMap> {
   installPorts();
   ensureRootBinding(); // 1
   AppGlobals.preferences = await openPreferences(); // 2
+  // Without the consent card the first screen needs the shell: fetch it while start-up runs.
+  if (!consentNeeded()) void loadShell().catch(() => {});
   void cacheTempDir(); // 3: arrives while the next steps run
   await step('initHttp', initHttp, undefined); // 4: no app version in this client yet
   const needIntoLogin = await step('restoreSession', () => SessionManager.restoreSession(), true); // 5
