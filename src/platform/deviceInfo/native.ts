@@ -14,7 +14,10 @@ type AppConfig = {
  * version and package name come from the app's configuration (app.json) through expo-constants.
  */
 export function createNativeDeviceInfo(): DeviceInfoSource {
-  const Device: typeof import('expo-device') = require('expo-device');
+  // The device's fields are read when first asked for: in the browser expo-device parses the user
+  // agent as it loads, and start-up asks only for the version.
+  let device: typeof import('expo-device') | undefined;
+  const Device = () => (device ??= require('expo-device') as typeof import('expo-device'));
   const Application: typeof import('expo-application') = require('expo-application');
   const Constants: typeof import('expo-constants').default = require('expo-constants').default;
 
@@ -29,16 +32,30 @@ export function createNativeDeviceInfo(): DeviceInfoSource {
       const configuredBuild =
         appPlatform() === 'ios' ? config.ios?.buildNumber : config.android?.versionCode?.toString();
       return {
-        brand: Device.brand,
-        model: Device.modelName,
-        manufacturer: Device.manufacturer,
-        buildId: os === 'android' ? Device.osInternalBuildId : null,
+        get brand() {
+          return Device().brand;
+        },
+        get model() {
+          return Device().modelName;
+        },
+        get manufacturer() {
+          return Device().manufacturer;
+        },
+        get buildId() {
+          return os === 'android' ? Device().osInternalBuildId : null;
+        },
         serialNumber: os === 'android' ? 'unknown' : null,
-        deviceName: os === 'ios' ? Device.deviceName : null,
+        get deviceName() {
+          return os === 'ios' ? Device().deviceName : null;
+        },
         identifierForVendor: idForVendor,
-        systemName: Device.osName,
+        get systemName() {
+          return Device().osName;
+        },
         systemVersion: systemVersion(),
-        sdkInt: os === 'android' ? (Device.platformApiLevel ?? 0) : 0,
+        get sdkInt() {
+          return os === 'android' ? (Device().platformApiLevel ?? 0) : 0;
+        },
         appVersion: Application.nativeApplicationVersion ?? config.version ?? '',
         buildNumber: Application.nativeBuildVersion ?? configuredBuild ?? '',
         packageName: Application.applicationId ?? configuredPackage ?? '',
