@@ -29,6 +29,7 @@ import {
   PORK_DEPOSIT_DESC,
   realText,
   TRADE_DEPOSIT_DESC,
+  waitingDepositResults,
   type PayDepositArgs,
 } from '.';
 import { PayDepositPageState } from './PayDepositPageState';
@@ -143,6 +144,31 @@ describe('paying', () => {
     unmountPageState(state);
     await answerWechat('E2', 0);
     expect([toasts(), results]).toEqual([['支付成功！'], [true]]);
+  });
+
+  it('a cancelled attempt, then a paid retry on the same page: the opener hears both', async () => {
+    const state = page('E3');
+    state.onConfirmPayDeposit();
+    await answerWechat('E3', -2);
+    wechat.clearCalls();
+    state.onConfirmPayDeposit();
+    await answerWechat('E3', 0);
+    expect(results).toEqual([false, true]);
+  });
+
+  it('the callback is released when the page closes, or on iOS with the answer after it', async () => {
+    const waiting = waitingDepositResults();
+    const unpaid = page('E4');
+    unmountPageState(unpaid);
+    expect(waitingDepositResults()).toBe(waiting);
+
+    setAppPlatform('ios');
+    const ios = page('E5');
+    ios.onConfirmPayDeposit();
+    unmountPageState(ios);
+    expect(waitingDepositResults()).toBe(waiting + 1);
+    await answerWechat('E5', 0);
+    expect([results, waitingDepositResults()]).toEqual([[true], waiting]);
   });
 
   it('a new deposit is created, paid, announced and the page closes; the opener hears nothing', async () => {

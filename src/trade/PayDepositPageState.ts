@@ -12,6 +12,7 @@ import { BasePageState, showConfirmDialog, showToast, type PageHost } from '../u
 import {
   abandonDepositText,
   depositDescription,
+  releaseDepositResult,
   reportDepositResult,
   type DepositPost,
   type PayDepositArgs,
@@ -29,6 +30,8 @@ export class PayDepositPageState extends BasePageState {
   description = '';
   /** Set right before the page closes itself, so that the back prompt lets it go. */
   leaving = false;
+  /** Payments of an existing order started and not answered yet. */
+  private paymentsWaiting = 0;
   private route: AppRoute | undefined;
 
   constructor(args: PageArgs | PayDepositArgs) {
@@ -59,7 +62,11 @@ export class PayDepositPageState extends BasePageState {
   /** "确认支付". */
   onConfirmPayDeposit(): void {
     if (this.orderNo !== '') {
-      requestWeChatPayParams(new PayOrder(this.orderNo), (paid) => this.onOrderPaid(paid));
+      this.paymentsWaiting++;
+      requestWeChatPayParams(new PayOrder(this.orderNo), (paid) => {
+        this.paymentsWaiting--;
+        this.onOrderPaid(paid);
+      });
       // iOS leaves for WeChat with the page already closed.
       if (!isAndroid()) this.close();
       return;
@@ -92,6 +99,13 @@ export class PayDepositPageState extends BasePageState {
       showToast('支付未完成！');
     }
     reportDepositResult(this.resultKey, paid);
+    // On iOS the page closed before WeChat answered: its callback goes with this last answer.
+    if (!this.live && this.paymentsWaiting === 0) releaseDepositResult(this.resultKey);
+  }
+
+  dispose(): void {
+    super.dispose();
+    if (this.paymentsWaiting === 0) releaseDepositResult(this.resultKey);
   }
 
   onDepositPaid(paid: boolean): void {

@@ -3,6 +3,8 @@ export { PayOrder, createReplyHandler, requestWeChatPayParams } from './payOrder
 export {
   openPayDepositPage,
   reportDepositResult,
+  releaseDepositResult,
+  waitingDepositResults,
   depositDescription,
   abandonDepositText,
   realText,

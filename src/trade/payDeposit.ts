@@ -42,14 +42,22 @@ export function openPayDepositPage({ post, amount, orderNo, onResult }: PayDepos
 }
 
 /**
- * Tells the opener of a page the payment's result, once. The callback outlives the page: on iOS the
- * page closes before WeChat answers.
+ * Tells the opener of a page the result of one payment attempt; every attempt of the page is told
+ * (a cancelled one, then a paid retry). The callback stays until `releaseDepositResult`.
  */
 export function reportDepositResult(key: number | undefined, paid: boolean): void {
   if (key == null) return;
-  const onResult = resultCallbacks.get(key);
-  resultCallbacks.delete(key);
-  onResult?.(paid);
+  resultCallbacks.get(key)?.(paid);
+}
+
+/** Forgets the opener's callback: the page is gone and no payment of it is still waiting. */
+export function releaseDepositResult(key: number | undefined): void {
+  if (key != null) resultCallbacks.delete(key);
+}
+
+/** How many openers wait for a result (tests). */
+export function waitingDepositResults(): number {
+  return resultCallbacks.size;
 }
 
 export const PORK_DEPOSIT_DESC =

@@ -192,9 +192,9 @@ describe('methods and URLs', () => {
       absoluteUrl: true,
       fullResponse: true,
     });
-    expect(sent[0].headers).not.toHaveProperty('token');
-    expect(sent[0].headers).not.toHaveProperty('x-ca-secret');
-    expect(sent[0].headers).not.toHaveProperty('x-ca-timestamp');
+    // Of every common header (installation id, device string, version…) only Accept goes out.
+    expect(Object.keys(ApiClient.httpClient!.defaultHeaders).length).toBeGreaterThan(5);
+    expect(sent[0].headers).toEqual({ Accept: 'application/json' });
     expect(got).toHaveBeenCalledWith({ code: 201, data: 'plain' });
     expect(currentUser.token).toBe('tk-secret');
     expect(failureHistory).toBe('');

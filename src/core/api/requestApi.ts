@@ -141,6 +141,11 @@ export function requestSignature(timestamp: number): string {
   return md5Hex(String(timestamp) + '&app&' + settings().requestSigningConstant);
 }
 
+/** What a request to a host other than the API carries of the common headers: only `Accept`. */
+function foreignHeaders(headers: Record<string, string>): Record<string, string> {
+  return 'Accept' in headers ? { Accept: headers.Accept } : {};
+}
+
 function withoutToken(headers: Record<string, string>): Record<string, string> {
   const { token: _token, ...rest } = headers;
   return rest;
@@ -230,9 +235,10 @@ export async function requestApi(
   // 4. URL
   const base = apiBaseUrl() ?? '';
   const url = absoluteUrl ? path : base + path;
-  // 5. per-request headers; the token and the signature go only to the maker's API
+  // 5. per-request headers: ours go only to the maker's API; another host learns nothing of the
+  // installation, the device or the user (and the browser needs no preflight for it)
   const toApi = !absoluteUrl || (base !== '' && url.startsWith(base + '/'));
-  const headers = toApi ? { ...client.defaultHeaders } : withoutToken(client.defaultHeaders);
+  const headers = toApi ? { ...client.defaultHeaders } : foreignHeaders(client.defaultHeaders);
   if (toApi) {
     const timestamp = clock.now();
     headers['x-ca-timestamp'] = String(timestamp);

@@ -175,6 +175,21 @@ describe('payments', () => {
     expect(onResult).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['WeChat is not installed', () => sdk.setInstalled(false)],
+    ['the SDK fails', () => jest.spyOn(sdk, 'pay').mockRejectedValueOnce(new Error('bridge down'))],
+  ])('a payment WeChat cannot start ends at once, not completed, when %s', async (_case, refuse) => {
+    refuse();
+    const onResult = jest.fn();
+    await WechatManager.payWithPrepayParams(params(), onResult);
+    expect(onResult.mock.calls).toEqual([[false]]);
+    expect(WechatManager.payCallback).toBeNull();
+    expect(overlayLog).toContainEqual({ kind: 'toast', text: '请先安装微信！' });
+    // A later answer belongs to no payment.
+    sdk.respond({ type: 'pay', errCode: 0 });
+    expect(onResult).toHaveBeenCalledTimes(1);
+  });
+
   it('takes login and share answers without touching a waiting payment', async () => {
     const onResult = jest.fn();
     await WechatManager.payWithPrepayParams(params(), onResult);

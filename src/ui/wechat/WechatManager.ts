@@ -171,7 +171,19 @@ class WechatManagerImpl {
     // A new payment's answer is never a repeat of the last one's.
     this.lastResponse = null;
     older?.onResult(false);
-    await getWechatSdk().pay(request);
+    const payment = this.pending;
+    let started = false;
+    try {
+      started = await getWechatSdk().pay(request);
+    } catch (e) {
+      apiLog('支付失败: ' + (e instanceof Error ? e.message : String(e)));
+    }
+    // WeChat refused to start (not installed): this payment ends now, not at some later answer.
+    if (!started && this.pending === payment) {
+      this.pending = null;
+      showToast('请先安装微信！');
+      payment.onResult(false);
+    }
   }
 
   /** Forgets the waiting payment and the subscription (between tests). */
