@@ -1,14 +1,12 @@
 import {
   fireEvent,
-  globalNavigator,
   PostTradeChangedEvent,
   real,
-  type AppRoute,
   type PageArgs,
 } from '../core';
 import { requestApi } from '../core/api';
 import { isAndroid } from '../platform/os';
-import { BasePageState, showConfirmDialog, showToast, type PageHost } from '../ui';
+import { BasePageState, showConfirmDialog, showToast } from '../ui';
 import {
   abandonDepositText,
   depositDescription,
@@ -32,7 +30,6 @@ export class PayDepositPageState extends BasePageState {
   leaving = false;
   /** Payments of an existing order started and not answered yet. */
   private paymentsWaiting = 0;
-  private route: AppRoute | undefined;
 
   constructor(args: PageArgs | PayDepositArgs) {
     super();
@@ -47,11 +44,6 @@ export class PayDepositPageState extends BasePageState {
     this.orderNo = typeof a.orderNo === 'string' ? a.orderNo : '';
     this.resultKey = typeof a.resultKey === 'number' ? a.resultKey : undefined;
     this.description = depositDescription(0);
-  }
-
-  attach(host: PageHost): void {
-    super.attach(host);
-    this.route = host.route;
   }
 
   initState(): void {
@@ -127,7 +119,6 @@ export class PayDepositPageState extends BasePageState {
   close(): void {
     if (!this.live || this.leaving) return;
     this.leaving = true;
-    if (this.route != null) globalNavigator.closeRoute(this.route.key);
-    else globalNavigator.popPage();
+    this.closeSelf();
   }
 }

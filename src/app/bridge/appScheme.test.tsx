@@ -47,6 +47,8 @@ const wechat = () => getWechatSdk() as WechatSdkStandIn;
 /** What the navigator was asked to open, by page name. */
 let pushed: { name: string; args: PageArgs }[];
 let pops: number;
+/** Routes closed by key: the web page that asked closing itself. */
+let closed: string[];
 /** The menus shown, with the choice callback of each. */
 let menus: { items: string[]; choose: (index: number) => void }[];
 const live: WebViewPageState[] = [];
@@ -62,6 +64,7 @@ beforeEach(async () => {
   innerOverlay.clear();
   pushed = [];
   pops = 0;
+  closed = [];
   menus = [];
   jest.spyOn(globalNavigator, 'isReady', 'get').mockReturnValue(true);
   jest.spyOn(globalNavigator, 'pushPage').mockImplementation(async (name, args) => {
@@ -73,6 +76,7 @@ beforeEach(async () => {
     return undefined;
   });
   jest.spyOn(globalNavigator, 'popPage').mockImplementation(() => void pops++);
+  jest.spyOn(globalNavigator, 'closeRoute').mockImplementation((key) => void closed.push(key));
   jest.spyOn(sheets, 'showMenuDialog').mockImplementation(async (items, choose) => {
     menus.push({ items, choose });
   });
@@ -116,12 +120,18 @@ describe('dispatch', () => {
   it.each([
     ['hoglyn://TOAST?msg=你好', ['你好'], 0],
     ['hoglyn://CopyText?text=abc', ['已复制到粘贴板'], 0],
-    ['hoglyn://ClosePage', [], 1],
+    ['hoglyn://ClosePage', [], 0],
   ])('%s works like its lower-case form', async (url, shown, popped) => {
     const { driver } = openPage();
     await ask(driver, url);
     expect(toasts()).toEqual(shown);
     expect(pops).toBe(popped);
+  });
+
+  it('"closepage" closes the web page that asked, not the route above it', async () => {
+    const { driver } = openPage();
+    await ask(driver, 'hoglyn://closepage');
+    expect([closed, pops]).toEqual([['web-1'], 0]);
   });
 
   it.each([
@@ -483,13 +493,16 @@ describe('payments', () => {
     },
   );
 
-  it('"paydeposit" answers with the result the deposit page reports, once', async () => {
+  it('"paydeposit" answers each attempt the deposit page reports: a cancel, then a paid retry', async () => {
     const { driver } = openPage();
     await ask(driver, 'hoglyn://paydeposit?id=dep-1&postId=p1&orderNo=O1&amount=1');
     const { resultKey } = pushed[0].args as unknown as PayDepositArgs;
-    reportDepositResult(resultKey, true);
     reportDepositResult(resultKey, false);
-    expect(replies(driver)).toEqual([{ json: { id: 'dep-1', result: true }, origin: H5 }]);
+    reportDepositResult(resultKey, true);
+    expect(replies(driver)).toEqual([
+      { json: { id: 'dep-1', result: false }, origin: H5 },
+      { json: { id: 'dep-1', result: true }, origin: H5 },
+    ]);
   });
 
   it('"paydeposit" for an unverified user opens only the verification', async () => {

@@ -75,7 +75,8 @@ async function runAction(state: WebViewPageState, action: string, p: Params, ori
   const request: BridgeRequest = { id: p.text('id'), origin };
   switch (action) {
     case 'closepage':
-      globalNavigator.popPage();
+      // The page that asked goes, not whatever route is on top of it.
+      state.leave();
       return;
     case 'navigatortomomentid':
       void globalNavigator.pushPage('PostDetailPage', { post: { id: p.text('postId') }, showInput: false });

@@ -67,8 +67,10 @@ export class BasePageState implements SubscriptionOwner {
     return this.host != null && !this.disposed;
   }
 
+  /** A view mounting the state (again, under React's StrictMode or a refresh) brings it back to life. */
   attach(host: PageHost): void {
     this.host = host;
+    this.disposed = false;
   }
 
   detach(): void {
@@ -163,6 +165,16 @@ export class BasePageState implements SubscriptionOwner {
   /** Pops whatever route is on top of the root navigator. */
   popPage(): void {
     globalNavigator.popPage();
+  }
+
+  /**
+   * Closes this page's own route, handing `result` to whoever pushed it, even when another route
+   * lies above it; a state above the navigator pops the top route.
+   */
+  closeSelf(...result: [unknown?]): void {
+    const route = this.host?.route;
+    if (route != null) globalNavigator.closeRoute(route.key, ...result);
+    else globalNavigator.popPage(...result);
   }
 
   listenEvent<T extends object>(eventClass: EventClass<T>, handler: (event: T) => void): void {

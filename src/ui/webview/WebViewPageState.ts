@@ -1,8 +1,6 @@
 import {
-  globalNavigator,
   setScreenVertical,
   UserPickedEvent,
-  type AppRoute,
   type PageArgs,
 } from '../../core';
 import { apiLog, maskSecrets } from '../../core/diagnostics';
@@ -15,7 +13,7 @@ import { WebViewController, type NavigationDecision, type NavigationSource } fro
 import { OssUtil } from '../media';
 import { outerOverlay } from '../overlays/outerOverlay';
 import { showToast } from '../overlays/overlays';
-import { BasePageState, type PageHost } from '../page';
+import { BasePageState } from '../page';
 import { showPermissionDialog } from '../permissions';
 import { showMenuDialog } from '../sheets/sheets';
 import { APP_SCHEME } from './appSchemeUrl';
@@ -74,7 +72,6 @@ export class WebViewPageState extends BasePageState {
   /** What the app bar shows. */
   title: string;
   readonly controller = new WebViewController();
-  private route: AppRoute | undefined;
   private covered = false;
   private backListener: Subscription | null = null;
 
@@ -88,11 +85,6 @@ export class WebViewPageState extends BasePageState {
     this.hideCloseButton = a.hideCloseButton === true;
     this.allowAppScheme = a.allowAppScheme !== false;
     this.title = this.pageTitle;
-  }
-
-  attach(host: PageHost): void {
-    super.attach(host);
-    this.route = host.route;
   }
 
   initState(): void {
@@ -357,8 +349,8 @@ export class WebViewPageState extends BasePageState {
     return true;
   }
 
-  private leave(): void {
-    if (this.route != null) globalNavigator.closeRoute(this.route.key);
-    else globalNavigator.popPage();
+  /** Leaves this page, whatever lies above it (a bridge request may come while a sheet shows). */
+  leave(): void {
+    this.closeSelf();
   }
 }

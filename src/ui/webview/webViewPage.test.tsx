@@ -59,13 +59,13 @@ describe('the navigation filter', () => {
     ['http://h5.example.test/b', 'navigate', [], 0],
     ['tel:10086', 'navigate', [], 0],
     ['about:blank', 'navigate', [], 0],
-  ])('%p: %s', async (url, decision, shownToasts, pops) => {
-    const pop = jest.spyOn(globalNavigator, 'popPage').mockImplementation(() => {});
+  ])('%p: %s', async (url, decision, shownToasts, closes) => {
+    const close = jest.spyOn(globalNavigator, 'closeRoute').mockImplementation(() => {});
     const { state } = mounted();
     expect(state.onNavigationRequest(url)).toBe(decision);
     await flush();
     expect(toasts()).toEqual(shownToasts);
-    expect(pop).toHaveBeenCalledTimes(pops);
+    expect(close).toHaveBeenCalledTimes(closes);
   });
 
   it("loads the page's address first, and lets the page navigate on", () => {
