@@ -1,12 +1,16 @@
 import { loadShell } from '../shellLoader';
 import * as React from 'react';
 import { mainFrameKey } from '../mainFrame/mainFrameKey';
+import { PageErrorBoundary, PageLoadError } from '../../ui/page/PageErrorBoundary';
 import { ConsentView } from './ConsentView';
 import { LaunchPageState } from './launchState';
 
-// The splash and the main frame load behind the consent card: the first screen carries neither.
-const SplashPage = React.lazy(() => loadShell().then((m) => ({ default: m.SplashPage })));
-const MainFramePage = React.lazy(() => loadShell().then((m) => ({ default: m.MainFramePage })));
+// The splash and the main frame load behind the consent card: the first screen carries neither. A
+// failed load is remembered by its lazy view, so a retry makes new ones.
+const lazyViews = () => ({
+  SplashPage: React.lazy(() => loadShell().then((m) => ({ default: m.SplashPage }))),
+  MainFramePage: React.lazy(() => loadShell().then((m) => ({ default: m.MainFramePage }))),
+});
 
 export interface LaunchPageProps {
   /**
@@ -16,10 +20,19 @@ export interface LaunchPageProps {
   state?: LaunchPageState;
   /** False while the navigator is still loading: only the consent card can show then. */
   navigatorReady?: boolean;
+  /** The navigator's code could not load; `onRetry` tries again. */
+  loadFailed?: boolean;
+  onRetry?: () => void;
 }
 
 /** The first page: the consent card until it is accepted, then the splash page or the main frame. */
-export default function LaunchPage({ state: given, navigatorReady = true }: LaunchPageProps) {
+export default function LaunchPage({
+  state: given,
+  navigatorReady = true,
+  loadFailed = false,
+  onRetry,
+}: LaunchPageProps) {
+  const [views, setViews] = React.useState(lazyViews);
   const [, rebuild] = React.useReducer((n: number) => n + 1, 0);
   const [state] = React.useState(() => {
     if (given != null) return given;
@@ -31,10 +44,13 @@ export default function LaunchPage({ state: given, navigatorReady = true }: Laun
   if (state.view === 'consent') {
     return <ConsentView onAgree={state.onConsentAgree} onDisagree={state.onConsentDisagree} />;
   }
-  if (!navigatorReady) return null;
+  if (!navigatorReady) return loadFailed ? <PageLoadError onRetry={() => onRetry?.()} /> : null;
+  const { SplashPage, MainFramePage } = views;
   return (
-    <React.Suspense fallback={null}>
-      {state.view === 'splash' ? <SplashPage /> : <MainFramePage frameKey={mainFrameKey} />}
-    </React.Suspense>
+    <PageErrorBoundary onRetry={() => setViews(lazyViews())}>
+      <React.Suspense fallback={null}>
+        {state.view === 'splash' ? <SplashPage /> : <MainFramePage frameKey={mainFrameKey} />}
+      </React.Suspense>
+    </PageErrorBoundary>
   );
 }

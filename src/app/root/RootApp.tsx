@@ -5,8 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppOverlays } from '../../ui/overlays/AppOverlays';
 import { BasePageState } from '../../ui/page/BasePageState';
 import { usePageState } from '../../ui/page/usePageState';
-import { getCrashReporting } from '../../platform/crashReporting';
-import { apiLog } from '../../core/diagnostics';
+import { reportPageFailure } from '../../ui/page/PageErrorBoundary';
 import { AppTexts } from '../../core/texts';
 import type { globalNavigator } from '../../core/navigation';
 import LaunchPage from '../launch/LaunchPage';
@@ -79,7 +78,6 @@ export default function RootApp(_props: RootAppProps) {
 }
 
 type NavigatorView = React.ComponentType<{ firstPage: React.ComponentType<object> }>;
-const RETRY_MS = 1000;
 
 /**
  * The navigator with the launch page as its first page. Its code arrives after the first frame:
@@ -99,32 +97,37 @@ function LaunchNavigator({ firstPage: Page }: { firstPage: React.ComponentType<L
         return <Page state={launch} />;
       },
   );
+  // A dropped connection in the browser build fails the load: the page offers to try again.
+  const [failed, setFailed] = React.useState(false);
+  const [attempt, nextAttempt] = React.useReducer((n: number) => n + 1, 0);
+  const retry = () => {
+    setFailed(false);
+    nextAttempt();
+  };
   React.useEffect(() => {
     let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const load = () =>
-      loadShell().then(
-        (m) => live && setNavigator(() => m.ShellNavigator),
-        (error: unknown) => {
-          // A dropped connection in the browser build: report it and try again.
-          apiLog('navigator failed to load: ' + String(error));
-          getCrashReporting().reportError(error);
-          if (live) timer = setTimeout(() => void load(), RETRY_MS);
-        },
-      );
-    void load();
+    loadShell().then(
+      (m) => live && setNavigator(() => m.ShellNavigator),
+      (error: unknown) => {
+        reportPageFailure(error);
+        if (live) setFailed(true);
+      },
+    );
     return () => {
       live = false;
-      if (timer != null) clearTimeout(timer);
     };
-  }, []);
-  if (Navigator == null) return <Page state={launch} navigatorReady={false} />;
+  }, [attempt]);
+  if (Navigator == null) {
+    return <Page state={launch} navigatorReady={false} loadFailed={failed} onRetry={retry} />;
+  }
   return <Navigator firstPage={First} />;
 }
 
 interface LaunchProps {
   state?: LaunchPageState;
   navigatorReady?: boolean;
+  loadFailed?: boolean;
+  onRetry?: () => void;
 }
 
 /** The application: the navigator with its first page, wrapped by the overlay layers. */

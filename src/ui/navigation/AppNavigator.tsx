@@ -19,6 +19,7 @@ import {
   type PageEntry,
   type PageParams,
 } from '../../core/navigation';
+import { PageErrorBoundary } from '../page/PageErrorBoundary';
 
 type ScreenProps = { route: RouteProp<Record<string, PageParams | undefined>, string> };
 type ScreenComponent = (props: ScreenProps) => React.ReactElement;
@@ -54,12 +55,20 @@ const screens = new Map<string, ScreenComponent>();
 function screenFor(entry: PageEntry): ScreenComponent {
   let screen = screens.get(entry.name);
   if (!screen) {
-    const Lazy = React.lazy(entry.load);
+    let Lazy = React.lazy(entry.load);
     screen = rootScreen(function LazyPage(props: object) {
+      const [, retried] = React.useReducer((n: number) => n + 1, 0);
+      // A failed load is remembered by its lazy view: a retry needs a new one.
+      const retry = () => {
+        Lazy = React.lazy(entry.load);
+        retried();
+      };
       return (
-        <React.Suspense fallback={null}>
-          <Lazy {...props} />
-        </React.Suspense>
+        <PageErrorBoundary onRetry={retry}>
+          <React.Suspense fallback={null}>
+            <Lazy {...props} />
+          </React.Suspense>
+        </PageErrorBoundary>
       );
     });
     screens.set(entry.name, screen);

@@ -1,6 +1,7 @@
 import * as React from 'react';
 import { Text } from 'react-native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { getCrashReporting, type CrashReportingStandIn } from '../../platform/crashReporting';
 import { AppTexts, globalNavigator, pageStackObserver, registerPage, type AppRoute } from '../../core';
 import { AppHarness, resetAppHarness } from '../../testing';
 import { showConfirmDialog } from '../overlays/confirmDialog';
@@ -130,5 +131,32 @@ describe('routes of the root navigator', () => {
     await settle();
     expect(screen.getByTestId('PageA')).toBeTruthy();
     expect(stackNames()).toEqual(['HarnessFirstPage']);
+  });
+});
+
+describe('a page that fails', () => {
+  let loads = 0;
+  registerPage({
+    name: 'FlakyPage',
+    load: async () => {
+      loads++;
+      if (loads === 1) throw new Error('chunk dropped');
+      return { default: () => <Text testID="flaky">loaded</Text> };
+    },
+  });
+
+  it('shows the retry text instead of ending the app, reports it, and loads again on a tap', async () => {
+    const crash = getCrashReporting() as CrashReportingStandIn;
+    const reports = crash.reports.length;
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderApp();
+    act(() => void globalNavigator.pushPage('FlakyPage'));
+    expect(await screen.findByText('页面加载失败，点击重试')).toBeTruthy();
+    // The page below is still there, hidden under the failed one.
+    expect(screen.getByTestId('PageA', { includeHiddenElements: true })).toBeTruthy();
+    expect(crash.reports.length).toBe(reports + 1);
+    fireEvent.press(screen.getByTestId('page-load-retry'));
+    expect(await screen.findByTestId('flaky')).toBeTruthy();
+    expect(loads).toBe(2);
   });
 });

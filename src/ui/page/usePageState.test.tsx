@@ -13,10 +13,10 @@ class CounterState extends BasePageState {
   }
 }
 
-let shown: CounterState | undefined;
+const shownStates: CounterState[] = [];
 function CounterPage() {
   const state = usePageState(() => new CounterState());
-  shown = state;
+  React.useEffect(() => void shownStates.push(state), [state]);
   return <Text testID="count">{String(state.count)}</Text>;
 }
 
@@ -29,7 +29,7 @@ describe('usePageState', () => {
         <CounterPage />
       </React.StrictMode>,
     );
-    const state = shown!;
+    const state = shownStates[shownStates.length - 1];
     expect(state.live).toBe(true);
     act(() => state.safeSetState(() => (state.count = 3)));
     expect(screen.getByTestId('count')).toHaveTextContent('3');
@@ -41,7 +41,7 @@ describe('usePageState', () => {
 
   it('a page that unmounts for good stays dead', () => {
     const { unmount } = render(<CounterPage />);
-    const state = shown!;
+    const state = shownStates[shownStates.length - 1];
     unmount();
     state.safeSetState(() => (state.count = 9));
     expect(state.live).toBe(false);
