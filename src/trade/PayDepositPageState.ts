@@ -1,9 +1,4 @@
-import {
-  fireEvent,
-  PostTradeChangedEvent,
-  real,
-  type PageArgs,
-} from '../core';
+import { fireEvent, PostTradeChangedEvent, real, type PageArgs } from '../core';
 import { requestApi } from '../core/api';
 import { isAndroid } from '../platform/os';
 import { BasePageState, showConfirmDialog, showToast } from '../ui';

@@ -5,6 +5,7 @@ export {
   uploadMedia,
   compressImage,
   compressVideo,
+  dismissVideoUploadOverlay,
   VideoCompressProgressDialog,
   IMAGE_BYTE_BUDGET,
 } from './media';

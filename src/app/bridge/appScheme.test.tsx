@@ -40,6 +40,7 @@ const api = startApiStandIn(() => ({ h5OriginProd: H5 }));
 const verified = () => UserModel.fromJson(sampleUsers[0]);
 const unverified = () => UserModel.fromJson(sampleUsers[1]);
 
+const loadingTexts = () => outerOverlay.loadingTexts();
 const toasts = () => overlayLog.filter((r) => r.kind === 'toast').map((r) => r.text);
 const picker = () => getMediaPicker() as MediaPickerStandIn;
 const wechat = () => getWechatSdk() as WechatSdkStandIn;
@@ -321,6 +322,26 @@ describe('uploads', () => {
     expect(OssUtil.upload).toHaveBeenCalledTimes(2);
     expect(driver.messages).toEqual([]);
     expect(outerOverlay.count('loading')).toBe(0);
+  });
+
+  it('several files count up in the overlay; a page closed mid-way sends no more, answers nothing, leaves no overlay', async () => {
+    let release!: (url: string) => void;
+    const upload = jest
+      .spyOn(OssUtil, 'upload')
+      .mockImplementation(() => new Promise<string>((resolve) => (release = resolve)));
+    picker().queueAlbumPick([image('1.jpg'), image('2.jpg'), image('3.jpg')]);
+    const { state, driver } = openPage();
+    await ask(driver, 'hoglyn://uploadphoto?id=up-5&type=2&count=3');
+    await until(() => upload.mock.calls.length === 1);
+    release('https://oss.test/1.jpg');
+    await until(() => upload.mock.calls.length === 2);
+    expect(outerOverlay.count('loading')).toBe(1);
+    expect(loadingTexts()).toEqual(['正在上传... 2/3']);
+    unmountPageState(state);
+    expect(outerOverlay.count('loading')).toBe(0);
+    release('https://oss.test/2.jpg');
+    await settle();
+    expect([upload.mock.calls.length, driver.messages, outerOverlay.count('loading')]).toEqual([2, [], 0]);
   });
 
   it('a file that cannot be read shows the other failure', async () => {

@@ -1,4 +1,5 @@
 import * as React from 'react';
+import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { FileSystemStandIn, setFileSystem } from '../../platform/fileSystem';
 import {
@@ -9,7 +10,7 @@ import {
 import { setTempDirectory, TempDirectoryStandIn } from '../../platform/tempDirectory';
 import { AppOverlays } from '../overlays/AppOverlays';
 import { outerOverlay } from '../overlays/outerOverlay';
-import { compressImage, compressVideo, IMAGE_BYTE_BUDGET } from './compress';
+import { compressImage, compressVideo, dismissVideoUploadOverlay, IMAGE_BYTE_BUDGET } from './compress';
 
 let files: FileSystemStandIn;
 let compressor: MediaCompressorStandIn;
@@ -173,6 +174,29 @@ describe('compressVideo', () => {
     expect(screen.queryByText('正在上传...')).toBeNull();
     act(() => compressor.emitVideoProgress(90));
     expect(screen.queryByText('正在压缩视频... 90%')).toBeNull();
+  });
+
+  it('a compression that fails before showing anything leaves the dialogs of others alone', async () => {
+    render(<AppOverlays />);
+    const job = runningJob();
+    outerOverlay.showDialog(() => <Text>别人的对话框</Text>, { tag: 'other' });
+    const done = compressVideo('/videos/clip.mp4');
+    await act(async () => job.fail(new Error('codec')));
+    await expect(done).resolves.toBe('/videos/clip.mp4');
+    act(() => dismissVideoUploadOverlay());
+    expect(screen.getByText('别人的对话框')).toBeTruthy();
+  });
+
+  it('the upload overlay it leaves is closed by its own handle, under a dialog shown later', async () => {
+    render(<AppOverlays />);
+    const job = runningJob();
+    const done = compressVideo('/videos/clip.mp4');
+    await act(async () => job.finish('/tmp/out.mp4'));
+    await done;
+    act(() => void outerOverlay.showDialog(() => <Text>稍后的对话框</Text>, { tag: 'later' }));
+    act(() => dismissVideoUploadOverlay());
+    expect(screen.queryByText('正在上传...')).toBeNull();
+    expect(screen.getByText('稍后的对话框')).toBeTruthy();
   });
 
   it('gives a second video its own path at once while one is compressed, and the first goes on', async () => {

@@ -3,7 +3,7 @@ import { getFileSystem } from '../../platform/fileSystem';
 import { getMediaCompressor } from '../../platform/mediaCompressor';
 import { getTempDirectory } from '../../platform/tempDirectory';
 import { clock } from '../../core/utils';
-import { outerOverlay } from '../overlays/outerOverlay';
+import { outerOverlay, type OverlayHandle } from '../overlays/outerOverlay';
 import { VideoCompressProgressDialog } from './VideoCompressProgressDialog';
 
 /** The default byte budget of an image upload. */
@@ -59,29 +59,43 @@ export async function compressImage(path: string, maxBytes: number = IMAGE_BYTE_
   }
 }
 
+let uploadOverlay: OverlayHandle | null = null;
+
+/**
+ * Closes the overlay that `compressVideo` left for the upload, and only that one: when compression
+ * failed before it showed anything, whatever else shows stays.
+ */
+export function dismissVideoUploadOverlay(): void {
+  uploadOverlay?.dismiss();
+  uploadOverlay = null;
+}
+
 /**
  * Re-encodes a video at 960 by 540 while the loading overlay shows its progress, then leaves the
- * overlay showing "正在上传..." for the caller to dismiss after the upload. Resolves with the
- * compressed copy, or the given path when nothing came out or anything failed.
+ * overlay showing "正在上传..." for the caller to close with `dismissVideoUploadOverlay` after the
+ * upload. Resolves with the compressed copy, or the given path when nothing came out or anything
+ * failed.
  */
 export async function compressVideo(path: string): Promise<string> {
   const compressor = getMediaCompressor();
-  let showing = false;
+  let overlay: OverlayHandle | null = null;
   const progress = compressor.addVideoProgressListener((percent) => {
-    if (showing) outerOverlay.dismiss();
-    outerOverlay.showLoading({ view: <VideoCompressProgressDialog progress={percent} /> });
-    showing = true;
+    const view = <VideoCompressProgressDialog progress={percent} />;
+    if (overlay == null) overlay = outerOverlay.showLoading({ view });
+    else overlay.update({ view });
   });
   let output: string | null;
   try {
     output = await compressor.compressVideo({ path, preset: '960x540', deleteOrigin: false, frameRate: 30 });
   } catch {
     // Also a second job while one runs. The last progress view stays until the caller dismisses it.
+    if (overlay != null) uploadOverlay = overlay;
     return path;
   } finally {
     progress.remove();
   }
-  if (showing) outerOverlay.dismiss();
-  outerOverlay.showLoading({ msg: '正在上传...' });
+  const shown = overlay as OverlayHandle | null;
+  if (shown != null) shown.update({ msg: '正在上传...' });
+  uploadOverlay = shown ?? outerOverlay.showLoading({ msg: '正在上传...' });
   return output != null && output !== '' ? output : path;
 }

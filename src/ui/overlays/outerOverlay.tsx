@@ -11,6 +11,24 @@ type OuterEntry =
 
 const store = new OverlayStore<OuterEntry>();
 
+/** What showed an overlay closes exactly that one, whatever else shows by then. */
+export interface OverlayHandle {
+  dismiss(): void;
+  /** Replaces the indicator's text or view in place (loading indicators). */
+  update(options: OuterLoadingOptions): void;
+  readonly showing: boolean;
+}
+
+function handleOf(id: number): OverlayHandle {
+  return {
+    dismiss: () => store.remove(id),
+    update: (options) => store.update(id, { message: options.msg, view: options.view }),
+    get showing() {
+      return store.all().some((e) => e.id === id);
+    },
+  };
+}
+
 export interface OuterLoadingOptions {
   /** The text under the spinner; "loading..." when neither it nor a view is given. */
   msg?: string;
@@ -28,12 +46,16 @@ export const outerOverlay = {
   },
 
   /** Shows a dialog built on demand, centred over a dimmed screen, under `tag`. */
-  showDialog(builder: () => React.ReactNode, options: { tag: string }): void {
-    store.add({ id: nextOverlayId(), kind: 'dialog', tag: options.tag, builder });
+  showDialog(builder: () => React.ReactNode, options: { tag: string }): OverlayHandle {
+    const id = nextOverlayId();
+    store.add({ id, kind: 'dialog', tag: options.tag, builder });
+    return handleOf(id);
   },
 
-  showLoading(options: OuterLoadingOptions = {}): void {
-    store.add({ id: nextOverlayId(), kind: 'loading', message: options.msg, view: options.view });
+  showLoading(options: OuterLoadingOptions = {}): OverlayHandle {
+    const id = nextOverlayId();
+    store.add({ id, kind: 'loading', message: options.msg, view: options.view });
+    return handleOf(id);
   },
 
   /** With a tag, the dialog of that tag; without, the loading indicator when one shows, else the top dialog. */
@@ -51,6 +73,11 @@ export const outerOverlay = {
   /** Whether a dialog of that tag shows (tests and callers that must not stack one twice). */
   isShowing(tag: string): boolean {
     return store.all().some((e) => e.kind === 'dialog' && e.tag === tag);
+  },
+
+  /** The texts of the loading indicators that show, oldest first. */
+  loadingTexts(): string[] {
+    return store.all().flatMap((e) => (e.kind === 'loading' && e.message != null ? [e.message] : []));
   },
 
   count(kind?: OuterEntry['kind']): number {

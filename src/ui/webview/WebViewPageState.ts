@@ -1,8 +1,4 @@
-import {
-  setScreenVertical,
-  UserPickedEvent,
-  type PageArgs,
-} from '../../core';
+import { setScreenVertical, UserPickedEvent, type PageArgs } from '../../core';
 import { apiLog, maskSecrets } from '../../core/diagnostics';
 import { getAppLifecycle } from '../../platform/appLifecycle';
 import { getMediaPicker, type AlbumPickOptions } from '../../platform/mediaPicker';
@@ -11,7 +7,7 @@ import { getPermissions } from '../../platform/permissions';
 import { type Subscription } from '../../platform/shared';
 import { WebViewController, type NavigationDecision, type NavigationSource } from '../../platform/webView';
 import { OssUtil } from '../media';
-import { outerOverlay } from '../overlays/outerOverlay';
+import { outerOverlay, type OverlayHandle } from '../overlays/outerOverlay';
 import { showToast } from '../overlays/overlays';
 import { BasePageState } from '../page';
 import { showPermissionDialog } from '../permissions';
@@ -74,6 +70,8 @@ export class WebViewPageState extends BasePageState {
   readonly controller = new WebViewController();
   private covered = false;
   private backListener: Subscription | null = null;
+  /** The loading overlay of an upload the page asked for; it goes with the page. */
+  private uploadOverlay: OverlayHandle | null = null;
 
   constructor(args: PageArgs | WebViewPageArgs) {
     super();
@@ -109,6 +107,8 @@ export class WebViewPageState extends BasePageState {
   dispose(): void {
     this.backListener?.remove();
     this.backListener = null;
+    this.uploadOverlay?.dismiss();
+    this.uploadOverlay = null;
     super.dispose();
   }
 
@@ -301,25 +301,37 @@ export class WebViewPageState extends BasePageState {
    * addresses. One failed upload ends it all without an answer.
    */
   async uploadForPage(request: BridgeRequest, paths: string[]): Promise<void> {
-    outerOverlay.showLoading({ msg: '正在上传...' });
+    if (!this.live) return;
+    // Several files count up, so a long upload shows it moves on.
+    const label = (done: number) =>
+      paths.length > 1 ? '正在上传... ' + (done + 1) + '/' + paths.length : '正在上传...';
+    const overlay = outerOverlay.showLoading({ msg: label(0) });
+    this.uploadOverlay = overlay;
     try {
       const urls: string[] = [];
       for (const path of paths) {
+        // The page went away: the rest is not sent, and nothing answers.
+        if (!this.live) return;
+        overlay.update({ msg: label(urls.length) });
         const url = await OssUtil.upload(path, 'webview');
+        if (!this.live) return;
         if (url === '') {
-          outerOverlay.dismiss();
+          overlay.dismiss();
           showToast('上传失败了，请稍后重试！');
           return;
         }
         urls.push(url);
       }
       const joined = urls.join(',');
-      outerOverlay.dismiss();
+      overlay.dismiss();
       if (joined !== '') this.reply(request, JSON.stringify({ id: request.id, urls: joined }));
     } catch (e) {
       apiLog(() => 'uploadForPage: ' + (e instanceof Error ? e.message : String(e)));
-      outerOverlay.dismiss();
-      showToast('啊哦，上传失败了，请稍后再试！');
+      overlay.dismiss();
+      if (this.live) showToast('啊哦，上传失败了，请稍后再试！');
+    } finally {
+      overlay.dismiss();
+      if (this.uploadOverlay === overlay) this.uploadOverlay = null;
     }
   }
 
