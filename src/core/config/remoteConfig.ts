@@ -30,5 +30,11 @@ export interface CheckNewestVersionOptions {
   manual?: boolean;
 }
 
-/** Every check asked for in this run, oldest first (read by tests). */
+/** The checks asked for lately, oldest first (read by tests); only the newest few are kept. */
 export const newestVersionChecks: Required<CheckNewestVersionOptions>[] = [];
+const KEPT_CHECKS = 20;
+
+export function recordVersionCheck(check: Required<CheckNewestVersionOptions>): void {
+  newestVersionChecks.push(check);
+  if (newestVersionChecks.length > KEPT_CHECKS) newestVersionChecks.shift();
+}

@@ -10,7 +10,7 @@ import { uiFeedback } from '../ports/uiFeedback';
 import {
   CONFIG_FILE_PATH,
   isAppVersionRead,
-  newestVersionChecks,
+  recordVersionCheck,
   setLastConfigFetchMillis,
   type CheckNewestVersionOptions,
 } from './remoteConfig';
@@ -25,7 +25,7 @@ import { compareVersions } from './versionCompare';
 export function checkNewestVersion(options: CheckNewestVersionOptions = {}): void {
   const retries = options.retries ?? 0;
   const manual = options.manual ?? false;
-  newestVersionChecks.push({ retries, manual });
+  recordVersionCheck({ retries, manual });
   if (!isAppVersionRead()) return;
   requestNewestVersion(retries, manual);
 }

@@ -40,7 +40,8 @@ export const innerOverlay = {
   },
 
   /** The loading indicator; closes itself after `durationMs`. Returns its close function. */
-  showLoading(durationMs: number): CloseOverlay {
+  /** Shows the indicator for at most `durationMs`; `onClosed` runs once, however it closes. */
+  showLoading(durationMs: number, onClosed?: () => void): CloseOverlay {
     const id = nextOverlayId();
     store.add({ id, kind: 'loading' });
     let open = true;
@@ -49,6 +50,7 @@ export const innerOverlay = {
       open = false;
       clearTimeout(timer);
       store.remove(id);
+      onClosed?.();
     };
     const timer = setTimeout(close, durationMs);
     return close;

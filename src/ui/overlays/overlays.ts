@@ -7,28 +7,25 @@ export interface OverlayRecord {
   text?: string;
 }
 
-/** What was shown in this run, oldest first: lets tests see toasts and loading without a screen. */
+/** What was shown lately, oldest first: lets tests see toasts and loading without a screen. */
 export const overlayLog: OverlayRecord[] = [];
+/** The log keeps the newest entries only; a long session must not grow it for ever. */
+export const OVERLAY_LOG_LIMIT = 200;
+
+function record(entry: OverlayRecord): void {
+  overlayLog.push(entry);
+  if (overlayLog.length > OVERLAY_LOG_LIMIT) overlayLog.splice(0, overlayLog.length - OVERLAY_LOG_LIMIT);
+}
 
 /** A short message over the current page (outer layer). */
 export function showToast(message: string): void {
   uiLog('Toast Context:' + message);
-  overlayLog.push({ kind: 'toast', text: message });
+  record({ kind: 'toast', text: message });
   outerOverlay.toast(message);
 }
 
 /** The inner layer's loading indicator; closes itself after `durationMs`. Returns its close function. */
 export function showInnerLoading(durationMs: number): () => void {
-  overlayLog.push({ kind: 'innerLoading' });
-  const closeIndicator = innerOverlay.showLoading(durationMs);
-  let open = true;
-  const timer = setTimeout(() => close(), durationMs);
-  function close() {
-    if (!open) return;
-    open = false;
-    clearTimeout(timer);
-    closeIndicator();
-    overlayLog.push({ kind: 'innerLoadingClosed' });
-  }
-  return close;
+  record({ kind: 'innerLoading' });
+  return innerOverlay.showLoading(durationMs, () => record({ kind: 'innerLoadingClosed' }));
 }
