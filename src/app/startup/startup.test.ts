@@ -13,6 +13,7 @@ import { newestVersionChecks } from '../../core/config';
 import { globalNavigator } from '../../core/navigation';
 import { currentUser, setCurrentUser, UserModel } from '../../core/session';
 import { rootBinding, shownStartMap } from './rootHost';
+import { downFileIfNotExist } from '../../ui/viewers';
 import { initGlobal, main } from './startup';
 import { cacheTempDir, preferencesInstance, setPreferencesStorage } from './steps';
 
@@ -196,6 +197,45 @@ describe('initGlobal', () => {
     const prefs = AppGlobals.preferences!;
     expect(prefs.containsKey('login_user')).toBe(false);
     expect(await preferencesInstance()).toBe(prefs);
+  });
+});
+
+describe('steps that run in the background', () => {
+  it.each([
+    ['the temporary directory', () => (temp.path = () => Promise.reject(new Error('no temp')))],
+    [
+      'the region database',
+      () => {
+        const host = new SqliteHostStandIn();
+        host.fileExists = () => Promise.reject(new Error('no databases'));
+        setSqliteHost(host);
+      },
+    ],
+  ])('when %s fails: reported, never an unhandled rejection', async (_case, breakIt) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      setUp();
+      breakIt();
+      await initGlobal();
+      for (let i = 0; i < 5; i++) await settle();
+      expect(crash.reports.length).toBeGreaterThanOrEqual(1);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('without a temporary directory a download asks for nothing and writes nowhere', async () => {
+    setUp();
+    temp.path = () => Promise.reject(new Error('no temp'));
+    await initGlobal();
+    await settle();
+    fetched.length = 0;
+    const done = jest.fn();
+    downFileIfNotExist('https://files.example.com/a.jpg', done);
+    await settle();
+    expect([AppGlobals.tempDirPath, fetched, done.mock.calls]).toEqual(['', [], []]);
   });
 });
 

@@ -28,7 +28,9 @@ async function step<T>(name: string, run: () => Promise<T>, fallback: T): Promis
 
 /** The program's entry: starts the chain outside the guarded scope and shows the app when it ends. */
 export function main(): void {
-  void initGlobal().then(startApp);
+  initGlobal()
+    .then(startApp)
+    .catch((error: unknown) => reportStartupFailure('start-up', error));
 }
 
 /** Prepares everything the pages take for granted, in order; resolves with the start map. */
@@ -38,7 +40,8 @@ export async function initGlobal(): Promise<StartMap> {
   AppGlobals.preferences = await openPreferences(); // 2
   // Without the consent card the first screen needs the shell: fetch it while start-up runs.
   if (!consentNeeded()) void loadShell().catch(() => {});
-  void cacheTempDir(); // 3: arrives while the next steps run
+  // 3: arrives while the next steps run; without it downloads refuse to start (see the gallery)
+  cacheTempDir().catch((error: unknown) => reportStartupFailure('cacheTempDir', error));
   await step('initHttp', initHttp, undefined); // 4: no app version in this client yet
   const needIntoLogin = await step('restoreSession', () => SessionManager.restoreSession(), true); // 5
   await step('ImService.initSdk', () => ImService.initSdk(), undefined); // 6

@@ -62,10 +62,10 @@ export async function cacheTempDir(): Promise<void> {
  * background; keeps the version of the installation's first start.
  */
 export async function initAppVersion(): Promise<void> {
-  void installRegionDatabase(); // 1
+  installRegionDatabase().catch((error: unknown) => reportStartupFailure('installRegionDatabase', error)); // 1
   const info = await deviceInfoSource().read(); // 2
   AppGlobals.appVersion = info.appVersion;
-  void initHttp(); // 3: the API layer adds the token itself
+  initHttp().catch((error: unknown) => reportStartupFailure('initHttp', error)); // 3: the API layer adds the token itself
   checkNewestVersion({ retries: 3 }); // 4: returns at once
   const prefs = AppGlobals.preferences; // 5
   if (prefs == null || !isAppVersionRead()) return;

@@ -1,5 +1,5 @@
 import { AppTexts } from '../texts';
-import { clock, formatMillis, isJsonMap, jsonText, type JsonMap } from '../utils';
+import { clock, errorText, formatMillis, isJsonMap, jsonText, type JsonMap } from '../utils';
 import { globalNavigator } from '../navigation';
 import { apiLog, maskJson, maskSecrets } from '../diagnostics';
 import { aesDecrypt, encryptText, md5Hex } from '../cipher';
@@ -158,10 +158,6 @@ function replyText(reply: JsonMap): string {
   } catch {
     return String(reply);
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function addFailureEntry(

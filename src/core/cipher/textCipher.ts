@@ -2,6 +2,7 @@ import { cbc, ecb } from '@noble/ciphers/aes.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { settings } from '../settings';
+import { errorText } from '../utils/errorText';
 import { apiLog, maskSecrets } from '../diagnostics';
 import { base64Decode, base64Encode } from './base64';
 import { utf8Decode, utf8Encode } from './utf8';
@@ -18,10 +19,6 @@ function keyBytes(text: string, length: number, what: string): Uint8Array {
 
 function textKey(): Uint8Array {
   return keyBytes(settings().cipherPassPhrase.slice(0, TEXT_KEY_LENGTH), TEXT_KEY_LENGTH, 'text cipher key');
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The text cipher, throwing on failure: for callers that must not go on with the plain text. */

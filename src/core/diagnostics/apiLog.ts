@@ -2,34 +2,12 @@
  * Diagnostic lines of the API layer and the ciphers. They print in development builds only; a release
  * build writes nothing. Whatever is logged goes through `maskSecrets` first.
  */
+import { devLog, setDiagnosticSink } from '../../platform/shared';
 
-type Sink = (line: string) => void;
+/** The diagnostic log of the layers above the platform: the platform's one sink. */
+export const apiLog = devLog;
+export { setDiagnosticSink };
 
-let sink: Sink | null = null;
-
-function isDevBuild(): boolean {
-  return typeof __DEV__ !== 'undefined' && __DEV__;
-}
-
-function isJest(): boolean {
-  return typeof process !== 'undefined' && process.env != null && !!process.env.JEST_WORKER_ID;
-}
-
-/** Tests collect the lines; null goes back to the console. */
-export function setDiagnosticSink(replacement: Sink | null): void {
-  sink = replacement;
-}
-
-/** Writes one line; a function is only called when the line is printed (masking costs time). */
-export function apiLog(line: string | (() => string)): void {
-  if (!isDevBuild()) return;
-  if (!sink && isJest()) return;
-  const text = typeof line === 'function' ? line() : line;
-  if (sink) sink(text);
-  else console.log(text);
-}
-
-/** Request fields whose values never reach a log or the failure history. */
 export const SECRET_FIELDS: readonly string[] = ['password', 'code', 'token', 'userSig'];
 
 const MASK = '***';

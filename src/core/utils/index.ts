@@ -17,3 +17,4 @@ export { colorFromHex, colorToCss, APP_GREEN } from './color';
 export { todayText, formatMillis, formatFriendlyTime } from './timeFormat';
 export { isVerifyCode, isEmail, isMobilePhone, isPasswordLength } from './validators';
 export { jsonText, real, Real, realText } from './realNumbers';
+export { errorText } from './errorText';

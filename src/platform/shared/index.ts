@@ -1,4 +1,4 @@
-export { isJestRun, runtimeTarget, devLog } from './runtime';
+export { isJestRun, runtimeTarget, devLog, setDiagnosticSink } from './runtime';
 export type { RuntimeTarget } from './runtime';
 export { facilitySlot } from './slot';
 export type { FacilitySlot } from './slot';

@@ -12,7 +12,22 @@ export function runtimeTarget(): RuntimeTarget {
   return Platform.OS === 'web' ? 'web' : 'phone';
 }
 
-/** Diagnostic lines go to the console in development builds only, never under Jest. */
-export function devLog(line: string): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__ && !isJestRun()) console.log(line);
+type Sink = (line: string) => void;
+let sink: Sink | null = null;
+
+/** Where diagnostic lines go instead of the console (tests read them); null for the console. */
+export function setDiagnosticSink(replacement: Sink | null): void {
+  sink = replacement;
+}
+
+/**
+ * The app's one diagnostic log: development builds only, on the console, never under Jest unless a
+ * test set a sink. A function is called only when the line is written.
+ */
+export function devLog(line: string | (() => string)): void {
+  if (typeof __DEV__ === 'undefined' || !__DEV__) return;
+  if (!sink && isJestRun()) return;
+  const text = typeof line === 'function' ? line() : line;
+  if (sink) sink(text);
+  else console.log(text);
 }

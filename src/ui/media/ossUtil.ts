@@ -3,9 +3,9 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { ossSettings } from '../../core/api';
 import { settings } from '../../core/settings';
 import { currentUser } from '../../core/session';
-import { clock } from '../../core/utils';
+import { clock, errorText } from '../../core/utils';
 import { getFileSystem } from '../../platform/fileSystem';
-import { uiLog } from '../log';
+import { apiLog } from '../../core/diagnostics';
 
 /** A policy lives a week: long enough for a phone whose clock is off, short enough to be of no use later. */
 export const POLICY_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
@@ -37,10 +37,6 @@ function base64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]);
   return btoa(binary);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 /** A reply of the storage host that was not a success status. */
@@ -160,10 +156,10 @@ export const OssUtil = {
       const res = await fetch(OssUtil.uploadUrl, { method: 'POST', body: form, signal: abort.signal });
       await res.text().catch(() => '');
       if (res.status < 200 || res.status > 299) throw new UploadStatusError(res.status);
-      uiLog('OssUtil upload response: ' + res.status);
+      apiLog('OssUtil upload response: ' + res.status);
       return res.status === 200 ? base + key : '';
     } catch (e) {
-      uiLog('OssUtil upload error: ' + errorText(e));
+      apiLog('OssUtil upload error: ' + errorText(e));
       return '';
     } finally {
       clearTimeout(timer);

@@ -1,5 +1,5 @@
 import { innerOverlay } from './innerOverlay';
-import { uiLog } from '../log';
+import { apiLog } from '../../core/diagnostics';
 import { outerOverlay } from './outerOverlay';
 
 export interface OverlayRecord {
@@ -19,7 +19,7 @@ function record(entry: OverlayRecord): void {
 
 /** A short message over the current page (outer layer). */
 export function showToast(message: string): void {
-  uiLog('Toast Context:' + message);
+  apiLog('Toast Context:' + message);
   record({ kind: 'toast', text: message });
   outerOverlay.toast(message);
 }

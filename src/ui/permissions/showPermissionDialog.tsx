@@ -7,7 +7,7 @@ import { dp } from '../components/dimens';
 import { AppText } from '../components/texts';
 import { showConfirmDialog } from '../overlays/confirmDialog';
 import { outerOverlay } from '../overlays/outerOverlay';
-import { uiLog } from '../log';
+import { apiLog } from '../../core/diagnostics';
 
 /** How long the hint stays over the system's permission dialog. */
 export const PERMISSION_HINT_MS = 3000;
@@ -56,7 +56,7 @@ export function showPermissionDialog(
   request: () => void,
   { onCancel }: { onCancel?: (() => void) | null } = {},
 ): void {
-  uiLog('showPermissionDialog: ' + AppGlobals.deviceString);
+  apiLog('showPermissionDialog: ' + AppGlobals.deviceString);
   const device = AppGlobals.deviceString.toLowerCase();
   if (!device.includes('vivo')) {
     showConfirmDialog(title, reason, request, { onCancel: onCancel ?? null });

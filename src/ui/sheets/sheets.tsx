@@ -8,7 +8,7 @@ import { cssColor, Colors } from '../components/colors';
 import { dp, screenHeight } from '../components/dimens';
 import { AppText } from '../components/texts';
 import { ThrottledTap } from '../components/ThrottledTap';
-import { uiLog } from '../log';
+import { apiLog } from '../../core/diagnostics';
 import { registerMenu } from './menuRegistry';
 import { useKeyboardHeight, SheetFrame } from './SheetFrame';
 import { registerSheet, MENU_PICKER_PAGE, SHEET_ROUTE } from './sheetRegistry';
@@ -139,7 +139,7 @@ export async function showMenuDialog(items: string[], onSelected: (index: number
   let useSheet = false;
   try {
     const version = await iosSystemVersion();
-    uiLog('showMenuDialog ' + version);
+    apiLog('showMenuDialog ' + version);
     useSheet = usesActionSheetOnIos(version);
   } catch {
     useSheet = false;

@@ -1,5 +1,6 @@
 import { AppGlobals, AppTexts } from '../../core';
 import { requestApi } from '../../core/api';
+import { apiLog } from '../../core/diagnostics';
 import { getDeviceInfo } from '../../platform/deviceInfo';
 import { getFileSystem } from '../../platform/fileSystem';
 import { getGallerySaver } from '../../platform/gallerySaver';
@@ -32,6 +33,11 @@ export function downloadFileName(url: string): string {
  * download runs every time. A failure tells nobody and never calls `onDone`.
  */
 export function downFileIfNotExist(url: string, onDone: (path: string) => void): void {
+  // Start-up could not find the temporary directory: there is nowhere to write to.
+  if (!AppGlobals.tempDirPath) {
+    apiLog('download of ' + url + ' failed: Unable to get temporary directory');
+    return;
+  }
   const localPath = AppGlobals.tempDirPath + '/' + downloadFileName(url);
   void requestApi(
     url,
