@@ -7,9 +7,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 import { registerPage } from '../core/navigation';
+import { settings } from '../core/settings';
 import { MENU_PICKER_PAGE, SHEET_ROUTE } from '../ui/sheets/sheetRegistry';
 
 type PageModule = { default: ComponentType<object> };
+
+export function developerPagesOn(): boolean {
+  return __DEV__ || settings().developerPages !== 'off';
+}
 const onOpen = (load: () => PageModule) => () => Promise.resolve().then(load);
 
 registerPage({
@@ -58,15 +63,17 @@ registerPage({ name: 'ChatPage', load: onOpen(() => require('../messaging/chat/C
 // Trading
 registerPage({ name: 'PayDepositPage', load: onOpen(() => require('../trade/PayDepositPage')) });
 
-// Developer pages, reached by their address: the shared components, and a post-like card whose
-// pictures and video open the viewers.
-registerPage({
-  name: 'UiGalleryPage',
-  load: onOpen(() => require('../ui/dev/UiGalleryPage')),
-  path: 'dev/ui',
-});
-registerPage({
-  name: 'MediaDevPage',
-  load: onOpen(() => require('../ui/viewers/MediaDevPage')),
-  path: 'dev/media',
-});
+// Developer pages, reached by their address in development and test builds only: the shared
+// components, and a post-like card whose pictures and video open the viewers.
+if (developerPagesOn()) {
+  registerPage({
+    name: 'UiGalleryPage',
+    load: onOpen(() => require('../ui/dev/UiGalleryPage')),
+    path: 'dev/ui',
+  });
+  registerPage({
+    name: 'MediaDevPage',
+    load: onOpen(() => require('../ui/viewers/MediaDevPage')),
+    path: 'dev/media',
+  });
+}

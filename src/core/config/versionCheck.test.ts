@@ -145,6 +145,8 @@ describe('onNewestVersion', () => {
     ['text that does not open', 'not enciphered'],
     ['an enciphered list', aesEncrypt('[1,2]')],
     ['enciphered text that is not JSON', aesEncrypt('{"appVersion":')],
+    // Anyone with the app's storage key can put a file in the bucket; only the cipher's key makes it ours.
+    ['a plain JSON configuration', '{"appVersion":"9.9.9","serviceUrl":"https://evil.test/"}'],
   ])('keeps a good cached configuration when the download is %s', (_what, body) => {
     void prefs.setString('app_config_json', '{"appVersion":"1.2.0"}');
     onNewestVersion(body, { manual: true });

@@ -1,5 +1,5 @@
 import { AppGlobals, appPrefs } from '../globals/appGlobals';
-import { aesDecrypt } from '../cipher';
+import { decryptText } from '../cipher';
 import { AppConfigCheckedEvent, fireEvent } from '../events';
 import { PrefKeys } from '../prefs';
 import { settings } from '../settings';
@@ -56,8 +56,9 @@ export function requestNewestVersion(retries: number, manual: boolean): void {
  */
 export function onNewestVersion(body: unknown, { manual = false, storeLink: link = storeLink() } = {}): void {
   try {
-    const text = aesDecrypt(body);
-    const config = typeof text === 'string' ? decodeConfigText(text) : null;
+    // Only a text that really opens with the key counts: a plain JSON text put in the bucket does not.
+    const text = typeof body === 'string' ? decryptText(body) : null;
+    const config = decodeConfigText(text);
     // A broken download never replaces a good cached configuration.
     if (config == null) throw new TypeError('configuration does not open to a JSON object');
     void appPrefs().setString(PrefKeys.app_config_json, text as string);

@@ -52,6 +52,13 @@ export interface DeploymentSettings {
   mapKey: string;
   crashAppIdAndroid: string;
   crashAppIdIos: string;
+  /**
+   * Origins (comma-separated) that addresses of the downloaded configuration must have to reach the
+   * web page's bridge; by default the H5 origins of both environments.
+   */
+  trustedWebOrigins: string;
+  /** "on" in development and test builds: the developer pages (/dev/…) exist; store builds set "off". */
+  developerPages: string;
 }
 
 function read(): DeploymentSettings {
@@ -82,6 +89,8 @@ function read(): DeploymentSettings {
     mapKey: pick(e.EXPO_PUBLIC_MAP_KEY, 'dev-map-key'),
     crashAppIdAndroid: pick(e.EXPO_PUBLIC_CRASH_APP_ID_ANDROID, 'dev-crash-android'),
     crashAppIdIos: pick(e.EXPO_PUBLIC_CRASH_APP_ID_IOS, 'dev-crash-ios'),
+    trustedWebOrigins: pick(e.EXPO_PUBLIC_TRUSTED_WEB_ORIGINS, ''),
+    developerPages: pick(e.EXPO_PUBLIC_DEVELOPER_PAGES, 'on'),
   };
 }
 

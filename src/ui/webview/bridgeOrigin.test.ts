@@ -1,5 +1,6 @@
 import { AppGlobals, PrefKeys, Preferences } from '../../core';
 import { ApiClient } from '../../core/api';
+import { overrideSettings, settings } from '../../core/settings';
 import { MemoryKeyValueStorage } from '../../platform/storage';
 import { bridgeOriginOf, originOf, resetTrustedAddresses, trustMakerAddress } from './bridgeOrigin';
 
@@ -23,7 +24,10 @@ beforeEach(async () => {
   );
   ApiClient.currentEnv = { official: H5 };
   resetTrustedAddresses();
+  // The build trusts the configuration's two origins (and not, say, evil.test).
+  overrideSettings({ trustedWebOrigins: 'https://publish.example.test, https://service.example.test' });
 });
+afterEach(() => overrideSettings(null));
 
 describe('originOf', () => {
   it.each([
@@ -64,6 +68,22 @@ describe('the rule of the app scheme', () => {
     expect(bridgeOriginOf(price)).toBeNull();
     trustMakerAddress('https://price.example.test/tomorrow?p=1');
     expect(bridgeOriginOf(price)).toBe('https://price.example.test');
+  });
+
+  it('an address of the downloaded configuration counts only within the origins the build trusts', () => {
+    const publish = top('https://publish.example.test/other');
+    overrideSettings({ trustedWebOrigins: 'https://service.example.test' });
+    expect(bridgeOriginOf(publish)).toBeNull();
+    expect(bridgeOriginOf(top('https://service.example.test/'))).toBe('https://service.example.test');
+    // By default: the H5 origins of both environments, never a configured foreign one.
+    overrideSettings({ trustedWebOrigins: '' });
+    expect(bridgeOriginOf(publish)).toBeNull();
+    void AppGlobals.preferences!.setString(
+      PrefKeys.app_config_json,
+      JSON.stringify({ serviceUrl: settings().h5OriginDev + '/#/service' }),
+    );
+    const devH5 = originOf(settings().h5OriginDev)!;
+    expect(bridgeOriginOf(top(devH5 + '/#/service'))).toBe(devH5);
   });
 
   it('an H5 proxy takes the place of the H5 base', () => {

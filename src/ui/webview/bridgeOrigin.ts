@@ -1,5 +1,6 @@
 import { getStaticConfigJson, isJsonMap, listFromMap, type JsonMap } from '../../core';
 import { h5BaseUrl } from '../../core/api';
+import { settings } from '../../core/settings';
 import type { NavigationSource } from '../../platform/webView';
 
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
@@ -47,8 +48,21 @@ function configuredAddresses(config: JsonMap): string[] {
 }
 
 /**
- * The origins whose pages may use the app scheme: the current H5 base (an H5 proxy included) and the
- * absolute addresses the maker supplied. Paths such as `serviceUrl` are opened under the H5 base.
+ * The origins the build trusts for addresses of the downloaded configuration. The configuration lies
+ * in the upload bucket, which anyone holding the app's storage key can write to: what it names is
+ * believed only within these.
+ */
+export function trustedConfigOrigins(): Set<string> {
+  const s = settings();
+  const listed = s.trustedWebOrigins.split(',').map((o) => o.trim());
+  const origins = listed.some((o) => o !== '') ? listed : [s.h5OriginDev, s.h5OriginProd];
+  return new Set(origins.map((o) => originOf(o)).filter((o): o is string => o != null));
+}
+
+/**
+ * The origins whose pages may use the app scheme: the current H5 base (an H5 proxy included), the
+ * absolute addresses of the configuration within the trusted origins, and those the maker's server
+ * supplied. Paths such as `serviceUrl` are opened under the H5 base.
  */
 export function makerOrigins(): Set<string> {
   const origins = new Set<string>();
@@ -57,7 +71,11 @@ export function makerOrigins(): Set<string> {
     if (origin != null) origins.add(origin);
   };
   add(h5BaseUrl());
-  for (const url of configuredAddresses(getStaticConfigJson())) add(url);
+  const trusted = trustedConfigOrigins();
+  for (const url of configuredAddresses(getStaticConfigJson())) {
+    const origin = originOf(url);
+    if (origin != null && trusted.has(origin)) origins.add(origin);
+  }
   for (const url of suppliedAddresses) add(url);
   return origins;
 }
