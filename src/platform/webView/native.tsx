@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the native module loads on first use only */
 import * as React from 'react';
+import { Platform } from 'react-native';
 import type { WebView as WebViewType, WebViewProps } from 'react-native-webview';
+import { bridgeMessageOf, isBridgedUrl, mainFrameBridgeScript, newBridgeToken } from './mainFrameBridge';
 import type { PlatformWebViewProps } from './props';
 import type { WebViewSurface } from './types';
 
@@ -15,6 +17,8 @@ export function createNativeWebView(): React.ComponentType<PlatformWebViewProps>
     const [uri, setUri] = React.useState<string | null>(null);
     // What the last navigation state said; the history, title and address are read from it.
     const nav = React.useRef({ canGoBack: false, title: '', url: '' });
+    const [token] = React.useState(() => newBridgeToken());
+    const android = Platform.OS === 'android';
 
     React.useEffect(() => {
       const surface: WebViewSurface = {
@@ -39,10 +43,25 @@ export function createNativeWebView(): React.ComponentType<PlatformWebViewProps>
       style: [{ backgroundColor: controller.backgroundColor }, style],
       onShouldStartLoadWithRequest: (request) => {
         if (uri == null || request.url === 'about:blank') return true;
-        // Android reports every request as the top frame's; iOS tells frames apart.
-        const source = { isTopFrame: request.isTopFrame !== false, currentUrl: nav.current.url };
+        // A request is judged by the address it came with, never by one seen earlier: iOS updates
+        // the shown address before a requested page has loaded. Android cannot tell frames apart, so
+        // its requests never count as the top frame's (its app-scheme requests come by message).
+        const source = android
+          ? { isTopFrame: false, currentUrl: '' }
+          : { isTopFrame: request.isTopFrame === true, currentUrl: request.mainDocumentURL ?? '' };
         return (h().onNavigationRequest?.(request.url, source) ?? 'navigate') === 'navigate';
       },
+      ...(android
+        ? {
+            injectedJavaScriptBeforeContentLoaded: mainFrameBridgeScript(token),
+            injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+            onMessage: (e) => {
+              const request = bridgeMessageOf(e.nativeEvent.data, token);
+              if (request == null || !isBridgedUrl(request.url)) return;
+              h().onNavigationRequest?.(request.url, { isTopFrame: true, currentUrl: request.page });
+            },
+          }
+        : {}),
       onLoadStart: (e) => {
         if (uri != null) h().onPageStarted?.(e.nativeEvent.url);
       },
