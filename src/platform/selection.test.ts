@@ -26,6 +26,7 @@ import * as tempDirectory from './tempDirectory';
 import * as urlLauncher from './urlLauncher';
 import * as videoPlayer from './videoPlayer';
 import * as webView from './webView';
+import { CALL_LOG_LIMIT } from './shared';
 import * as wechatSdk from './wechatSdk';
 
 // Straight from the facility folders, so the test does not lean on the package index.
@@ -214,4 +215,19 @@ describe.each(browserDefaults)('%s in the browser build', (folder, WebDefault) =
       expect(makeDefault()).toBeInstanceOf(WebDefault);
     });
   }
+});
+
+describe('the recorders that serve the app for its whole run', () => {
+  it('keep only their latest calls and reports', () => {
+    const analyticsRecorder = new analytics.AnalyticsStandIn(false);
+    for (let i = 0; i < CALL_LOG_LIMIT + 10; i++) analyticsRecorder.logEvent('tap', { i });
+    expect(analyticsRecorder.calls).toHaveLength(CALL_LOG_LIMIT);
+    expect(analyticsRecorder.calls[analyticsRecorder.calls.length - 1].args).toEqual([
+      'tap',
+      { i: CALL_LOG_LIMIT + 9 },
+    ]);
+    const crash = new crashReporting.CrashReportingStandIn();
+    for (let i = 0; i < CALL_LOG_LIMIT + 10; i++) crash.reportError(new Error('e' + i));
+    expect(crash.reports).toHaveLength(CALL_LOG_LIMIT);
+  });
 });

@@ -1,4 +1,4 @@
-import { CallLog, devLog } from '../shared';
+import { CALL_LOG_LIMIT, CallLog, devLog } from '../shared';
 import { platformErrorHooks, routeUncaughtErrors, type ErrorHooks } from './guard';
 import type { CrashReport, CrashReporting, CrashReportingOptions, CrashSource } from './types';
 
@@ -69,6 +69,7 @@ export class CrashReportingStandIn extends CallLog implements CrashReporting {
 
   private add(error: unknown, fatal: boolean, source: CrashSource): void {
     this.reports.push({ error, fatal, source });
+    if (this.reports.length > CALL_LOG_LIMIT) this.reports.shift();
     if (this.options.log) devLog(`CrashReport ${source}${fatal ? ' fatal' : ''}: ${describe(error)}`);
   }
 }

@@ -4,7 +4,10 @@ export interface CallRecord {
   args: unknown[];
 }
 
-/** Base of every stand-in: keeps the calls in order so tests can check what the app asked for. */
+/** How many of the latest calls a stand-in keeps: some serve the app for its whole run. */
+export const CALL_LOG_LIMIT = 500;
+
+/** Base of every stand-in: keeps the latest calls in order so tests can check what the app asked for. */
 export class CallLog {
   readonly calls: CallRecord[] = [];
 
@@ -19,5 +22,6 @@ export class CallLog {
 
   protected record(method: string, ...args: unknown[]): void {
     this.calls.push({ method, args });
+    if (this.calls.length > CALL_LOG_LIMIT) this.calls.splice(0, this.calls.length - CALL_LOG_LIMIT);
   }
 }

@@ -2,6 +2,6 @@ export { isJestRun, runtimeTarget, devLog, setDiagnosticSink } from './runtime';
 export type { RuntimeTarget } from './runtime';
 export { facilitySlot } from './slot';
 export type { FacilitySlot } from './slot';
-export { CallLog } from './callLog';
+export { CALL_LOG_LIMIT, CallLog } from './callLog';
 export type { CallRecord } from './callLog';
 export type { Subscription } from './subscription';
