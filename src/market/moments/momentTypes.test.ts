@@ -110,8 +110,8 @@ describe('families', () => {
   );
 
   it('leaves guaranteed trade out of the trade kinds when asked', () => {
-    expect(isTradeType(1400, { guarantee: false })).toBe(false);
-    expect(isTradeType(200, { guarantee: false })).toBe(true);
+    expect(isTradeType(1400, { includeGuarantee: false })).toBe(false);
+    expect(isTradeType(200, { includeGuarantee: false })).toBe(true);
   });
 });
 
