@@ -55,11 +55,14 @@ registerPage({
 // Messaging
 registerPage({ name: 'ChatPage', load: onOpen(() => require('../messaging/chat/ChatPage')) });
 
+// Short videos
+registerPage({ name: 'VideoListPage', load: onOpen(() => require('../video/VideoListPage')) });
+
 // Trading
 registerPage({ name: 'PayDepositPage', load: onOpen(() => require('../trade/PayDepositPage')) });
 
-// Developer pages, reached by their address: the shared components, and a post-like card whose
-// pictures and video open the viewers.
+// Developer pages, reached by their address: the shared components, a post-like card whose
+// pictures and video open the viewers, and the dev server's posts in both card forms.
 registerPage({
   name: 'UiGalleryPage',
   load: onOpen(() => require('../ui/dev/UiGalleryPage')),
@@ -69,4 +72,9 @@ registerPage({
   name: 'MediaDevPage',
   load: onOpen(() => require('../ui/viewers/MediaDevPage')),
   path: 'dev/media',
+});
+registerPage({
+  name: 'PostsDevPage',
+  load: onOpen(() => require('../market/dev/PostsDevPage')),
+  path: 'dev/posts',
 });
