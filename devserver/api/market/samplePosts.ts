@@ -41,7 +41,7 @@ export interface SamplePost {
 }
 
 /** Kinds with their count in the sample: the home feed's live-pig sales are many, for its benchmark. */
-export const SAMPLE_KIND_COUNTS: ReadonlyArray<[number, number]> = [
+export const SAMPLE_KIND_COUNTS: readonly [number, number][] = [
   [200, 1200],
   [100, 240],
   [300, 240],
@@ -198,7 +198,7 @@ const TITLES: Record<number, string[]> = {
 const VARIETIES = ['三元', '二元', '土杂', '黑猪'];
 const CATEGORIES = ['美系', '法系', '丹系', '加系', '英系'];
 const PORK_PARTS = ['五花', '前腿', '后腿', '排骨', '里脊', '二分体'];
-const STATUS_WEIGHTS: ReadonlyArray<[number, number]> = [
+const STATUS_WEIGHTS: readonly [number, number][] = [
   [0, 80],
   [-1, 5],
   [-2, 4],
@@ -249,7 +249,7 @@ function addressOf(place: Place | null, random: SeededRandom): SampleAddress {
   };
 }
 
-function weighted<T>(random: SeededRandom, table: ReadonlyArray<[T, number]>): T {
+function weighted<T>(random: SeededRandom, table: readonly [T, number][]): T {
   const total = table.reduce((sum, [, w]) => sum + w, 0);
   let roll = random.next() * total;
   for (const [value, w] of table) {
