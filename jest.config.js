@@ -1,6 +1,10 @@
 /** @type {import('jest').Config} */
 const expoPreset = require('jest-expo/jest-preset');
 
+// Dates are formatted in local time: the tests run in the app's users' zone (UTC+8, no daylight
+// saving), set here so that the workers start in it.
+process.env.TZ = 'Asia/Shanghai';
+
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],

@@ -7,6 +7,7 @@ import { installH5Site } from './h5Site';
 import { installOssUpload, type StoredUpload } from './ossUpload';
 import { installAppConfig, type AppConfigStandIn } from './appConfig';
 import { installPaymentRoutes } from './payment';
+import { installPostRoutes } from './market/postRoutes';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
@@ -16,6 +17,9 @@ export { encipher, decipher, openPassword, signatureOf, signatureValid } from '.
 export { policySignature, policyRefusal, type StoredUpload } from './ossUpload';
 export { AppConfigStandIn, CONFIG_COOKIE, DEFAULT_CONFIG_INFO, defaultAppConfig } from './appConfig';
 export { PAY_APP_ID, payParamsOf, prepayIdOf } from './payment';
+export { listPosts } from './market/postRoutes';
+export { samplePosts, postJson, SAMPLE_KIND_COUNTS, type SamplePost } from './market/samplePosts';
+export { sampleAuthors, type SampleAuthor } from './market/sampleAuthors';
 
 /** API bases of the two environments, as the app's default settings name them. */
 export const API_BASES: Record<ApiEnv, string> = { dev: '/env-dev/app', prod: '/env-prod/app' };
@@ -94,6 +98,7 @@ export function installApi(server: DevServer): InstalledApi {
   };
   installSessionRoutes(installed.api);
   installPaymentRoutes(installed.api);
+  installPostRoutes(installed.api);
   installH5Site(server);
   for (const env of ['dev', 'prod'] as const) {
     const base = API_BASES[env];

@@ -60,11 +60,15 @@ registerPage({
 // Messaging
 registerPage({ name: 'ChatPage', load: onOpen(() => require('../messaging/chat/ChatPage')) });
 
+// Short videos
+registerPage({ name: 'VideoListPage', load: onOpen(() => require('../video/VideoListPage')) });
+
 // Trading
 registerPage({ name: 'PayDepositPage', load: onOpen(() => require('../trade/PayDepositPage')) });
 
 // Developer pages, reached by their address in development and test builds only: the shared
-// components, and a post-like card whose pictures and video open the viewers.
+// components, a post-like card whose pictures and video open the viewers, and the dev server's
+// posts in both card forms.
 if (developerPagesOn()) {
   registerPage({
     name: 'UiGalleryPage',
@@ -75,5 +79,10 @@ if (developerPagesOn()) {
     name: 'MediaDevPage',
     load: onOpen(() => require('../ui/viewers/MediaDevPage')),
     path: 'dev/media',
+  });
+  registerPage({
+    name: 'PostsDevPage',
+    load: onOpen(() => require('../market/dev/PostsDevPage')),
+    path: 'dev/posts',
   });
 }

@@ -13,14 +13,14 @@ describe('event fields', () => {
   const reply = CommentModel.fromJson({ id: 'r1' });
 
   it.each([
-    [new PostCommentedEvent('p1', 4, comment), { postId: 'p1', commentCount: 4, comment }],
+    [new PostCommentedEvent('p1', 4, comment), { postId: 'p1', comments: 4, comment }],
     [
       new PostPraisedEvent('p1', new PraiseState(true, 9)),
-      { postId: 'p1', praise: { isPraise: true, praises: 9 } },
+      { postId: 'p1', state: { isPraise: true, praises: 9 } },
     ],
     [
       new PostCollectedEvent('p1', new CollectState(true, 2)),
-      { postId: 'p1', collect: { isCollect: true, collects: 2 } },
+      { postId: 'p1', state: { isCollect: true, collects: 2 } },
     ],
     [new EventMomentShowInput(true, comment, reply), { show: true, comment, reply }],
     [new EventMomentShowInput(false), { show: false, comment: null, reply: null }],

@@ -2,11 +2,11 @@ import type { CollectState, CommentModel, PraiseState } from './models';
 
 // Events that carry a post's records; the bus delivers them like the core's own.
 
-/** `commentCount`: the post's comment count including the new comment. */
+/** `comments`: the post's comment count including the new comment. */
 export class PostCommentedEvent {
   constructor(
     readonly postId: string,
-    readonly commentCount: number,
+    readonly comments: number,
     readonly comment: CommentModel,
   ) {}
 }
@@ -22,14 +22,14 @@ export class CommentRepliedEvent {
 export class PostPraisedEvent {
   constructor(
     readonly postId: string,
-    readonly praise: PraiseState,
+    readonly state: PraiseState,
   ) {}
 }
 
 export class PostCollectedEvent {
   constructor(
     readonly postId: string,
-    readonly collect: CollectState,
+    readonly state: CollectState,
   ) {}
 }
 

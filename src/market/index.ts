@@ -1,3 +1,4 @@
 export * from './models';
 export * from './moments';
 export * from './events';
+export * from './posts';

@@ -2,3 +2,4 @@
 // value are shared records in core/models).
 export { installRegionDatabase, queryStreets, queryVillages, cleanVillageName } from './regionDatabase';
 export type { StreetRow, VillageRow } from './regionDatabase';
+export { openMapNavigation } from './mapNavigation';

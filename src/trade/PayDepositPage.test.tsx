@@ -20,6 +20,7 @@ import { setAppPlatform } from '../platform/os';
 import { MemoryKeyValueStorage } from '../platform/storage';
 import { setWechatSdk, WechatSdkStandIn } from '../platform/wechatSdk';
 import { innerOverlay, mountPageState, overlayLog, unmountPageState, WechatManager } from '../ui';
+import { PostModel } from '../market';
 import { AppHarness, resetAppHarness } from '../testing';
 import '../app/pages';
 import {
@@ -104,7 +105,7 @@ describe('paying', () => {
   });
 
   /** A page as the bridge opens it, for an existing order or a new deposit. */
-  function page(orderNo: string, post = { id: 'p1', type: 2, number: 30 }, amount = 1) {
+  function page(orderNo: string, post = PostModel.fromJson({ id: 'p1', type: 2, number: 30 }), amount = 1) {
     let args: PayDepositArgs | undefined;
     (globalNavigator.pushPage as jest.Mock).mockImplementation(async (_name, a) => {
       args = a;
@@ -174,7 +175,10 @@ describe('paying', () => {
   it('a new deposit is created, paid, announced and the page closes; the opener hears nothing', async () => {
     const changed: string[] = [];
     listenEvent(owner, PostTradeChangedEvent, (e) => changed.push(e.postId));
-    const state = page('', { id: 'p9', type: 1003, number: 30 }, 1);
+    const post = PostModel.fromJson({ id: 'p9', type: 1003, number: 30 });
+    const state = page('', post, 1);
+    // The page works on the opener's record itself.
+    expect(state.post).toBe(post);
     state.onConfirmPayDeposit();
     await networkSettled();
     const [create] = api.stand.api.requestsTo('/order/pay/create');
@@ -225,7 +229,9 @@ describe('PayDepositPage', () => {
   it('shows its texts, and leaving asks first', async () => {
     render(<AppHarness firstPage={() => <Text testID="first">first</Text>} />);
     await screen.findByTestId('first');
-    act(() => openPayDepositPage({ post: { id: 'p1', type: 205 }, amount: 200, orderNo: '' }));
+    act(() =>
+      openPayDepositPage({ post: PostModel.fromJson({ id: 'p1', type: 205 }), amount: 200, orderNo: '' }),
+    );
     await screen.findByTestId('pay-deposit-page');
     expect(screen.getByText('支付保证金')).toBeTruthy();
     expect(screen.getByText('￥200.0')).toBeTruthy();

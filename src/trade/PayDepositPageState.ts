@@ -1,5 +1,6 @@
 import { fireEvent, PostTradeChangedEvent, real, type PageArgs } from '../core';
 import { requestApi } from '../core/api';
+import { PostModel } from '../market';
 import { isAndroid } from '../platform/os';
 import { BasePageState, showConfirmDialog, showToast } from '../ui';
 import {
@@ -7,7 +8,6 @@ import {
   depositDescription,
   releaseDepositResult,
   reportDepositResult,
-  type DepositPost,
   type PayDepositArgs,
 } from './payDeposit';
 import { createReplyHandler, PayOrder, requestWeChatPayParams } from './payOrder';
@@ -16,7 +16,7 @@ import { createReplyHandler, PayOrder, requestWeChatPayParams } from './payOrder
 const DEPOSIT_ORDER_TYPE = 1001;
 
 export class PayDepositPageState extends BasePageState {
-  readonly post: DepositPost;
+  readonly post: PostModel;
   readonly amount: number;
   readonly orderNo: string;
   private readonly resultKey: number | undefined;
@@ -29,12 +29,7 @@ export class PayDepositPageState extends BasePageState {
   constructor(args: PageArgs | PayDepositArgs) {
     super();
     const a = (args ?? {}) as Partial<PayDepositArgs>;
-    const post = (a.post ?? {}) as Partial<DepositPost>;
-    this.post = {
-      id: typeof post.id === 'string' ? post.id : '',
-      type: typeof post.type === 'number' ? post.type : 0,
-      number: typeof post.number === 'number' ? post.number : 0,
-    };
+    this.post = a.post instanceof PostModel ? a.post : new PostModel();
     this.amount = typeof a.amount === 'number' && Number.isFinite(a.amount) ? a.amount : 0;
     this.orderNo = typeof a.orderNo === 'string' ? a.orderNo : '';
     this.resultKey = typeof a.resultKey === 'number' ? a.resultKey : undefined;
@@ -63,13 +58,13 @@ export class PayDepositPageState extends BasePageState {
     );
   }
 
-  createDepositOrder(post: DepositPost, amount: number, onOrder: (order: PayOrder) => void): void {
+  createDepositOrder(post: PostModel, amount: number, onOrder: (order: PayOrder) => void): void {
     void requestApi('/order/pay/create', 'POST', createReplyHandler(onOrder), {
       data: {
         type: DEPOSIT_ORDER_TYPE,
         postId: post.id,
         payType: 'WX_APP',
-        number: Math.trunc(post.number ?? 0),
+        number: Math.trunc(post.number),
         amount: real(amount),
         receiptAmount: real(amount),
       },

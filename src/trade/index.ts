@@ -10,7 +10,6 @@ export {
   realText,
   PORK_DEPOSIT_DESC,
   TRADE_DEPOSIT_DESC,
-  type DepositPost,
   type PayDepositArgs,
   type PayDepositOptions,
 } from './payDeposit';

@@ -1,17 +1,9 @@
 import { getStaticConfigJson, globalNavigator, realText } from '../core';
-import { isLivePigSaleType, isPorkType } from '../market';
-
-/** What the deposit page reads of its post. */
-export interface DepositPost {
-  id: string;
-  /** The post kind code. */
-  type: number;
-  /** Head count in stock; sent with a new deposit. */
-  number?: number;
-}
+import { isLivePigSaleType, isPorkType, type PostModel } from '../market';
 
 export interface PayDepositOptions {
-  post: DepositPost;
+  /** Its id and kind are read, and its head count for a new deposit. */
+  post: PostModel;
   /** Yuan. */
   amount: number;
   /** An existing order to pay; empty for a new deposit of the post. */
@@ -20,9 +12,9 @@ export interface PayDepositOptions {
   onResult?: (paid: boolean) => void;
 }
 
-/** The page's arguments: plain values, the callback kept here under a key. */
+/** The page's arguments: the post itself and plain values, the callback kept here under a key. */
 export interface PayDepositArgs {
-  post: DepositPost;
+  post: PostModel;
   amount: number;
   orderNo: string;
   resultKey?: number;
@@ -33,7 +25,7 @@ let nextResultKey = 1;
 
 /** Opens the deposit page; navigation state holds no functions, so the callback waits here. */
 export function openPayDepositPage({ post, amount, orderNo, onResult }: PayDepositOptions): void {
-  const args: PayDepositArgs = { post: { ...post }, amount, orderNo };
+  const args: PayDepositArgs = { post, amount, orderNo };
   if (onResult != null) {
     args.resultKey = nextResultKey++;
     resultCallbacks.set(args.resultKey, onResult);

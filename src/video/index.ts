@@ -1,2 +1,3 @@
-// Short videos: the feed and its pages (the player views are shared, in src/ui/video).
-export {};
+// Short videos: the feed and its pages, and the thumbnail queue (the player views are shared, in
+// src/ui/video).
+export * from './thumbnails';

@@ -6,6 +6,7 @@ import { AppGlobals, globalNavigator, PrefKeys, Preferences, type PageArgs } fro
 import { initHttp, resetApiClient, readTokenParam } from '../../core/api';
 import { setCurrentUser, UserModel } from '../../core/session';
 import { onPickableUserTap } from '../../contacts';
+import { PostModel } from '../../market';
 import { getClipboard, type ClipboardStandIn } from '../../platform/clipboard';
 import { getMediaPicker, MediaPickerStandIn, setMediaPicker } from '../../platform/mediaPicker';
 import { setAppPlatform } from '../../platform/os';
@@ -152,11 +153,11 @@ describe('parameters, defaults and checks', () => {
   it.each([
     [
       'navigatortomomentid?postId=%20p1%20',
-      { name: 'PostDetailPage', args: { post: { id: 'p1' }, showInput: false } },
+      { name: 'PostDetailPage', args: { post: new PostModel({ id: 'p1' }), showInput: false } },
     ],
     [
       'navigatortomomentjson?json=' + encodeURIComponent(JSON.stringify(snapshot)),
-      { name: 'PostDetailPage', args: { post: { id: '' }, showInput: false, snapshot } },
+      { name: 'PostDetailPage', args: { post: new PostModel(), showInput: false, snapshot } },
     ],
     [
       'viewimages?urls=' + twice('https://a.test/1.jpg,https://a.test/2.jpg') + '&index=1',
@@ -181,6 +182,7 @@ describe('parameters, defaults and checks', () => {
     const { driver } = openPage();
     await ask(driver, 'hoglyn://' + query);
     expect(pushed).toEqual([page]);
+    if (page.name === 'PostDetailPage') expect(pushed[0].args!.post).toBeInstanceOf(PostModel);
   });
 
   it.each([
@@ -511,6 +513,7 @@ describe('payments', () => {
         name: 'PayDepositPage',
         args: { post: { id: 'p1', type }, amount: 20.5, orderNo: 'O1' },
       });
+      expect(pushed[0].args!.post).toEqual(Object.assign(new PostModel({ id: 'p1' }), { type }));
     },
   );
 

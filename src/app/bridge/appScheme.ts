@@ -10,6 +10,7 @@ import { tokenPageLink } from '../../core/api';
 import { apiLog, maskSecrets } from '../../core/diagnostics';
 import { currentUser, requireLogin, requireVerified, UserModel } from '../../core/session';
 import { makePhoneCall } from '../../contacts';
+import { PostModel } from '../../market';
 import { getClipboard } from '../../platform/clipboard';
 import { openPayDepositPage, PayOrder, requestWeChatPayParams } from '../../trade';
 import { showToast } from '../../ui/overlays/overlays';
@@ -79,12 +80,15 @@ async function runAction(state: WebViewPageState, action: string, p: Params, ori
       state.leave();
       return;
     case 'navigatortomomentid':
-      void globalNavigator.pushPage('PostDetailPage', { post: { id: p.text('postId') }, showInput: false });
+      void globalNavigator.pushPage('PostDetailPage', {
+        post: new PostModel({ id: p.text('postId') }),
+        showInput: false,
+      });
       return;
     case 'navigatortomomentjson': {
       const snapshot: unknown = JSON.parse(p.text('json'));
       if (!isJsonMap(snapshot)) throw new Error('"json" is not an object');
-      void globalNavigator.pushPage('PostDetailPage', { post: { id: '' }, showInput: false, snapshot });
+      void globalNavigator.pushPage('PostDetailPage', { post: new PostModel(), showInput: false, snapshot });
       return;
     }
     case 'navigatortouser':
@@ -142,8 +146,10 @@ async function runAction(state: WebViewPageState, action: string, p: Params, ori
         return;
       }
       const postType = p.int('postType', 0);
+      const post = new PostModel({ id: p.text('postId') });
+      post.type = postType < 1 ? 2 : postType;
       openPayDepositPage({
-        post: { id: p.text('postId'), type: postType < 1 ? 2 : postType },
+        post,
         amount,
         orderNo: p.text('orderNo'),
         onResult: (paid) => state.onDepositPaid(request, paid),

@@ -1,5 +1,5 @@
 import { resetClock, setClock } from './clock';
-import { formatFriendlyTime, formatMillis, todayText } from './timeFormat';
+import { datelineMillis, formatDateYmd, formatFriendlyTime, formatMillis, todayText } from './timeFormat';
 
 // Fixtures come from local-time constructors, so they hold in whatever zone the tests run.
 const at = (y: number, month: number, d: number, h = 0, min = 0, s = 0) =>
@@ -67,5 +67,20 @@ describe('formatFriendlyTime', () => {
 
   it('rejects a time outside the date range', () => {
     expect(() => formatFriendlyTime(9e15)).toThrow(RangeError);
+  });
+});
+
+describe('datelines in seconds, or in milliseconds above 100000000000', () => {
+  const seconds = at(2026, 3, 7, 23, 30) / 1000;
+  it.each<[string, number, number, string]>([
+    ['seconds', seconds, seconds * 1000, '2026-03-07'],
+    ['milliseconds', seconds * 1000, seconds * 1000, '2026-03-07'],
+    ['the largest value still read as seconds', 1e11, 1e14, '5138-11-16'],
+    ['the epoch', 0, 0, '1970-01-01'],
+    ['past the date range', 9e15, 9e15, ''],
+    ['before the date range', -9e12, -9e15, ''],
+  ])('%s', (_, dateline, millis, ymd) => {
+    expect(datelineMillis(dateline)).toBe(millis);
+    expect(formatDateYmd(dateline)).toBe(ymd);
   });
 });

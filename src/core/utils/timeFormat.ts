@@ -50,3 +50,33 @@ export function formatFriendlyTime(millis: number): string {
   if (t.getFullYear() === now.getFullYear()) return `${md} ${hhmm(t)}`;
   return `${yyyy(t.getFullYear())}年${md}`;
 }
+
+/**
+ * Records carry their time as seconds since the epoch, but some replies send milliseconds: a value
+ * above this is taken as milliseconds already (as seconds it would lie after the year 5000).
+ */
+const DATELINE_MILLIS_ABOVE = 100_000_000_000;
+
+/** A record's `dateline` in milliseconds since the epoch. */
+export function datelineMillis(dateline: number): number {
+  return dateline > DATELINE_MILLIS_ABOVE ? dateline : dateline * 1000;
+}
+
+/** The friendly text of a `dateline`; "" when it lies outside the date range. */
+export function datelineFriendlyText(dateline: number): string {
+  try {
+    return formatFriendlyTime(datelineMillis(dateline));
+  } catch {
+    return '';
+  }
+}
+
+/** A `dateline` as the local date "yyyy-MM-dd"; "" when it lies outside the date range. */
+export function formatDateYmd(dateline: number): string {
+  try {
+    const d = dateOf(datelineMillis(dateline));
+    return `${yyyy(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  } catch {
+    return '';
+  }
+}

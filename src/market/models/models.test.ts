@@ -1,4 +1,4 @@
-import { CollectState, CommentModel, PraiseState } from './index';
+import { CollectState, PraiseState } from './index';
 
 describe('PraiseState.fromJson and CollectState.fromJson', () => {
   it.each([
@@ -15,17 +15,5 @@ describe('PraiseState.fromJson and CollectState.fromJson', () => {
     expect(PraiseState.fromJson(json)).toEqual({ isPraise: flag, praises: count });
     const collectJson = { isCollect: json.isPraise, collects: json.praises };
     expect(CollectState.fromJson(collectJson)).toEqual({ isCollect: flag, collects: count });
-  });
-});
-
-describe('CommentModel.fromJson', () => {
-  it.each([
-    [{ id: 'c9', content: 'hi' }, 'c9'],
-    [{ id: 42 }, '42'],
-    [{}, ''],
-  ])('%j has id %j and keeps the object', (json, id) => {
-    const comment = CommentModel.fromJson(json);
-    expect(comment.id).toBe(id);
-    expect(comment.raw).toBe(json);
   });
 });

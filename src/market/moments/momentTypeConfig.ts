@@ -1,4 +1,5 @@
 import { boolFromMap, colorFromHex, intFromMap, listFromMap, stringFromMap, type JsonMap } from '../../core';
+import { isTradeType } from './families';
 
 /** The app's green: the colour of a kind before anything sets it. */
 const DEFAULT_BG_COLOR = 0xff32be8f;
@@ -77,6 +78,11 @@ export class MomentTypeEntry {
     /** When set, a tap only shows this message. */
     public errorToast = '',
   ) {}
+
+  /** A trade kind, guaranteed trade included: its hall and search show the trade layouts. */
+  get isTradeKind(): boolean {
+    return isTradeType(this.type);
+  }
 
   static fromJson(map: JsonMap): MomentTypeEntry {
     return new MomentTypeEntry(

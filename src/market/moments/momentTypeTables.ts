@@ -2,6 +2,8 @@ import { AppGlobals, appPrefs, isJsonMap, PrefKeys } from '../../core';
 import { currentUser, isLoggedIn, type UserModel } from '../../core/session';
 import { MomentTypeConfig, MomentTypeEntry } from './momentTypeConfig';
 
+export { isGuaranteeType, isLivePigSaleType, isPorkType, isTradeType, isTransportType } from './families';
+
 const PIG_KINDS = ['大猪', '小猪', '淘汰母猪', '二次育肥', '种猪', 'B级苗', '内三', '黑猪', '其他猪'];
 const PORK_KINDS = ['白条', '冻品', '其他'];
 
@@ -93,24 +95,6 @@ export function momentTypeEntryOf(code: number): MomentTypeEntry | undefined {
 /** The name of a code's quick-publish entry; "" when it has none. */
 export function momentTypeName(code: number): string {
   return momentTypeEntryOf(code)?.name ?? '';
-}
-
-// ---- families ---------------------------------------------------------------------------------
-
-/** Holds for the bare family number and for every code of the family (2 and 200..299). */
-function inFamily(code: number, family: number): boolean {
-  return Math.trunc(code / 100) === family || code === family;
-}
-
-export const isLivePigSaleType = (code: number): boolean => inFamily(code, 2);
-export const isTransportType = (code: number): boolean => inFamily(code, 3);
-export const isPorkType = (code: number): boolean => inFamily(code, 10);
-export const isGuaranteeType = (code: number): boolean => inFamily(code, 14);
-
-/** Live-pig and pork sales, and guaranteed trade unless `guarantee` is false; purchase requests are not. */
-export function isTradeType(code: number, { guarantee = true }: { guarantee?: boolean } = {}): boolean {
-  if (isLivePigSaleType(code) || isPorkType(code)) return true;
-  return isGuaranteeType(code) ? guarantee : false;
 }
 
 /** Who may publish a kind: everybody when its company list is empty, else a verified company or farm named in it. */

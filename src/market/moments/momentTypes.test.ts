@@ -109,9 +109,20 @@ describe('families', () => {
     },
   );
 
+  it.each([
+    [200, true],
+    [1000, true],
+    [1401, true],
+    [100, false],
+    [1100, false],
+    [10000, false],
+  ])('an entry of kind %i is a trade kind: %s', (type, trade) => {
+    expect(new MomentTypeEntry(type, '', '').isTradeKind).toBe(trade);
+  });
+
   it('leaves guaranteed trade out of the trade kinds when asked', () => {
-    expect(isTradeType(1400, { guarantee: false })).toBe(false);
-    expect(isTradeType(200, { guarantee: false })).toBe(true);
+    expect(isTradeType(1400, { includeGuarantee: false })).toBe(false);
+    expect(isTradeType(200, { includeGuarantee: false })).toBe(true);
   });
 });
 

@@ -36,5 +36,20 @@ export function createNativeFileSystem(): FileSystem {
       existing(path);
       return { uri: fileUri(path), name, type };
     },
+    async exists(path) {
+      return files().Paths.info(fileUri(path)).exists;
+    },
+    async makeDirectory(path) {
+      const { Directory } = files();
+      new Directory(fileUri(path)).create({ intermediates: true, idempotent: true });
+    },
+    async delete(path) {
+      const { File } = files();
+      const file = new File(fileUri(path));
+      if (file.exists) file.delete();
+    },
+    viewUri(path) {
+      return fileUri(path);
+    },
   };
 }

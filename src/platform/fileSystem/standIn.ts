@@ -5,12 +5,24 @@ function noFile(path: string): Error {
   return new Error(`No such file: ${path}`);
 }
 
+function parentOf(path: string): string {
+  const cut = path.lastIndexOf('/');
+  return cut > 0 ? path.slice(0, cut) : '';
+}
+
+/** The object URL API of browsers (and of Node, whose URLs it cannot show). */
+const objectUrls = globalThis.URL as Partial<Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>>;
+
 /**
- * Files in memory, by path. The browser build has no file system, so it uses this too: downloads and
- * compressed copies live here for the run.
+ * Files in memory, by path. The browser build has no file system, so it uses this too: downloads,
+ * compressed copies and video frames live here for the run, and image views show them through
+ * object URLs.
  */
 export class FileSystemStandIn extends CallLog implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
+  /** Folders made explicitly; a file's folders exist too. */
+  readonly directories = new Set<string>();
+  private readonly shown = new Map<string, string>();
 
   /** Puts a file in place (tests). */
   put(path: string, content: Uint8Array | string): void {
@@ -26,6 +38,7 @@ export class FileSystemStandIn extends CallLog implements FileSystem {
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     this.record('writeFile', path, bytes.length);
+    this.forgetShown(path);
     this.files.set(path, new Uint8Array(bytes));
   }
 
@@ -40,6 +53,7 @@ export class FileSystemStandIn extends CallLog implements FileSystem {
     this.record('copyFile', from, to);
     const bytes = this.files.get(from);
     if (bytes == null) throw noFile(from);
+    this.forgetShown(to);
     this.files.set(to, new Uint8Array(bytes));
   }
 
@@ -49,4 +63,51 @@ export class FileSystemStandIn extends CallLog implements FileSystem {
     if (bytes == null) throw noFile(path);
     return new Blob([bytes as BlobPart], { type });
   }
+
+  async exists(path: string): Promise<boolean> {
+    this.record('exists', path);
+    if (this.files.has(path) || this.directories.has(path)) return true;
+    const prefix = path.endsWith('/') ? path : path + '/';
+    return [...this.files.keys()].some((p) => p.startsWith(prefix));
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    this.record('makeDirectory', path);
+    if (this.files.has(path)) throw new Error(`A file is in the way: ${path}`);
+    for (let dir = path; dir !== ''; dir = parentOf(dir)) this.directories.add(dir);
+  }
+
+  async delete(path: string): Promise<void> {
+    this.record('delete', path);
+    this.forgetShown(path);
+    this.files.delete(path);
+  }
+
+  /** In a browser an object URL of the file's bytes, made once per file; elsewhere a file URI. */
+  viewUri(path: string): string {
+    const bytes = this.files.get(path);
+    if (bytes == null || objectUrls.createObjectURL == null || typeof document === 'undefined') {
+      return 'file://' + path;
+    }
+    let url = this.shown.get(path);
+    if (url == null) {
+      url = objectUrls.createObjectURL(new Blob([bytes as BlobPart], { type: imageTypeOf(path) }));
+      this.shown.set(path, url);
+    }
+    return url;
+  }
+
+  private forgetShown(path: string): void {
+    const url = this.shown.get(path);
+    if (url == null) return;
+    this.shown.delete(path);
+    objectUrls.revokeObjectURL?.(url);
+  }
+}
+
+function imageTypeOf(path: string): string {
+  const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  if (ext === 'png') return 'image/png';
+  if (ext === 'webp') return 'image/webp';
+  return 'image/jpeg';
 }

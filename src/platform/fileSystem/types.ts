@@ -13,4 +13,12 @@ export interface FileSystem {
   copyFile(from: string, to: string): Promise<void>;
   /** The file as a form part of that name and type; rejects when the file cannot be read. */
   formDataFile(path: string, name: string, type: string): Promise<FormDataFile>;
+  /** Whether a file or a folder is at `path`. */
+  exists(path: string): Promise<boolean>;
+  /** Makes the folder `path` with every missing parent; a folder already there is fine. */
+  makeDirectory(path: string): Promise<void>;
+  /** Removes the file at `path`; nothing there is fine. */
+  delete(path: string): Promise<void>;
+  /** An address an image view can show the file at. */
+  viewUri(path: string): string;
 }

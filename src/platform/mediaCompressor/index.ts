@@ -2,12 +2,7 @@ import { facilitySlot } from '../shared';
 import { makeDefaultMediaCompressor } from './makeDefault';
 import type { MediaCompressor } from './types';
 
-export type {
-  MediaCompressor,
-  ImageCompressRequest,
-  VideoCompressRequest,
-  VideoThumbnailRequest,
-} from './types';
+export type { MediaCompressor, ImageCompressRequest, VideoCompressRequest } from './types';
 export { MediaCompressorStandIn } from './standIn';
 export { downscaleFactor } from './downscale';
 

@@ -1,10 +1,5 @@
 import { CallLog, type Subscription } from '../shared';
-import type {
-  ImageCompressRequest,
-  MediaCompressor,
-  VideoCompressRequest,
-  VideoThumbnailRequest,
-} from './types';
+import type { ImageCompressRequest, MediaCompressor, VideoCompressRequest } from './types';
 
 type Job<R> = (request: R) => Promise<string | null>;
 
@@ -15,7 +10,6 @@ type Job<R> = (request: R) => Promise<string | null>;
 export class MediaCompressorStandIn extends CallLog implements MediaCompressor {
   private imageJob: Job<ImageCompressRequest> = async () => null;
   private videoJob: Job<VideoCompressRequest> = async () => null;
-  private thumbnailJob: Job<VideoThumbnailRequest> = async () => null;
   private progressListeners: ((percent: number) => void)[] = [];
   private videoRunning = false;
 
@@ -26,10 +20,6 @@ export class MediaCompressorStandIn extends CallLog implements MediaCompressor {
   /** A job whose promise stays pending keeps the compressor busy. */
   setVideoJob(job: Job<VideoCompressRequest>): void {
     this.videoJob = job;
-  }
-
-  setThumbnailJob(job: Job<VideoThumbnailRequest>): void {
-    this.thumbnailJob = job;
   }
 
   emitVideoProgress(percent: number): void {
@@ -59,10 +49,5 @@ export class MediaCompressorStandIn extends CallLog implements MediaCompressor {
         this.progressListeners = this.progressListeners.filter((l) => l !== listener);
       },
     };
-  }
-
-  async videoThumbnail(request: VideoThumbnailRequest): Promise<string | null> {
-    this.record('videoThumbnail', request);
-    return this.thumbnailJob(request);
   }
 }

@@ -20,18 +20,6 @@ export interface VideoCompressRequest {
   frameRate: number;
 }
 
-export interface VideoThumbnailRequest {
-  /** A URL or a local path. */
-  video: string;
-  outputDir: string;
-  format: 'jpeg' | 'png' | 'webp';
-  /** 0: no limit. */
-  maxWidth: number;
-  maxHeight: number;
-  timeMs: number;
-  quality: number;
-}
-
 export interface MediaCompressor {
   /** Path of the written JPEG; null when nothing was written. */
   compressImage(request: ImageCompressRequest): Promise<string | null>;
@@ -39,6 +27,4 @@ export interface MediaCompressor {
   compressVideo(request: VideoCompressRequest): Promise<string | null>;
   /** Progress of the running video job, in percent. */
   addVideoProgressListener(listener: (percent: number) => void): Subscription;
-  /** Path of the written still frame; null or "" when none was made. */
-  videoThumbnail(request: VideoThumbnailRequest): Promise<string | null>;
 }

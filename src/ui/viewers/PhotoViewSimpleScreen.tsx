@@ -12,7 +12,7 @@ import { Image } from 'expo-image';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { globalNavigator, usePageArgs } from '../../core';
-import { fileUri } from '../../platform/fileSystem';
+import { getFileSystem } from '../../platform/fileSystem';
 import { cssColor } from '../components/colors';
 import { dp } from '../components/dimens';
 import { AppText } from '../components/texts';
@@ -175,8 +175,9 @@ export class PhotoViewSimpleScreenState {
   }
 }
 
+/** A local file is shown where the file system says (in the browser build, from its memory). */
 function imageSource(item: string, type: ImageType) {
-  return type === 'file' ? { uri: fileUri(item) } : { uri: item };
+  return type === 'file' ? { uri: getFileSystem().viewUri(item) } : { uri: item };
 }
 
 /** One page of the gallery: the image, with a spinner until it has loaded. */
