@@ -109,6 +109,14 @@ async function askFromOtherSite(frame: Frame): Promise<void> {
   await frame.locator('#state[data-asked="yes"]').waitFor();
 }
 
+/**
+ * The H5 page asks for its own toast from its script. Not a tap: once a page of another origin has
+ * asked for a scheme that the browser cannot open, Chromium takes no more taps on that tab.
+ */
+async function askFromH5Script(frame: Frame): Promise<void> {
+  await frame.evaluate(() => (document.getElementById('toast') as HTMLElement).click());
+}
+
 /** What the other site's page received, as its script recorded it. */
 const receivedByOtherSite = (frame: Frame) =>
   frame.evaluate(() => (window as unknown as { received: string[] }).received);
@@ -199,7 +207,7 @@ describe('an H5 page asks the app through "hoglyn://" in the browser', () => {
     await screenshot(page, 'bridge-other-site');
 
     const h5 = await openOrderPage(page);
-    await h5.click('#toast');
+    await askFromH5Script(h5);
     await page.getByTestId('toast').getByText('来自H5的提示').waitFor();
     expect(await toasts()).toEqual(['来自H5的提示']);
     expect(await receivedByOtherSite(other)).toEqual([]);
@@ -217,8 +225,9 @@ describe('an H5 page asks the app through "hoglyn://" in the browser', () => {
     expect(embedded.parentFrame()).toBe(h5);
     await askFromOtherSite(embedded);
 
-    await h5.click('#toast');
+    await askFromH5Script(h5);
     await page.getByTestId('toast').getByText('来自H5的提示').waitFor();
+    await settled(page.getByTestId('toast'));
     await screenshot(page, 'bridge-embedded-other-site');
     expect(await toasts()).toEqual(['来自H5的提示']);
     expect(await receivedByOtherSite(embedded)).toEqual([]);

@@ -82,7 +82,7 @@ describe('the image and video viewers in the browser', () => {
       return v != null && !v.paused && v.currentTime > 1.5;
     });
     // The page has finished coming in.
-    await settled(page.getByTestId('video-preview-close'));
+    await settled(page.getByTestId('video-preview-back').or(page.getByTestId('video-preview-close')));
     await screenshot(page, 'media-video-playing');
     const video = await page.evaluate(() => {
       const v = document.querySelector('video')!;

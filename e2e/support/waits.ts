@@ -70,8 +70,14 @@ export async function settled(target: Locator, timeoutMs = LIMIT_MS): Promise<vo
   if (!rested) throw new Error(`${String(target)} did not come to rest within ${timeoutMs} ms`);
 }
 
-/** Resolves once no toast is on screen: each one slid out of the window or faded out, and at rest. */
+/**
+ * Resolves once the toast that is showing has gone: slid in and come to rest first (a toast that is
+ * only coming in is not yet on screen either), then slid out of the window or faded out, and at rest.
+ */
 export async function toastGone(page: Page, timeoutMs = LIMIT_MS): Promise<void> {
+  const toast = page.getByTestId('toast');
+  if ((await toast.count()) === 0) return;
+  await settled(toast.first(), timeoutMs);
   await page.waitForFunction(
     () => {
       const toasts = document.querySelectorAll('[data-testid="toast"]');
@@ -88,16 +94,19 @@ export async function toastGone(page: Page, timeoutMs = LIMIT_MS): Promise<void>
     undefined,
     { polling: 'raf', timeout: timeoutMs },
   );
-  const toast = page.getByTestId('toast');
-  if ((await toast.count()) > 0) await settled(toast.first(), timeoutMs);
+  await settled(toast.first(), timeoutMs);
 }
 
 /**
- * The frame of the page whose address ends with `pathEnd`, once it has loaded; fails with the frames
+ * The frame of the page whose address (query and fragment aside) ends with `pathEnd`, once it has loaded; fails with the frames
  * there are when none gets there within `timeoutMs`.
  */
 export async function frameAt(page: Page, pathEnd: string, timeoutMs = LIMIT_MS): Promise<Frame> {
-  const matches = (f: Frame) => f.url().endsWith(pathEnd);
+  const matches = (f: Frame) =>
+    f
+      .url()
+      .replace(/[?#].*$/, '')
+      .endsWith(pathEnd);
   const frame =
     page.frames().find(matches) ??
     (await page.waitForEvent('framenavigated', { predicate: matches, timeout: timeoutMs }).catch(() => {
