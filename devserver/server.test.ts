@@ -21,6 +21,7 @@ function rawRequest(
         let body = '';
         res.on('data', (c: Buffer) => (body += c.toString()));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        res.on('error', reject);
       })
       .on('error', reject)
       .end();
@@ -115,6 +116,7 @@ describe('dev server', () => {
   });
 
   describe('dropped requests', () => {
+    // A cut answer has a head but ends before its body.
     const get = (p: string) =>
       rawRequest(server.port, { path: p }).then(
         (r) => r.status,

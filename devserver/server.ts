@@ -46,7 +46,10 @@ export interface DevServer {
   readonly controlSecretFile: string | null;
   /** Adds a handler for every path that starts with `prefix`; the longest prefix wins. */
   route(method: string, prefix: string, handler: Handler): void;
-  /** Cuts the connection of the next `count` requests that `match` picks, before any handler sees them. */
+  /**
+   * Cuts the next `count` requests that `match` picks, before any handler sees them: the connection
+   * closes after the head of an answer and before its body, so each one fails once for the client.
+   */
   dropRequests(match: RequestMatcher, count: number, label?: string): void;
   /** The requests cut off so far, oldest first, each with the label of its rule. */
   readonly droppedRequests: readonly DroppedRequest[];
@@ -177,7 +180,11 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
     if (takeDrop(req, url)) {
-      req.socket.destroy();
+      // Cut after the head: a connection closed before any answer is quietly tried again by the
+      // browser, which would hide the failure the test asked for.
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': '1' });
+      res.flushHeaders();
+      res.socket?.end();
       return;
     }
     const match = routes

@@ -120,8 +120,10 @@ describe('the test controls', () => {
         const headers = key == null ? {} : { cookie: `${CONFIG_COOKIE}=${key}` };
         http
           .get({ host: '127.0.0.1', port: server.port, path: p, headers }, (res) => {
+            // A cut answer has a head but ends before its body.
+            res.on('error', () => resolve('cut'));
+            res.on('end', () => resolve(res.statusCode ?? 0));
             res.resume();
-            resolve(res.statusCode ?? 0);
           })
           .on('error', () => resolve('cut'));
       });
