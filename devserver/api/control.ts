@@ -41,21 +41,11 @@ export function redacted(r: ReceivedRequest): ReceivedRequest {
   return { ...r, headers };
 }
 
-const MAX_CONTROL_BODY = 1024 * 1024;
-
+/** The JSON object of a control request; rejects anything else. */
 export function readControlBody(req: http.IncomingMessage): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_CONTROL_BODY) {
-        reject(new Error('control body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
+    req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       try {
         const value: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');

@@ -15,7 +15,6 @@ export { StorageStandIn } from './storage';
 export { sampleUsers, sampleCertifications } from './sampleData';
 export { encipher, decipher, openPassword, signatureOf, signatureValid } from './protocol';
 export { policySignature, policyRefusal, type StoredUpload } from './ossUpload';
-export { controlRefusal, redacted } from './control';
 export { AppConfigStandIn, CONFIG_COOKIE, DEFAULT_CONFIG_INFO, defaultAppConfig } from './appConfig';
 export { PAY_APP_ID, payParamsOf, prepayIdOf } from './payment';
 
