@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { createDevServer } from './server';
+import { CONTROL_HEADER, createDevServer } from './server';
 import { installApi } from './api';
 
 // Usage: tsx devserver/main.ts [--port 8081] [--dist dist]
@@ -11,9 +11,18 @@ function arg(name: string, fallback: string): string {
 async function main(): Promise<void> {
   const port = Number(arg('port', process.env.PORT ?? '8081'));
   const distDir = path.resolve(arg('dist', 'dist'));
-  const server = await createDevServer({ port, host: arg('host', '127.0.0.1'), distDir });
+  const server = await createDevServer({
+    port,
+    host: arg('host', '127.0.0.1'),
+    distDir,
+    writeControlSecret: true,
+  });
   installApi(server);
   console.log(`Hoglyn dev server on ${server.url} (web build: ${distDir})`);
+  console.log(
+    `Test controls: POST ${server.url}/__control with the header ${CONTROL_HEADER} set to the text of ` +
+      `${server.controlSecretFile}`,
+  );
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

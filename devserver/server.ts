@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import http from 'node:http';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 /**
  * Local stand-in of the maker's API and storage host. Serves the exported web build beside it, so
@@ -9,6 +11,9 @@ import type { AddressInfo } from 'node:net';
  */
 
 export type Handler = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => void | Promise<void>;
+
+/** Picks the requests a drop rule cuts off. */
+export type RequestMatcher = (req: http.IncomingMessage, url: URL) => boolean;
 
 interface Route {
   method: string;
@@ -21,15 +26,43 @@ export interface DevServerOptions {
   host?: string;
   /** Folder of the exported web build; without it only the API answers. */
   distDir?: string;
+  /** Serves this folder on a second port, as a site of another origin than the app's. */
+  foreignDir?: string;
+  /**
+   * Writes the control secret to a fresh file that only this user can read (removed on close), for
+   * test runners in other processes.
+   */
+  writeControlSecret?: boolean;
 }
 
 export interface DevServer {
   readonly url: string;
   readonly port: number;
+  /** The address of the site of another origin, or null without `foreignDir`. */
+  readonly foreignUrl: string | null;
+  /** What the header CONTROL_HEADER must carry for the test controls; new for each server. */
+  readonly controlSecret: string;
+  /** Where the secret was written, or null. */
+  readonly controlSecretFile: string | null;
   /** Adds a handler for every path that starts with `prefix`; the longest prefix wins. */
   route(method: string, prefix: string, handler: Handler): void;
+  /**
+   * Cuts the next `count` requests that `match` picks, before any handler sees them: the connection
+   * closes after the head of an answer and before its body, so each one fails once for the client.
+   */
+  dropRequests(match: RequestMatcher, count: number, label?: string): void;
+  /** The requests cut off so far, oldest first, each with the label of its rule. */
+  readonly droppedRequests: readonly DroppedRequest[];
   close(): Promise<void>;
 }
+
+export interface DroppedRequest {
+  label: string;
+  path: string;
+}
+
+/** The request header that carries the control secret. */
+export const CONTROL_HEADER = 'x-hoglyn-control';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -49,6 +82,7 @@ const TYPES: Record<string, string> = {
   '.sqlite': 'application/octet-stream',
 };
 
+/** The type of one of our own files (the web build, the H5 test site, the committed storage files). */
 export function contentType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -67,31 +101,92 @@ export function safeJoin(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + path.sep) ? full : null;
 }
 
-function serveStatic(distDir: string, url: URL, res: http.ServerResponse): void {
+/**
+ * Sends a file with status 200 and `headers`. A file that cannot be read answers 500 (or cuts a
+ * reply already under way) and never takes the server down.
+ */
+export function sendFile(res: http.ServerResponse, file: string, headers: http.OutgoingHttpHeaders): void {
+  const stream = fs.createReadStream(file);
+  stream.once('open', () => {
+    res.writeHead(200, { 'x-content-type-options': 'nosniff', ...headers });
+    stream.pipe(res);
+  });
+  stream.on('error', () => {
+    if (res.headersSent) {
+      res.destroy();
+    } else {
+      res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end('read error');
+    }
+  });
+  res.once('close', () => stream.destroy());
+}
+
+/** Whether `file` is a regular file (false for a folder or nothing). */
+export function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function serveStatic(distDir: string, url: URL, res: http.ServerResponse, singlePage: boolean): void {
   let file = safeJoin(distDir, url.pathname);
   if (file == null) {
     res.writeHead(400).end();
     return;
   }
-  if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+  if (!isFile(file)) {
+    if (!singlePage) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+      return;
+    }
     // Single-page app: unknown paths are the app's own routes.
     file = path.join(distDir, 'index.html');
-    if (!fs.existsSync(file)) {
+    if (!isFile(file)) {
       res.writeHead(404).end('web build missing');
       return;
     }
   }
-  res.writeHead(200, { 'content-type': contentType(file), 'cache-control': 'no-cache' });
-  fs.createReadStream(file).pipe(res);
+  sendFile(res, file, { 'content-type': contentType(file), 'cache-control': 'no-cache' });
 }
+
+function listen(server: http.Server, port: number, host: string): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+const DROP_LOG_LIMIT = 200;
 
 export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const routes: Route[] = [];
-  const sockets = new Set<import('node:net').Socket>();
+  const sockets = new Set<Socket>();
+  const drops: { match: RequestMatcher; left: number; label: string }[] = [];
+  const dropped: DroppedRequest[] = [];
+
+  const takeDrop = (req: http.IncomingMessage, url: URL): boolean => {
+    const rule = drops.find((d) => d.left > 0 && d.match(req, url));
+    if (rule == null) return false;
+    rule.left--;
+    if (rule.left === 0) drops.splice(drops.indexOf(rule), 1);
+    dropped.push({ label: rule.label, path: url.pathname });
+    if (dropped.length > DROP_LOG_LIMIT) dropped.shift();
+    return true;
+  };
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
+    if (takeDrop(req, url)) {
+      // Cut after the head: a connection closed before any answer is quietly tried again by the
+      // browser, which would hide the failure the test asked for.
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': '1' });
+      res.flushHeaders();
+      res.socket?.end();
+      return;
+    }
     const match = routes
       .filter((r) => (r.method === '*' || r.method === method) && url.pathname.startsWith(r.prefix))
       .sort((a, b) => b.prefix.length - a.prefix.length)[0];
@@ -112,32 +207,63 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       return;
     }
     if (options.distDir && (method === 'GET' || method === 'HEAD')) {
-      serveStatic(options.distDir, url, res);
+      serveStatic(options.distDir, url, res, true);
       return;
     }
     res.writeHead(404).end();
   });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
+  const servers = [server];
+  const foreignDir = options.foreignDir;
+  if (foreignDir != null) {
+    servers.push(
+      http.createServer((req, res) => {
+        const url = new URL(req.url ?? '/', 'http://localhost');
+        const method = (req.method ?? 'GET').toUpperCase();
+        if (method !== 'GET' && method !== 'HEAD') {
+          res.writeHead(405).end();
+          return;
+        }
+        serveStatic(foreignDir, url, res, false);
+      }),
+    );
+  }
+  for (const s of servers) {
+    s.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+  }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
   const host = options.host ?? '127.0.0.1';
+  const port = await listen(server, options.port ?? 0, host);
+  const foreignPort = servers.length > 1 ? await listen(servers[1], 0, host) : null;
+  const controlSecret = crypto.randomBytes(24).toString('hex');
+  let controlSecretFile: string | null = null;
+  if (options.writeControlSecret) {
+    // A fresh folder of mode 0700: no one else can read the file or plant one in its place.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hoglyn-devserver-'));
+    controlSecretFile = path.join(dir, 'control-secret');
+    fs.writeFileSync(controlSecretFile, controlSecret + '\n', { mode: 0o600, flag: 'wx' });
+  }
 
   return {
     url: `http://${host}:${port}`,
     port,
+    foreignUrl: foreignPort != null ? `http://${host}:${foreignPort}` : null,
+    controlSecret,
+    controlSecretFile,
     route(method, prefix, handler) {
       routes.push({ method: method.toUpperCase(), prefix, handler });
     },
-    close() {
+    dropRequests(match, count, label = '') {
+      if (count > 0) drops.push({ match, left: count, label });
+    },
+    droppedRequests: dropped,
+    async close() {
       for (const s of sockets) s.destroy();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
+      await Promise.all(servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
+      if (controlSecretFile != null)
+        fs.rmSync(path.dirname(controlSecretFile), { recursive: true, force: true });
     },
   };
 }

@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { sampleUsers } from '../devserver/api';
-import { baseUrl, launchBrowser, screenshot } from './support/browser';
+import { baseUrl, foreignUrl, launchBrowser, screenshot } from './support/browser';
 import { CONFIG_COOKIE, control } from './support/devserverControl';
+import { frameAt, settled, toastGone } from './support/waits';
 
 type PickedMedia = { path: string; kind: 'image' | 'video' };
 type Hooks = {
@@ -59,20 +60,6 @@ async function signedInPhone(browser: Browser) {
   return { context, page, errors };
 }
 
-async function frameAt(page: Page, pathEnd: string): Promise<Frame> {
-  for (;;) {
-    const frame = page.frames().find((f) => f.url().endsWith(pathEnd));
-    if (frame) {
-      await frame.waitForLoadState('load');
-      return frame;
-    }
-    await page.waitForTimeout(50);
-  }
-}
-
-/** A toast shows for 2 s, then slides away. */
-const toastGone = (page: Page) => page.waitForTimeout(2600);
-
 /** The H5 test page of orders in the in-app web page, full screen as the order pages open. */
 async function openOrderPage(page: Page): Promise<Frame> {
   await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__hoglyn?.openWebPage != null);
@@ -84,6 +71,55 @@ async function openOrderPage(page: Page): Promise<Frame> {
   await page.getByTestId('web-view-loading').waitFor({ state: 'detached' });
   return frame;
 }
+
+/** Any page in the in-app web page, with an app bar titled `title`; resolves with its frame. */
+async function openWebPageAt(page: Page, title: string, url: string, pathEnd: string): Promise<Frame> {
+  await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__hoglyn?.openWebPage != null);
+  await page.evaluate((a) => (window as unknown as Hooks).__hoglyn.openWebPage(a.title, a.url), {
+    title,
+    url,
+  });
+  return frameAt(page, pathEnd);
+}
+
+/** From now on, every text a toast of the app shows, in order; resolves with a reader of the list. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenToasts: string[] }).seenToasts = seen;
+    const look = () => {
+      const toasts = document.querySelectorAll('[data-testid="toast"]');
+      for (let i = 0; i < toasts.length; i++) {
+        const text = toasts[i].textContent;
+        if (text != null && text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+      }
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts);
+}
+
+/** The other site's page asks the app for a toast; resolves once its own script has sent the request. */
+async function askFromOtherSite(frame: Frame): Promise<void> {
+  await frame.click('#ask');
+  await frame.locator('#state[data-asked="yes"]').waitFor();
+}
+
+/**
+ * The H5 page asks for its own toast from its script. Not a tap: once a page of another origin has
+ * asked for a scheme that the browser cannot open, Chromium takes no more taps on that tab.
+ */
+async function askFromH5Script(frame: Frame): Promise<void> {
+  await frame.evaluate(() => (document.getElementById('toast') as HTMLElement).click());
+}
+
+/** What the other site's page received, as its script recorded it. */
+const receivedByOtherSite = (frame: Frame) =>
+  frame.evaluate(() => (window as unknown as { received: string[] }).received);
 
 /** The answers the H5 page's own script received, decoded. */
 async function received(frame: Frame): Promise<Record<string, unknown>[]> {
@@ -159,6 +195,45 @@ describe('an H5 page asks the app through "hoglyn://" in the browser', () => {
     expect(errors).toEqual([]);
   });
 
+  // An H5 page's own request shows its toast on the same screen afterwards: by then the app has had its
+  // chance to act on the other site's request, which came first.
+  it('a page of another site in the web page gets no toast and no answer', async () => {
+    const { context, page, errors } = await signedInPhone(browser);
+    contexts.push(context);
+    const toasts = await recordToasts(page);
+    const other = await openWebPageAt(page, '其他网站', foreignUrl() + '/ask.html', '/ask.html');
+    await page.getByTestId('web-view-loading').waitFor({ state: 'detached' });
+    await askFromOtherSite(other);
+    await screenshot(page, 'bridge-other-site');
+
+    const h5 = await openOrderPage(page);
+    await askFromH5Script(h5);
+    await page.getByTestId('toast').getByText('来自H5的提示').waitFor();
+    expect(await toasts()).toEqual(['来自H5的提示']);
+    expect(await receivedByOtherSite(other)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a frame of another site inside an H5 page gets no toast and no answer; the H5 page does', async () => {
+    const { context, page, errors } = await signedInPhone(browser);
+    contexts.push(context);
+    const toasts = await recordToasts(page);
+    const url = `${baseUrl()}/h5/test/embed.html?site=${encodeURIComponent(foreignUrl())}`;
+    const h5 = await openWebPageAt(page, '内嵌测试页', url, '/h5/test/embed.html');
+    const embedded = await frameAt(page, '/ask.html');
+    await page.getByTestId('web-view-loading').waitFor({ state: 'detached' });
+    expect(embedded.parentFrame()).toBe(h5);
+    await askFromOtherSite(embedded);
+
+    await askFromH5Script(h5);
+    await page.getByTestId('toast').getByText('来自H5的提示').waitFor();
+    await settled(page.getByTestId('toast'));
+    await screenshot(page, 'bridge-embedded-other-site');
+    expect(await toasts()).toEqual(['来自H5的提示']);
+    expect(await receivedByOtherSite(embedded)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it("the testers' tools: the failure log, the environment sheet and the proxy dialog", async () => {
     const { context, page, errors } = await signedInPhone(browser);
     contexts.push(context);
@@ -183,8 +258,7 @@ describe('an H5 page asks the app through "hoglyn://" in the browser', () => {
     await toastGone(page);
 
     await page.evaluate(() => (window as unknown as Hooks).__hoglyn.debugTools.showEnvironmentSheet());
-    await page.getByText('dev环境').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page.getByText('dev环境'));
     await screenshot(page, 'debug-environment-sheet');
     await page.getByText('dev环境').click();
     await page.getByText('dev环境').waitFor({ state: 'detached' });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { settled } from './support/waits';
 
 const photo3 = fs.readFileSync(path.resolve(__dirname, '../devserver/sampleMedia/photo-3.jpg'));
 
@@ -29,8 +30,7 @@ describe('the image and video viewers in the browser', () => {
   it('swipes to the third of five images, saves it into the gallery, and plays a video', async () => {
     const { page, errors } = await newPhonePage(browser);
     await page.goto(baseUrl() + '/dev/media');
-    await page.getByTestId('media-dev-page').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page.getByTestId('media-dev-page'));
     await screenshot(page, 'media-post');
 
     // The viewer opens at the image tapped; swipes turn its pages.
@@ -42,18 +42,18 @@ describe('the image and video viewers in the browser', () => {
     await page.getByText('2/5', { exact: true }).waitFor();
     await swipeLeft(page);
     await page.getByText('3/5', { exact: true }).waitFor();
-    await page.waitForTimeout(600);
+    await settled(page.getByTestId('photo-gallery'));
     await screenshot(page, 'media-viewer-3-of-5');
 
     // Download: the storage permission is explained first, then asked; the gallery takes the file.
     await page.getByTestId('photo-download').click();
     await page.getByText('Hoglyn需要请求您的存储权限').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page.getByTestId('confirm-dialog'));
     await screenshot(page, 'media-save-permission');
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('toast').getByText('已保存到系统相册').waitFor();
     await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await settled(page.getByTestId('toast'));
     await screenshot(page, 'media-saved');
     const saved = await page.evaluate(() => {
       const hooks = (
@@ -81,7 +81,8 @@ describe('the image and video viewers in the browser', () => {
       const v = document.querySelector('video');
       return v != null && !v.paused && v.currentTime > 1.5;
     });
-    await page.waitForTimeout(300);
+    // The page has finished coming in.
+    await settled(page.getByTestId('video-preview-back').or(page.getByTestId('video-preview-close')));
     await screenshot(page, 'media-video-playing');
     const video = await page.evaluate(() => {
       const v = document.querySelector('video')!;

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { settled } from './support/waits';
 
 const routeLog = (page: Page, depth: number) =>
   page.getByTestId(`ui-gallery-${depth}`).getByTestId('route-log');
@@ -25,8 +26,7 @@ describe('pages, sheets and toasts in the browser', () => {
 
     // A bottom sheet covers the second page; closing it uncovers it.
     await second.getByTestId('open-sheet').click();
-    await page.getByTestId('app-bottom-sheet').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page.getByTestId('app-bottom-sheet'));
     await screenshot(page, 'ui-bottom-sheet');
     await page.getByTestId('sheet-done').click();
     await page.getByTestId('app-bottom-sheet').waitFor({ state: 'detached' });
@@ -35,8 +35,7 @@ describe('pages, sheets and toasts in the browser', () => {
 
     // An action sheet: pick a row, and a toast tells the choice.
     await second.getByTestId('open-action-sheet').click();
-    await page.getByTestId('action-sheet').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page.getByTestId('action-sheet'));
     await screenshot(page, 'ui-action-sheet');
     await page.getByTestId('action-sheet').getByText('猪场人员').click();
     await page.getByTestId('toast').getByText('已选择：猪场人员').waitFor();
@@ -56,8 +55,7 @@ describe('pages, sheets and toasts in the browser', () => {
     const { page, errors } = await newPhonePage(browser);
     await page.goto(baseUrl() + '/dev/ui');
     await page.getByTestId('open-confirm').click();
-    await page.getByTestId('confirm-dialog').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page.getByTestId('confirm-dialog'));
     await screenshot(page, 'ui-confirm-dialog');
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('toast').getByText('已删除').waitFor();

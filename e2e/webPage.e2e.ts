@@ -1,5 +1,6 @@
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { frameAt } from './support/waits';
 
 type Hooks = {
   __hoglyn: { openWebPage(title: string, url: string, options?: object): void; pickUser(json: string): void };
@@ -14,17 +15,6 @@ async function openWebPage(page: Page, title: string, path: string, options: obj
     options,
   });
   await page.getByTestId('web-view-page').waitFor();
-}
-
-async function frameAt(page: Page, pathEnd: string): Promise<Frame> {
-  for (;;) {
-    const frame = page.frames().find((f) => f.url().endsWith(pathEnd));
-    if (frame) {
-      await frame.waitForLoadState('load');
-      return frame;
-    }
-    await page.waitForTimeout(50);
-  }
 }
 
 describe('the in-app web page in the browser', () => {

@@ -10,7 +10,14 @@ import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { installApi } from '../devserver/api';
 import { CONFIG_COOKIE, DEFAULT_APP_CONFIG } from '../devserver/api/appConfig';
-import { contentType, createDevServer, safeJoin, type DevServer } from '../devserver/server';
+import {
+  contentType,
+  createDevServer,
+  isFile,
+  safeJoin,
+  sendFile,
+  type DevServer,
+} from '../devserver/server';
 import { launchBrowser } from '../e2e/support/browser';
 
 const root = path.resolve(__dirname, '..');
@@ -89,9 +96,8 @@ async function serveStatic(distDir: string): Promise<{ url: string; close: () =>
     const url = new URL(req.url ?? '/', 'http://localhost');
     let file = safeJoin(distDir, url.pathname);
     if (file == null) return void res.writeHead(400).end();
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(distDir, 'index.html');
-    res.writeHead(200, { 'content-type': contentType(file), 'cache-control': 'no-cache' });
-    fs.createReadStream(file).pipe(res);
+    if (!isFile(file)) file = path.join(distDir, 'index.html');
+    sendFile(res, file, { 'content-type': contentType(file), 'cache-control': 'no-cache' });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

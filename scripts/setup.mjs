@@ -21,9 +21,15 @@ function isRoot() {
 
 /** npm ci when node_modules is missing or older than the lock file. */
 export function ensureNodeModules() {
-  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  const modules = path.join(root, 'node_modules');
+  const marker = path.join(modules, '.package-lock.json');
   const lock = path.join(root, 'package-lock.json');
   if (fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs) return;
+  // A linked node_modules is another checkout's: npm ci would empty it for everyone who shares it.
+  if (fs.lstatSync(modules, { throwIfNoEntry: false })?.isSymbolicLink()) {
+    console.warn(`[setup] node_modules links to ${fs.realpathSync(modules)}: not reinstalled here`);
+    return;
+  }
   console.log('[setup] installing npm packages (npm ci)');
   if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('npm ci failed');
 }

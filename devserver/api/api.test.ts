@@ -1,6 +1,6 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import { installNodeFetch } from '../../scripts/jest/nodeFetch';
-import { createDevServer, type DevServer } from '../server';
+import { CONTROL_HEADER, createDevServer, type DevServer } from '../server';
 import { installApi, signatureOf, REFUSED_SIGNATURE, REFUSED_BODY, type InstalledApi } from '.';
 import { getHostLookup, HostLookupStandIn } from '../../src/platform/hostLookup';
 import { MemoryKeyValueStorage } from '../../src/platform/storage';
@@ -153,7 +153,11 @@ describe('test controls and storage', () => {
 
   it('answers through POST /__control and serves put files under /oss/', async () => {
     const ctl = (body: unknown) =>
-      fetch(server.url + '/__control', { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
+      fetch(server.url + '/__control', {
+        method: 'POST',
+        headers: { [CONTROL_HEADER]: server.controlSecret },
+        body: JSON.stringify(body),
+      }).then((r) => r.json());
     await ctl({ action: 'answer', path: '/echo', answer: { code: 0, data: { via: 'control' } } });
     expect((await call('/echo')).success).toEqual({ via: 'control' });
     const log = await ctl({ action: 'requests', path: '/echo' });

@@ -1,6 +1,6 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import { installNodeFetch } from '../../scripts/jest/nodeFetch';
-import { createDevServer, type DevServer } from '../server';
+import { CONTROL_HEADER, createDevServer, type DevServer } from '../server';
 import { installApi, CONFIG_COOKIE, defaultAppConfig, type InstalledApi } from '.';
 import { MemoryKeyValueStorage } from '../../src/platform/storage';
 import { AppGlobals, AppTexts, overrideSettings, Preferences } from '../../src/core';
@@ -42,7 +42,11 @@ async function configInfo(headers: Record<string, string> = {}) {
 }
 
 async function control(cmd: object) {
-  const res = await fetch(server.url + '/__control', { method: 'POST', body: JSON.stringify(cmd) });
+  const res = await fetch(server.url + '/__control', {
+    method: 'POST',
+    headers: { [CONTROL_HEADER]: server.controlSecret },
+    body: JSON.stringify(cmd),
+  });
   return res.status;
 }
 

@@ -28,10 +28,19 @@ export const DEFAULT_CONFIG_INFO: JsonMap = {
 /** Where the app fetches the file: both storage hosts. */
 export const CONFIG_FILE_PATHS = ['/oss/config/config_encrypted.txt', '/oss-dev/config/config_encrypted.txt'];
 
+/** One request for the configuration file: the test key of its cookie ("" without) and the path. */
+export interface ConfigRequest {
+  key: string;
+  path: string;
+}
+
+const REQUEST_LOG_LIMIT = 500;
+
 /** The file's body: the enciphered JSON text of a configuration, or a text sent as it is. */
 type FileBody = { config: JsonMap } | { text: string };
 
-function cookieKey(header: string | string[] | undefined): string {
+/** The test key of a request's cookie CONFIG_COOKIE; "" without one. */
+export function cookieKey(header: string | string[] | undefined): string {
   const all = Array.isArray(header) ? header.join('; ') : (header ?? '');
   for (const part of all.split(';')) {
     const [name, ...rest] = part.trim().split('=');
@@ -48,6 +57,7 @@ function cookieKey(header: string | string[] | undefined): string {
 export class AppConfigStandIn {
   private files = new Map<string, FileBody>();
   private infos = new Map<string, JsonMap>();
+  private readonly fetched: ConfigRequest[] = [];
 
   setConfig(key: string, config: JsonMap): void {
     this.files.set(key, { config });
@@ -62,15 +72,23 @@ export class AppConfigStandIn {
     this.infos.set(key, info);
   }
 
-  /** Forgets one key, or every key. */
+  /** Forgets one key, or every key, with its requests. */
   reset(key?: string): void {
     if (key == null) {
       this.files.clear();
       this.infos.clear();
+      this.fetched.length = 0;
     } else {
       this.files.delete(key);
       this.infos.delete(key);
+      for (let i = this.fetched.length - 1; i >= 0; i--)
+        if (this.fetched[i].key === key) this.fetched.splice(i, 1);
     }
+  }
+
+  /** The requests for the configuration file that carried `key`, oldest first. */
+  requestsFor(key: string): ConfigRequest[] {
+    return this.fetched.filter((r) => r.key === key);
   }
 
   fileBody(key: string, origin: string): string {
@@ -82,10 +100,17 @@ export class AppConfigStandIn {
     return this.infos.get(key) ?? this.infos.get('') ?? DEFAULT_CONFIG_INFO;
   }
 
-  serveFile(req: http.IncomingMessage, res: http.ServerResponse): void {
-    const body = this.fileBody(cookieKey(req.headers.cookie), `http://${req.headers.host ?? '127.0.0.1'}`);
+  serveFile(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
+    const key = cookieKey(req.headers.cookie);
+    this.fetched.push({ key, path: url.pathname });
+    if (this.fetched.length > REQUEST_LOG_LIMIT) this.fetched.shift();
+    const body = this.fileBody(key, `http://${req.headers.host ?? '127.0.0.1'}`);
     res
-      .writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' })
+      .writeHead(200, {
+        'content-type': 'text/plain; charset=utf-8',
+        'cache-control': 'no-cache',
+        'x-content-type-options': 'nosniff',
+      })
       .end(body);
   }
 
@@ -116,7 +141,7 @@ export class AppConfigStandIn {
 export function installAppConfig(server: DevServer, api: ApiStandIn): AppConfigStandIn {
   const standIn = new AppConfigStandIn();
   for (const path of CONFIG_FILE_PATHS) {
-    server.route('GET', path, (req, res) => standIn.serveFile(req, res));
+    server.route('GET', path, (req, res, url) => standIn.serveFile(req, res, url));
   }
   api.handle('/config/info', (req) => ({ data: standIn.info(cookieKey(req.headers.cookie)) }));
   return standIn;

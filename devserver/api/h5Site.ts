@@ -2,7 +2,7 @@ import path from 'node:path';
 import fs from 'node:fs';
 import type http from 'node:http';
 import type { DevServer } from '../server';
-import { contentType, safeJoin } from '../server';
+import { contentType, isFile, safeJoin, sendFile } from '../server';
 
 /** URL prefixes of the maker's H5 site in production and development, as the app's settings name them. */
 export const H5_PREFIXES = ['/h5/', '/h5-dev/'] as const;
@@ -16,13 +16,20 @@ export function installH5Site(server: DevServer, root = path.resolve(__dirname, 
         res.writeHead(400).end();
         return;
       }
-      if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
-      if (!fs.existsSync(file) || !fs.statSync(file).isFile()) {
+      if (isFolder(file)) file = path.join(file, 'index.html');
+      if (!isFile(file)) {
         res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
         return;
       }
-      res.writeHead(200, { 'content-type': contentType(file), 'cache-control': 'no-cache' });
-      fs.createReadStream(file).pipe(res);
+      sendFile(res, file, { 'content-type': contentType(file), 'cache-control': 'no-cache' });
     });
+  }
+}
+
+function isFolder(file: string): boolean {
+  try {
+    return fs.statSync(file).isDirectory();
+  } catch {
+    return false;
   }
 }

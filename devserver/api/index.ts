@@ -1,11 +1,12 @@
 import type http from 'node:http';
-import type { DevServer } from '../server';
+import type { DevServer, RequestMatcher } from '../server';
 import { ApiStandIn, type ApiAnswer, type ApiEnv } from './standIn';
 import { StorageStandIn, STORAGE_PREFIXES } from './storage';
 import { installSessionRoutes } from './sampleData';
 import { installH5Site } from './h5Site';
 import { installOssUpload, type StoredUpload } from './ossUpload';
-import { installAppConfig, type AppConfigStandIn } from './appConfig';
+import { cookieKey, installAppConfig, type AppConfigStandIn } from './appConfig';
+import { controlRefusal, readControlBody, redacted } from './control';
 import { installPaymentRoutes } from './payment';
 import { installPostRoutes } from './market/postRoutes';
 
@@ -33,40 +34,40 @@ export interface InstalledApi {
   appConfig: AppConfigStandIn;
 }
 
-function isLoopback(req: http.IncomingMessage): boolean {
-  const a = req.socket.remoteAddress ?? '';
-  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
-}
-
-function readJson(req: http.IncomingMessage): Promise<Record<string, unknown>> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      try {
-        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}'));
-      } catch (e) {
-        reject(e);
-      }
-    });
-    req.on('error', reject);
-  });
-}
-
 /**
- * Test controls for tests in another process (the browser tests), loopback only:
- * POST /__control {"action": "answer", "path", "answer"} | {"action": "reset"} | {"action": "requests", "path"?}
- * | {"action": "putFile", "path", "text"}.
+ * Test controls for tests in another process (the browser tests): POST /__control from this machine,
+ * with the header CONTROL_HEADER set to the server's secret and no `Origin` (see controlRefusal).
+ * Bodies: {"action": "answer", "path", "answer"} | {"action": "reset"} | {"action": "requests", "path"?}
+ * | {"action": "putFile", "path", "text"} | {"action": "configRequests", "key"?}
+ * | {"action": "dropRequests", "path", "count"?, "key"?} | {"action": "droppedRequests"}, and the
+ * configuration's own (AppConfigStandIn.control).
  */
-async function control(installed: InstalledApi, req: http.IncomingMessage, res: http.ServerResponse) {
-  if (!isLoopback(req)) {
-    res.writeHead(403).end();
+async function control(
+  server: DevServer,
+  installed: InstalledApi,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): Promise<void> {
+  const refusal = controlRefusal(req, server.port, server.controlSecret);
+  if (refusal != null) {
+    req.resume();
+    res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end(refusal);
     return;
   }
-  const cmd = await readJson(req);
+  let cmd: Record<string, unknown>;
+  try {
+    cmd = await readControlBody(req);
+  } catch (e) {
+    res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end(String(e));
+    return;
+  }
   const reply = (value: unknown): void => {
     res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(value ?? { ok: true }));
   };
+  const refuse = (why: string): void => {
+    res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end(why);
+  };
+  const key = typeof cmd.key === 'string' ? cmd.key : null;
   switch (cmd.action) {
     case 'answer':
       installed.api.answer(String(cmd.path), (cmd.answer ?? {}) as ApiAnswer);
@@ -74,15 +75,33 @@ async function control(installed: InstalledApi, req: http.IncomingMessage, res: 
     case 'reset':
       installed.api.reset();
       return reply(null);
-    case 'requests':
-      return reply(cmd.path ? installed.api.requestsTo(String(cmd.path)) : installed.api.requests);
+    case 'requests': {
+      const log = cmd.path ? installed.api.requestsTo(String(cmd.path)) : installed.api.requests;
+      return reply(log.map(redacted));
+    }
     case 'putFile':
       installed.storage.put(String(cmd.path), String(cmd.text ?? ''));
       return reply(null);
+    case 'configRequests':
+      return reply(installed.appConfig.requestsFor(key ?? ''));
+    case 'dropRequests': {
+      // Cut off before any handler sees them: files of the web build as well as API calls. With a key,
+      // only the requests of the browser that carries it, so tests side by side keep theirs.
+      const prefix = typeof cmd.path === 'string' ? cmd.path : '';
+      const count = cmd.count === undefined ? 1 : Number(cmd.count);
+      if (prefix === '' || !Number.isInteger(count) || count < 1) return refuse('path and count needed');
+      const match: RequestMatcher = (r, url) =>
+        url.pathname.startsWith(prefix) && (key == null || cookieKey(r.headers.cookie) === key);
+      server.dropRequests(match, count, key ?? '');
+      return reply(null);
+    }
+    case 'droppedRequests':
+      return reply(
+        key == null ? server.droppedRequests : server.droppedRequests.filter((d) => d.label === key),
+      );
     default:
       if (installed.appConfig.control(cmd)) return reply(null);
-      res.writeHead(400).end('unknown action');
-      return;
+      return refuse('unknown action');
   }
 }
 
@@ -107,6 +126,6 @@ export function installApi(server: DevServer): InstalledApi {
   for (const prefix of STORAGE_PREFIXES) {
     server.route('GET', prefix, (req, res, url) => installed.storage.serve(req, res, url));
   }
-  server.route('POST', '/__control', (req, res) => control(installed, req, res));
+  server.route('POST', '/__control', (req, res) => control(server, installed, req, res));
   return installed;
 }

@@ -121,6 +121,46 @@ describe('signed form uploads to the storage stand-in', () => {
     expect(stand.uploads.length).toBe(before);
   });
 
+  // Served as a page, an upload would run as a page of the app's own origin.
+  it.each([
+    ['a page', 'moment/u1/202435/page.html', 'page.html'],
+    ['a script', 'moment/u1/202435/app.js', 'app.js'],
+    ['a drawing that can hold a script', 'moment/u1/202435/pig.svg', 'pig.svg'],
+    ['a file without a type', 'moment/u1/202435/notes', 'notes'],
+    ['a name to be encoded', 'moment/u1/202435/猪 "场".html', '%E7%8C%AA%20%22%E5%9C%BA%22.html'],
+  ])('serves %s that was uploaded only as a download', async (_case, key, name) => {
+    const body = new TextEncoder().encode('<script>alert(document.cookie)</script>');
+    expect((await post(signedForm({ key, file: body }))).status).toBe(200);
+    const got = await fetch(server.url + '/oss/' + encodeURI(key));
+    expect(got.status).toBe(200);
+    expect(got.headers.get('content-type')).toBe('application/octet-stream');
+    expect(got.headers.get('content-disposition')).toBe(`attachment; filename*=UTF-8''${name}`);
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each([
+    ['photo.JPG', 'image/jpeg'],
+    ['photo.webp', 'image/webp'],
+    ['clip.mp4', 'video/mp4'],
+    ['clip.mov', 'video/quicktime'],
+    ['voice.m4a', 'audio/mp4'],
+    ['voice.aac', 'audio/aac'],
+    ['config.txt', 'text/plain; charset=utf-8'],
+  ])('serves an uploaded %s as %s, not to be sniffed', async (name, type) => {
+    const key = 'moment/u1/202435/' + name;
+    expect((await post(signedForm({ key }))).status).toBe(200);
+    const got = await fetch(server.url + '/oss/' + key);
+    expect(got.headers.get('content-type')).toBe(type);
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(got.headers.get('content-disposition')).toBeNull();
+  });
+
+  it("keeps the maker's own published pages as pages", async () => {
+    const got = await fetch(server.url + '/oss/config/user_agreement.html');
+    expect(got.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('refuses a body that is not a form', async () => {
     const res = await fetch(server.url + '/upload/hoglyn/', { method: 'POST', body: 'key=x' });
     expect(res.status).toBe(400);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type http from 'node:http';
 import { settings } from '../../src/core/settings';
-import { contentType, type DevServer } from '../server';
+import type { DevServer } from '../server';
 import type { StorageStandIn } from './storage';
 
 // The storage service's side of a signed POST-policy upload, on node:crypto, so that the app's own
@@ -58,18 +58,6 @@ function homes(): BucketHome[] {
       videoBase: '/video-dev/',
     },
   ];
-}
-
-const MEDIA_TYPES: Record<string, string> = {
-  '.webm': 'video/webm',
-  '.mov': 'video/quicktime',
-  '.m4a': 'audio/mp4',
-  '.aac': 'audio/aac',
-  '.webp': 'image/webp',
-};
-
-export function mediaType(name: string): string {
-  return MEDIA_TYPES[path.extname(name).toLowerCase()] ?? contentType(name);
 }
 
 /** The signature the service expects for a Base64 policy. */
@@ -227,7 +215,7 @@ async function acceptUpload(
 
   // Served as the reader asks for it: the key as a URL path, percent-encoded where it must be.
   for (const base of [home.fileBase, home.videoBase]) {
-    storage.put(new URL(base + key, 'http://storage').pathname, bytes, mediaType(key));
+    storage.put(new URL(base + key, 'http://storage').pathname, bytes);
   }
   uploads.push({ bucket: home.bucket, key, size: bytes.length, fields: [...form.keys()] });
   const status = form.get('success_action_status');
@@ -241,7 +229,7 @@ function installSampleMedia(storage: StorageStandIn): void {
   for (const name of fs.readdirSync(dir)) {
     const body = fs.readFileSync(path.join(dir, name));
     for (const base of ['/oss/', '/oss-dev/', '/video/', '/video-dev/']) {
-      storage.put(`${base}samples/${name}`, body, mediaType(name));
+      storage.put(`${base}samples/${name}`, body);
     }
   }
 }

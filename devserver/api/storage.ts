@@ -1,20 +1,62 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type http from 'node:http';
-import { contentType, safeJoin } from '../server';
+import { contentType, isFile, safeJoin, sendFile } from '../server';
 
 /** Storage-host prefixes: production and development files and videos. */
 export const STORAGE_PREFIXES = ['/oss/', '/oss-dev/', '/video/', '/video-dev/'] as const;
 
-/** Files on disk under devserver/storage/<prefix>/, plus files that tests put in memory. */
+/**
+ * The types a stored file may be served as: images, videos and voice messages as the app uploads
+ * them, and the configuration text. Anything else came from someone's upload and is only a download:
+ * served as a page it would run as one of the app's own origin.
+ */
+const STORED_TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+  '.webm': 'video/webm',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+  '.mp3': 'audio/mpeg',
+  '.amr': 'audio/amr',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** The headers of a stored file: its type from the short list, else a download. */
+export function storedFileHeaders(urlPath: string): Record<string, string> {
+  const type = STORED_TYPES[path.posix.extname(urlPath).toLowerCase()];
+  const common = { 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' };
+  if (type != null) return { ...common, 'content-type': type };
+  let name = path.posix.basename(urlPath);
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // served under the name as written
+  }
+  return {
+    ...common,
+    'content-type': 'application/octet-stream',
+    'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}`,
+  };
+}
+
+/**
+ * Files that tests and uploads put in memory, served by the rules of stored files, over the committed
+ * files under devserver/storage/<prefix>/: the maker's own published pages (the agreements), which
+ * keep their page types.
+ */
 export class StorageStandIn {
-  private readonly files = new Map<string, { body: Buffer; type: string }>();
+  private readonly files = new Map<string, Buffer>();
 
   constructor(private readonly root: string = path.resolve(__dirname, '../storage')) {}
 
   /** Serves `body` at `urlPath` (e.g. "/oss/config/config_encrypted.txt"). */
-  put(urlPath: string, body: string | Buffer, type = contentType(urlPath)): void {
-    this.files.set(urlPath, { body: typeof body === 'string' ? Buffer.from(body, 'utf8') : body, type });
+  put(urlPath: string, body: string | Buffer): void {
+    this.files.set(urlPath, typeof body === 'string' ? Buffer.from(body, 'utf8') : body);
   }
 
   remove(urlPath: string): void {
@@ -24,7 +66,7 @@ export class StorageStandIn {
   serve(req: http.IncomingMessage, res: http.ServerResponse, url: URL): void {
     const held = this.files.get(url.pathname);
     if (held) {
-      res.writeHead(200, { 'content-type': held.type, 'cache-control': 'no-cache' }).end(held.body);
+      res.writeHead(200, storedFileHeaders(url.pathname)).end(held);
       return;
     }
     const file = safeJoin(this.root, url.pathname);
@@ -32,11 +74,10 @@ export class StorageStandIn {
       res.writeHead(400).end();
       return;
     }
-    if (!fs.existsSync(file) || !fs.statSync(file).isFile()) {
+    if (!isFile(file)) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
-    res.writeHead(200, { 'content-type': contentType(file), 'cache-control': 'no-cache' });
-    fs.createReadStream(file).pipe(res);
+    sendFile(res, file, { 'content-type': contentType(file), 'cache-control': 'no-cache' });
   }
 }

@@ -52,3 +52,11 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
+
+/** The address of the dev server's site of another origin, whose pages the app must not obey. */
+export function foreignUrl(): string {
+  const url = process.env.HOGLYN_E2E_FOREIGN_URL;
+  if (!url)
+    throw new Error('HOGLYN_E2E_FOREIGN_URL is not set: run the end-to-end tests through their jest config');
+  return url;
+}
