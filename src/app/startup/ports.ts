@@ -1,8 +1,9 @@
 import { fetchCertifications } from '../../account';
-import { setSessionHooks, setUiFeedback } from '../../core/ports';
+import { setDebugTools, setSessionHooks, setStartupSteps, setUiFeedback } from '../../core/ports';
 import { ImService, resetMessageDb } from '../../messaging';
 import { installUiFeedback } from '../../ui/feedback';
 import { setAppSchemeHandler } from '../../ui/webview/appSchemeHandler';
+import { initAppVersion } from './steps';
 
 /** Plugs the views and the features into the ports that the core declares. */
 export function installPorts(): void {
@@ -18,4 +19,10 @@ export function installPorts(): void {
     onLoggingOut: () => void ImService.logout(),
     onLoggedOut: resetMessageDb,
   });
+  // The testers' sheet comes with the shell's bundle, which is loaded by the time a page asks.
+  setDebugTools({
+    showEnvironmentSheet: (onChanged) =>
+      void import('../shell').then((m) => m.showEnvironmentSheet(onChanged)),
+  });
+  setStartupSteps({ initAppVersion });
 }

@@ -29,8 +29,8 @@ export function apiLog(line: string | (() => string)): void {
   else console.log(text);
 }
 
-/** Request fields whose values never reach a log or the failure history. */
-export const SECRET_FIELDS: readonly string[] = ['password', 'code', 'token', 'userSig'];
+/** Fields whose values never reach a log or the failure history: secrets and phone numbers. */
+export const SECRET_FIELDS: readonly string[] = ['password', 'code', 'token', 'userSig', 'phone'];
 
 const MASK = '***';
 

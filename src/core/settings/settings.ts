@@ -52,6 +52,8 @@ export interface DeploymentSettings {
   mapKey: string;
   crashAppIdAndroid: string;
   crashAppIdIos: string;
+  /** Base URL of the one-click login vendor's phone-number query (its path is appended). */
+  oneClickBaseUrl: string;
 }
 
 function read(): DeploymentSettings {
@@ -82,6 +84,7 @@ function read(): DeploymentSettings {
     mapKey: pick(e.EXPO_PUBLIC_MAP_KEY, 'dev-map-key'),
     crashAppIdAndroid: pick(e.EXPO_PUBLIC_CRASH_APP_ID_ANDROID, 'dev-crash-android'),
     crashAppIdIos: pick(e.EXPO_PUBLIC_CRASH_APP_ID_IOS, 'dev-crash-ios'),
+    oneClickBaseUrl: pick(e.EXPO_PUBLIC_ONE_CLICK_BASE_URL, '{origin}/one-click'),
   };
 }
 
