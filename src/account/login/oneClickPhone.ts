@@ -17,9 +17,9 @@ export const PHONE_QUERY_FAILED = '获取手机号失败';
  * down, never the number. Anything but a 200 with a JSON object — another status, a body that is not
  * JSON, no connection, no answer in time — shows "获取手机号失败". Resolves whether the number came.
  */
-export async function queryOneClickPhone(token: string): Promise<boolean> {
+export async function queryOneClickPhone(token: string, timeoutMs = ONE_CLICK_TIMEOUT_MS): Promise<boolean> {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), ONE_CLICK_TIMEOUT_MS);
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     const reply = await new HttpClient({}).send({
       method: 'POST',
