@@ -1,7 +1,7 @@
 import { openPassword } from '../../../devserver/api';
 import { MemoryKeyValueStorage } from '../../platform/storage';
 import { AppGlobals } from '../../core/globals/appGlobals';
-import { ApiClient, initHttp, requestApi, type ApiCallback } from '../../core/api';
+import { ApiClient, initHttp, requestApi } from '../../core/api';
 import { currentUser, setCurrentUser, UserModel } from '../../core/session';
 import {
   AppTexts,
