@@ -72,7 +72,9 @@ describe('text cipher', () => {
     const lines: string[] = [];
     setDiagnosticSink((l) => lines.push(l));
     try {
-      aesEncrypt(JSON.stringify({ userId: '1001', phone: '13800001001', password: 'hunter2', token: 'tk-1' }));
+      aesEncrypt(
+        JSON.stringify({ userId: '1001', phone: '13800001001', password: 'hunter2', token: 'tk-1' }),
+      );
     } finally {
       setDiagnosticSink(null);
     }
