@@ -64,7 +64,7 @@ export function Field({ inputRef, ...p }: FieldProps) {
 export function EyeToggle({ visible, onTap }: { visible: boolean; onTap: () => void }) {
   return (
     <ThrottledTap onTap={onTap} interval={0} style={styles.endIcon} testID="password-eye">
-      <Image source={visible ? eyeOpen : eyeShut} style={{ width: dp(20), height: dp(20) }} />
+      <Image source={visible ? eyeOpen : eyeShut} style={{ width: dp(22), height: dp(22) }} />
     </ThrottledTap>
   );
 }

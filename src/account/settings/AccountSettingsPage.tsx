@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { color: cssColor(Colors.title) },
-  value: { flex: 1, color: cssColor(Colors.secondary), textAlign: 'right' },
+  value: { flex: 1, color: cssColor(Colors.secondary) },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#F2F3F5' },
 });
