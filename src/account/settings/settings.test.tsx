@@ -1,6 +1,6 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import * as React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { installNodeFetch, networkSettled } from '../../../scripts/jest/nodeFetch';
 import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
 import { MemoryKeyValueStorage } from '../../platform/storage';
@@ -61,6 +61,12 @@ async function renderSettings() {
   await screen.findByTestId('account-settings-page');
 }
 
+/** The replies have arrived and the dialog has finished closing: what they change is rendered. */
+async function settled() {
+  await act(() => networkSettled());
+  await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+}
+
 async function press(testIdOrText: string, byText = false) {
   const el = byText ? await screen.findByText(testIdOrText) : await screen.findByTestId(testIdOrText);
   await act(async () => {
@@ -100,6 +106,7 @@ describe('account settings', () => {
     expect(screen.getByText('提醒')).toBeTruthy();
     expect(screen.getByText('确认退出登录吗？')).toBeTruthy();
     await press('dialog-cancel');
+    await settled();
     expect([currentUser.token, restarts]).toEqual([reply.token, []]);
   });
 
@@ -110,7 +117,7 @@ describe('account settings', () => {
     const generation = messageDbGeneration();
     await press('logout-button');
     await press('dialog-confirm');
-    await networkSettled();
+    await settled();
     const prefs = AppGlobals.preferences!;
     expect(currentUser.token).toBe('');
     expect(ApiClient.httpClient!.defaultHeaders).not.toHaveProperty('token');
@@ -167,13 +174,13 @@ describe('account deletion', () => {
     await press('apply-destroy-button');
     expect(screen.getByText('注销账号后不可恢复，请谨慎操作！')).toBeTruthy();
     await press('放弃', true);
-    await networkSettled();
+    await settled();
     expect(api.stand.api.requestsTo('/user/off')).toEqual([]);
 
     now += 6000; // past the button's guard
     await press('apply-destroy-button');
     await press('确认注销', true);
-    await networkSettled();
+    await settled();
     const [off] = api.stand.api.requestsTo('/user/off');
     expect([off.headers.token, off.data]).toEqual([reply.token, null]);
     expect(toasts()).toEqual(['账号已成功注销']);
@@ -187,7 +194,9 @@ describe('account deletion', () => {
     user.token = String(reply.token);
     setCurrentUser(user);
     let got: unknown = 'none';
-    await requestApi('/user/getByToken', 'POST', (d: unknown) => (got = d), { showErrorToast: false });
+    await act(() =>
+      requestApi('/user/getByToken', 'POST', (d: unknown) => (got = d), { showErrorToast: false }),
+    );
     expect(got).toBe('none');
     expect(restarts).toEqual(['MainFramePage', 'MainFramePage']);
   });
@@ -198,7 +207,7 @@ describe('account deletion', () => {
     const storedUser = AppGlobals.preferences!.getString('login_user');
     await press('apply-destroy-button');
     await press('确认注销', true);
-    await networkSettled();
+    await settled();
     expect(toasts()).toEqual(['存在进行中的订单，暂不能注销']);
     expect(currentUser.token).toBe(reply.token);
     expect(ApiClient.httpClient!.defaultHeaders.token).toBe(reply.token);
