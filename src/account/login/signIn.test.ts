@@ -1,11 +1,18 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import { installNodeFetch, networkSettled } from '../../../scripts/jest/nodeFetch';
 import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
-import { DEV_SMS_CODE, ONE_CLICK_DEV_TOKEN, samplePasswords, sampleUsers } from '../../../devserver/api';
+import {
+  DEV_SMS_CODE,
+  ONE_CLICK_DEV_TOKEN,
+  ONE_CLICK_PHONE,
+  samplePasswords,
+  sampleUsers,
+} from '../../../devserver/api';
 import { getHostLookup, type HostLookupStandIn } from '../../platform/hostLookup';
 import { getOneClickLogin, type OneClickLoginStandIn } from '../../platform/oneClickLogin';
 import { MemoryKeyValueStorage } from '../../platform/storage';
 import { AppGlobals } from '../../core/globals/appGlobals';
+import { setDiagnosticSink } from '../../core/diagnostics';
 import { initHttp, resetApiClient } from '../../core/api';
 import { currentUser, SessionManager, setCurrentUser, UserModel } from '../../core/session';
 import { Preferences } from '../../core';
@@ -82,6 +89,18 @@ describe('signing in against the server', () => {
     expect(currentUser.userId).toBe('1004');
   });
 
+  it('a certification list that fails after the sign-in shows its toast; the sign-in stands', async () => {
+    api.stand.api.answer('/user-certify/list', { code: 500, msg: '认证信息查询失败' });
+    const { state } = openPage();
+    state.onAccountChanged('13800001006');
+    state.onPasswordChanged(samplePasswords['13800001006']);
+    state.onSubmitTap();
+    await networkSettled();
+    expect(toasts()).toEqual(['认证信息查询失败']);
+    expect(currentUser.userId).toBe('1006');
+    expect(AppGlobals.preferences!.getString('login_account')).toBe('13800001006');
+  });
+
   it('a request that cannot be delivered: the network message, then the busy text; the button is back', async () => {
     api.stand.api.answer('/user/signup', { broken: true });
     const { state, button } = openPage();
@@ -142,6 +161,18 @@ describe('one-click login events', () => {
 });
 
 describe('the phone-number query', () => {
+  it('writes down that the number came, never the number', async () => {
+    const lines: string[] = [];
+    setDiagnosticSink((line) => lines.push(line));
+    try {
+      expect(await queryOneClickPhone(ONE_CLICK_DEV_TOKEN)).toBe(true);
+    } finally {
+      setDiagnosticSink(null);
+    }
+    expect(lines.join('\n')).toContain('phone number received');
+    expect(lines.join('\n')).not.toContain(ONE_CLICK_PHONE);
+  });
+
   it('an answer that does not come in time counts as failed', async () => {
     api.stand.api.answer('/one-click/getPhoneNumber', { delayMs: 400 });
     expect(await queryOneClickPhone(ONE_CLICK_DEV_TOKEN, 50)).toBe(false);
