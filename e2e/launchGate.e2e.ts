@@ -103,7 +103,8 @@ describe('the launch gate and the main frame in the browser', () => {
       [1, 'contacts-page', '通讯录'],
       [2, 'video-page', '短视频'],
       [3, 'messages-page', '消息'],
-      [4, 'my-page', '我的'],
+      // The my tab has no title of its own: its header names the user, here a guest.
+      [4, 'my-page', '游客'],
       [0, 'home-page', '首页'],
     ];
     for (const [index, pageId, title] of tabs) {

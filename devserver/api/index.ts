@@ -2,7 +2,8 @@ import type http from 'node:http';
 import type { DevServer, RequestMatcher } from '../server';
 import { ApiStandIn, type ApiAnswer, type ApiEnv } from './standIn';
 import { StorageStandIn, STORAGE_PREFIXES } from './storage';
-import { installSessionRoutes } from './sampleData';
+import { AccountStore, installAccountRoutes } from './accounts';
+import { installOneClickVendor, type VendorRequest } from './oneClickVendor';
 import { installH5Site } from './h5Site';
 import { installOssUpload, type StoredUpload } from './ossUpload';
 import { cookieKey, installAppConfig, type AppConfigStandIn } from './appConfig';
@@ -13,7 +14,9 @@ import { installPostRoutes } from './market/postRoutes';
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
 export { StorageStandIn } from './storage';
-export { sampleUsers, sampleCertifications } from './sampleData';
+export { sampleUsers, sampleCertifications, samplePasswords } from './sampleData';
+export { AccountStore, DEV_SMS_CODE } from './accounts';
+export { ONE_CLICK_PATH, ONE_CLICK_DEV_TOKEN, ONE_CLICK_PHONE, type VendorRequest } from './oneClickVendor';
 export { encipher, decipher, openPassword, signatureOf, signatureValid } from './protocol';
 export { policySignature, policyRefusal, type StoredUpload } from './ossUpload';
 export { AppConfigStandIn, CONFIG_COOKIE, DEFAULT_CONFIG_INFO, defaultAppConfig } from './appConfig';
@@ -32,6 +35,10 @@ export interface InstalledApi {
   uploads: StoredUpload[];
   /** The remote configuration file and "/config/info", per test key. */
   appConfig: AppConfigStandIn;
+  /** The users, their passwords and sessions. */
+  accounts: AccountStore;
+  /** What reached the one-click login vendor's phone-number query. */
+  oneClickRequests: VendorRequest[];
 }
 
 /**
@@ -114,9 +121,11 @@ export function installApi(server: DevServer): InstalledApi {
     storage,
     uploads: installOssUpload(server, storage),
     appConfig: installAppConfig(server, api),
+    accounts: new AccountStore(),
+    oneClickRequests: installOneClickVendor(server, api),
   };
-  installSessionRoutes(installed.api);
-  installPaymentRoutes(installed.api);
+  installAccountRoutes(installed.api, installed.accounts);
+  installPaymentRoutes(installed.api, installed.accounts);
   installPostRoutes(installed.api);
   installH5Site(server);
   for (const env of ['dev', 'prod'] as const) {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { ApiReply, ApiRequest, ApiStandIn, JsonMap } from './standIn';
-import { sampleUsers } from './sampleData';
+import type { AccountStore } from './accounts';
 
 /** The stand-in's WeChat application id in its payment parameters. */
 export const PAY_APP_ID = 'wx-dev-app';
@@ -10,10 +10,6 @@ const text = (data: JsonMap | null, key: string): string =>
 
 const num = (data: JsonMap | null, key: string): number =>
   data != null && typeof data[key] === 'number' ? (data[key] as number) : 0;
-
-function signedInUser(req: ApiRequest): JsonMap | undefined {
-  return sampleUsers.find((u) => req.token !== '' && u.token === req.token);
-}
 
 /** The prepay id the stand-in gives an order; a WeChat stand-in answers it by this id. */
 export function prepayIdOf(orderNo: string): string {
@@ -47,8 +43,8 @@ export function payParamsOf(orderNo: string, nowMs = Date.now()): Record<string,
 let orderCounter = 0;
 
 /** "/order/pay/create": a deposit order for a post, as the server's order object. */
-function createOrder(req: ApiRequest): ApiReply {
-  const user = signedInUser(req);
+function createOrder(req: ApiRequest, accounts: AccountStore): ApiReply {
+  const user = accounts.userOfToken(req.token);
   if (user == null) return { code: 201, msg: '登录信息已失效' };
   const amount = num(req.data, 'amount');
   if (!(amount > 0)) return { code: 500, msg: '支付金额错误' };
@@ -76,8 +72,8 @@ function createOrder(req: ApiRequest): ApiReply {
 }
 
 /** "/order/pay/params": the payment parameters of an order of a signed-in user. */
-function payParams(req: ApiRequest): ApiReply {
-  if (signedInUser(req) == null) return { code: 201, msg: '登录信息已失效' };
+function payParams(req: ApiRequest, accounts: AccountStore): ApiReply {
+  if (accounts.userOfToken(req.token) == null) return { code: 201, msg: '登录信息已失效' };
   const orderNo = text(req.data, 'orderNo');
   if (orderNo === '') return { code: 500, msg: '订单不存在' };
   if (text(req.data, 'payType') !== 'WX_APP') return { code: 500, msg: '不支持的支付方式' };
@@ -85,7 +81,7 @@ function payParams(req: ApiRequest): ApiReply {
 }
 
 /** The payment routes of the stand-in. */
-export function installPaymentRoutes(api: ApiStandIn): void {
-  api.handle('/order/pay/create', createOrder);
-  api.handle('/order/pay/params', payParams);
+export function installPaymentRoutes(api: ApiStandIn, accounts: AccountStore): void {
+  api.handle('/order/pay/create', (req) => createOrder(req, accounts));
+  api.handle('/order/pay/params', (req) => payParams(req, accounts));
 }

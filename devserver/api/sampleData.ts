@@ -1,6 +1,9 @@
-import type { ApiStandIn, JsonMap } from './standIn';
+import type { JsonMap } from './standIn';
 
-/** Users of the stand-in, as the server sends a user object. The token signs the user in. */
+/**
+ * Users of the stand-in, as the server sends a user object. The token signs the user in; each user
+ * also signs in with the phone number and the password of `samplePasswords`.
+ */
 export const sampleUsers: JsonMap[] = [
   {
     userId: '1001',
@@ -69,7 +72,155 @@ export const sampleUsers: JsonMap[] = [
     company: '',
     farm: '',
   },
+  {
+    userId: '1003',
+    phone: '13800001003',
+    avatar: '',
+    nickname: '王五肉联',
+    sex: 1,
+    age: 51,
+    roleId: '4',
+    token: 'dev-token-1003',
+    birthday: '1975-09-30',
+    addressInfo: {
+      province: '河南省',
+      city: '南阳市',
+      district: '宛城区',
+      street: '',
+      community: '',
+      address: '河南省南阳市宛城区',
+      lng: '112.54',
+      lat: '32.99',
+    },
+    mainBus: '生猪屠宰、白条批发',
+    sign: '日宰生猪八百头',
+    fans: '86',
+    follows: '15',
+    isFollow: false,
+    certifyStatus: 1,
+    userSig: 'dev-sig-1003',
+    verifyCompany: true,
+    verifyDriver: false,
+    verifyFarm: false,
+    company: '南阳王五肉联厂',
+    farm: '',
+    certifyList: [{ type: 1, status: 100, name: '南阳王五肉联厂' }],
+  },
+  {
+    userId: '1004',
+    phone: '13800001004',
+    avatar: '',
+    nickname: '赵六物流',
+    sex: 1,
+    age: 38,
+    roleId: '7',
+    token: 'dev-token-1004',
+    birthday: '1988-02-17',
+    addressInfo: {
+      province: '山东省',
+      city: '临沂市',
+      district: '兰山区',
+      street: '',
+      community: '',
+      address: '山东省临沂市兰山区',
+      lng: '118.35',
+      lat: '35.05',
+    },
+    mainBus: '活猪运输、冷链配送',
+    sign: '',
+    fans: '4',
+    follows: '9',
+    isFollow: false,
+    certifyStatus: 0,
+    userSig: 'dev-sig-1004',
+    verifyCompany: false,
+    verifyDriver: false,
+    verifyFarm: false,
+    company: '',
+    farm: '',
+  },
+  {
+    // Registered but never filled in: no nickname and no role, so the app asks for the profile.
+    userId: '1005',
+    phone: '13800001005',
+    avatar: '',
+    nickname: '',
+    sex: 0,
+    age: 0,
+    roleId: '',
+    token: 'dev-token-1005',
+    birthday: '',
+    addressInfo: {
+      province: '',
+      city: '',
+      district: '',
+      street: '',
+      community: '',
+      address: '',
+      lng: '',
+      lat: '',
+    },
+    mainBus: '',
+    sign: '',
+    fans: '0',
+    follows: '0',
+    isFollow: false,
+    certifyStatus: 0,
+    userSig: 'dev-sig-1005',
+    verifyCompany: false,
+    verifyDriver: false,
+    verifyFarm: false,
+    company: '',
+    farm: '',
+  },
+  {
+    userId: '1006',
+    phone: '13800001006',
+    avatar: '',
+    nickname: '孙七运猪',
+    sex: 1,
+    age: 29,
+    roleId: '8',
+    token: 'dev-token-1006',
+    birthday: '1997-11-03',
+    addressInfo: {
+      province: '四川省',
+      city: '成都市',
+      district: '新津区',
+      street: '',
+      community: '',
+      address: '四川省成都市新津区',
+      lng: '103.81',
+      lat: '30.41',
+    },
+    mainBus: '9.6米高栏车，川渝线路',
+    sign: '准时安全',
+    fans: '21',
+    follows: '40',
+    isFollow: false,
+    certifyStatus: 1,
+    userSig: 'dev-sig-1006',
+    verifyCompany: false,
+    verifyDriver: true,
+    verifyFarm: false,
+    company: '',
+    farm: '',
+    certifyList: [{ type: 2, status: 100, name: '孙七' }],
+  },
 ];
+
+/**
+ * The development passwords of the sample users, by phone number. The server keeps only salted
+ * hashes of them; tests sign in with these.
+ */
+export const samplePasswords: Record<string, string> = {
+  '13800001001': 'zhangsan2024',
+  '13800001002': 'lisi888888',
+  '13800001003': 'wangwu@rou1',
+  '13800001004': 'zhaoliu2026',
+  '13800001005': 'hoglyn1005',
+  '13800001006': 'sunqi666666',
+};
 
 /** Certification rows per user id: type 0 personal, 1 company, 2 driver, 3 farm; status 100 approved. */
 export const sampleCertifications: Record<string, JsonMap[]> = {
@@ -79,16 +230,13 @@ export const sampleCertifications: Record<string, JsonMap[]> = {
     { type: 3, status: 100, name: '西华张三养猪场' },
   ],
   '1002': [{ type: 0, status: 2, name: '李四' }],
+  '1003': [
+    { type: 0, status: 100, name: '王五' },
+    { type: 1, status: 100, name: '南阳王五肉联厂' },
+  ],
+  '1004': [{ type: 2, status: -1, name: '赵六' }],
+  '1006': [
+    { type: 0, status: 100, name: '孙七' },
+    { type: 2, status: 100, name: '孙七' },
+  ],
 };
-
-/** The session routes: the user of a token and a user's certifications. */
-export function installSessionRoutes(api: ApiStandIn): void {
-  api.handle('/user/getByToken', (req) => {
-    const user = sampleUsers.find((u) => req.token !== '' && u.token === req.token);
-    return user ? { data: user } : { code: 201, msg: '登录信息已失效' };
-  });
-  api.handle('/user-certify/list', (req) => {
-    const userId = typeof req.data?.userId === 'string' ? req.data.userId : '';
-    return { data: sampleCertifications[userId] ?? [] };
-  });
-}

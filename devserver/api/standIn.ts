@@ -142,6 +142,14 @@ export class ApiStandIn {
     return this.requests.filter((r) => r.path === path);
   }
 
+  /** The test answer for a path outside the API (a vendor's endpoint), whatever the environment. */
+  answerForPath(path: string): ApiAnswer | undefined {
+    for (let i = this.answers.length - 1; i >= 0; i--) {
+      if (this.answers[i].path === path) return this.answers[i].answer;
+    }
+    return undefined;
+  }
+
   private answerFor(env: ApiEnv, path: string): ApiAnswer | undefined {
     for (let i = this.answers.length - 1; i >= 0; i--) {
       const a = this.answers[i];

@@ -1,3 +1,4 @@
 // Accounts, verification and profile.
 export { fetchCertifications } from './fetchCertifications';
-export { setLoginArea } from './loginArea';
+export { getLoginArea, setLoginArea } from './loginArea';
+export { fetchUserInfo, userInfoCache } from './userInfo';

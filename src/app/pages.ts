@@ -40,6 +40,18 @@ registerPage({ name: 'VideoPreviewPage', load: onOpen(() => require('../ui/viewe
 // Accounts
 registerPage({ name: 'LoginPage', load: onOpen(() => require('../account/login/LoginPage')) });
 registerPage({
+  name: 'ResetPasswordPage',
+  load: onOpen(() => require('../account/reset/ResetPasswordPage')),
+});
+registerPage({
+  name: 'AccountSettingsPage',
+  load: onOpen(() => require('../account/settings/AccountSettingsPage')),
+});
+registerPage({
+  name: 'AccountDeletionPage',
+  load: onOpen(() => require('../account/settings/AccountDeletionPage')),
+});
+registerPage({
   name: 'CertificationCenterPage',
   load: onOpen(() => require('../account/certification/CertificationCenterPage')),
 });

@@ -6,6 +6,7 @@ import { fireEvent, OrderCountChangedEvent, UnreadTotalEvent, UserPickedEvent } 
 import { globalNavigator } from '../core/navigation';
 import { getFileSystem } from '../platform/fileSystem';
 import { getMediaPicker } from '../platform/mediaPicker';
+import { getOneClickLogin } from '../platform/oneClickLogin';
 import { isWebBuild } from '../platform/os';
 import { exposeTestHook } from '../platform/testHooks';
 import { getWechatSdk } from '../platform/wechatSdk';
@@ -19,6 +20,8 @@ if (isWebBuild()) {
   // browser's file store, which shows itself to the tests once it exists.
   exposeTestHook('mediaPicker', getMediaPicker());
   getFileSystem();
+  // The one-click login SDK's events, emitted as the SDK would.
+  exposeTestHook('oneClickLogin', getOneClickLogin());
   // Shares and payments answered as WeChat would.
   exposeTestHook('wechat', getWechatSdk());
   // The badges' counts, as the messages and "my" pages set them.

@@ -63,6 +63,7 @@ export * from './richText';
 export * from './wechat';
 export { showPermissionDialog, PERMISSION_HINT_MS, type PermissionIcon } from './permissions';
 export { EmptyTabPage } from './components/EmptyTabPage';
+export { KeyboardDismissArea } from './components/KeyboardDismissArea';
 export { pageTitleText } from './components/pageTitleText';
 export * from './video';
 export { installUiFeedback } from './feedback';

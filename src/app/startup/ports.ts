@@ -1,9 +1,13 @@
 import { loadShell } from '../shellLoader';
-import { fetchCertifications } from '../../account';
-import { setSessionHooks, setUiFeedback } from '../../core/ports';
-import { ImService, resetMessageDb } from '../../messaging';
+// Narrow imports: tests fill the ports before a test file's module mocks apply, so whatever this
+// file loads cannot be mocked there.
+import { fetchCertifications } from '../../account/fetchCertifications';
+import { setDebugTools, setSessionHooks, setStartupSteps, setUiFeedback } from '../../core/ports';
+import { ImService } from '../../messaging/imService';
+import { resetMessageDb } from '../../messaging/messageDb';
 import { installUiFeedback } from '../../ui/feedback';
 import { setAppSchemeHandler } from '../../ui/webview/appSchemeHandler';
+import { initAppVersion } from './steps';
 
 /** Plugs the views and the features into the ports that the core declares. */
 export function installPorts(): void {
@@ -19,4 +23,10 @@ export function installPorts(): void {
     onLoggingOut: () => void ImService.logout(),
     onLoggedOut: resetMessageDb,
   });
+  // The testers' sheet comes with the shell's bundle, which is loaded by the time a page asks.
+  setDebugTools({
+    showEnvironmentSheet: (onChanged) =>
+      void import('../shell').then((m) => m.showEnvironmentSheet(onChanged)),
+  });
+  setStartupSteps({ initAppVersion });
 }

@@ -407,7 +407,7 @@ describe('failure history', () => {
         apiBase() +
         '/user/signup  POST\n头: ' +
         JSON.stringify(headers) +
-        '\n参数: {"phone":"138","password":"***","code":"***"}\n响应: {"code":4,"msg":"bad"}\n',
+        '\n参数: {"phone":"***","password":"***","code":"***"}\n响应: {"code":4,"msg":"bad"}\n',
     );
     expect(failureHistory).not.toContain('tk-77');
   });

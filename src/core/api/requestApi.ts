@@ -1,11 +1,11 @@
 import { AppTexts } from '../texts';
 import { clock, errorText, formatMillis, isJsonMap, jsonText, type JsonMap } from '../utils';
-import { globalNavigator } from '../navigation';
 import { apiLog, maskJson, maskSecrets } from '../diagnostics';
 import { aesDecrypt, encryptText, md5Hex } from '../cipher';
 import { settings } from '../settings';
 import { currentUser, promptLogin, requireVerified as requireVerifiedUser } from '../session/currentUser';
 import { logoutThrottled } from '../session/logout';
+import { restartAtMainFrame } from '../session/restart';
 import { uiFeedback } from '../ports/uiFeedback';
 import { getHostLookup } from '../../platform/hostLookup';
 import { ApiClient, apiBaseUrl, isProdEnv } from './environments';
@@ -317,7 +317,7 @@ export async function requestApi(
           if (currentUser.token) {
             uiFeedback().toast('登录信息已失效!');
             logoutThrottled();
-            globalNavigator.replaceAll('MainFramePage');
+            restartAtMainFrame();
           } else {
             promptLogin(currentUser);
           }

@@ -72,12 +72,14 @@ describe('text cipher', () => {
     const lines: string[] = [];
     setDiagnosticSink((l) => lines.push(l));
     try {
-      aesEncrypt(JSON.stringify({ phone: '138', password: 'hunter2', token: 'tk-1' }));
+      aesEncrypt(
+        JSON.stringify({ userId: '1001', phone: '13800001001', password: 'hunter2', token: 'tk-1' }),
+      );
     } finally {
       setDiagnosticSink(null);
     }
-    expect(lines.join('\n')).toContain('138');
-    expect(lines.join('\n')).not.toMatch(/hunter2|tk-1/);
+    expect(lines.join('\n')).toContain('1001');
+    expect(lines.join('\n')).not.toMatch(/hunter2|tk-1|13800001001/);
   });
 });
 
@@ -90,10 +92,10 @@ describe('password cipher and md5', () => {
     },
   );
 
-  it('returns the password unchanged when the key setting is unusable', () => {
+  it('gives no cipher text, and never the password itself, when the key setting is unusable', () => {
     overrideSettings({ passwordKey: 'short' });
     try {
-      expect(encryptPassword('secret')).toBe('secret');
+      expect(encryptPassword('secret')).toBeNull();
     } finally {
       overrideSettings(null);
     }

@@ -62,15 +62,18 @@ export function aesDecrypt(value: unknown): unknown {
   }
 }
 
-/** The form in which sign-up and password reset send a password: AES-128-CBC, key = IV, Base64. */
-export function encryptPassword(password: string): string {
+/**
+ * The form in which sign-up and password reset send a password: AES-128-CBC, key = IV, Base64. Null
+ * when it cannot be enciphered: a password never goes out in the clear, so callers send nothing then.
+ */
+export function encryptPassword(password: string): string | null {
   try {
     if (typeof password !== 'string') throw new TypeError('encryptPassword: not a text');
     const key = keyBytes(settings().passwordKey, 16, 'password key');
     return base64Encode(cbc(key, key).encrypt(utf8Encode(password)));
   } catch (e) {
     apiLog('aes encode error:' + errorText(e));
-    return password;
+    return null;
   }
 }
 

@@ -8,7 +8,8 @@ import { devLog, setDiagnosticSink } from '../../platform/shared';
 export const apiLog = devLog;
 export { setDiagnosticSink };
 
-export const SECRET_FIELDS: readonly string[] = ['password', 'code', 'token', 'userSig'];
+/** Fields whose values never reach a log or the failure history: secrets and phone numbers. */
+export const SECRET_FIELDS: readonly string[] = ['password', 'code', 'token', 'userSig', 'phone'];
 
 const MASK = '***';
 

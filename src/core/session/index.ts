@@ -11,3 +11,5 @@ export {
 } from './currentUser';
 export { onUserRefreshed, SessionManager, sessionManager } from './session';
 export { SECRET_KEYS } from './loginStore';
+export { logoutThrottled } from './logout';
+export { restartAtMainFrame } from './restart';

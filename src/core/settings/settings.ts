@@ -59,6 +59,8 @@ export interface DeploymentSettings {
   trustedWebOrigins: string;
   /** "on" in development and test builds: the developer pages (/dev/…) exist; store builds set "off". */
   developerPages: string;
+  /** Base URL of the one-click login vendor's phone-number query (its path is appended). */
+  oneClickBaseUrl: string;
 }
 
 function read(): DeploymentSettings {
@@ -91,6 +93,7 @@ function read(): DeploymentSettings {
     crashAppIdIos: pick(e.EXPO_PUBLIC_CRASH_APP_ID_IOS, 'dev-crash-ios'),
     trustedWebOrigins: pick(e.EXPO_PUBLIC_TRUSTED_WEB_ORIGINS, ''),
     developerPages: pick(e.EXPO_PUBLIC_DEVELOPER_PAGES, 'on'),
+    oneClickBaseUrl: pick(e.EXPO_PUBLIC_ONE_CLICK_BASE_URL, '{origin}/one-click'),
   };
 }
 
