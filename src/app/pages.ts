@@ -58,8 +58,8 @@ registerPage({ name: 'ChatPage', load: onOpen(() => require('../messaging/chat/C
 // Trading
 registerPage({ name: 'PayDepositPage', load: onOpen(() => require('../trade/PayDepositPage')) });
 
-// Developer pages, reached by their address: the shared components, and a post-like card whose
-// pictures and video open the viewers.
+// Developer pages, reached by their address: the shared components, a post-like card whose
+// pictures and video open the viewers, and the region picker with the map routes.
 registerPage({
   name: 'UiGalleryPage',
   load: onOpen(() => require('../ui/dev/UiGalleryPage')),
@@ -69,4 +69,9 @@ registerPage({
   name: 'MediaDevPage',
   load: onOpen(() => require('../ui/viewers/MediaDevPage')),
   path: 'dev/media',
+});
+registerPage({
+  name: 'RegionsDevPage',
+  load: onOpen(() => require('../regions/dev/RegionsDevPage')),
+  path: 'dev/regions',
 });
