@@ -5,7 +5,7 @@ import { currentUser } from '../../core/session';
 import { AppDimens } from '../../ui/components/dimens';
 import { BasePageState } from '../../ui/page';
 import { getLocation, isLocationAllowed, openLocationSettings, type LocationMap } from '../location';
-import { queryStreets, queryVillages } from '../regionDatabase';
+import { openRegionDatabase, queryStreets, queryVillages } from '../regionDatabase';
 
 /** A row of a level list: a text map read by key ("name", "code"). */
 export type RegionRow = Readonly<Record<string, string>>;
@@ -93,6 +93,8 @@ export class RegionPickerState extends BasePageState {
     this.levels = this.levelLists();
     this.currentList = this.provinces;
     this.runDelayed(200, () => this.moveTabBar(this.currentLevel, 0));
+    // The county choice runs the street query: the database opens meanwhile.
+    openRegionDatabase();
     void this.getAddress();
   }
 
