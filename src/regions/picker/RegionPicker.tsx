@@ -316,7 +316,7 @@ function LevelTabs({
                 style={[styles.tab, { paddingHorizontal: dp(12), height: dp(44) }]}
                 testID={`region-tab-${index}`}
               >
-                <View style={styles.tabInner}>
+                <View style={styles.tabInner} aria-selected={selected}>
                   <AppText
                     numberOfLines={1}
                     style={{
