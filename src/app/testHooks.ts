@@ -7,7 +7,6 @@ import { getFileSystem } from '../platform/fileSystem';
 import { getGeolocation } from '../platform/geolocation';
 import { getMediaPicker } from '../platform/mediaPicker';
 import { isWebBuild } from '../platform/os';
-import { getPermissions } from '../platform/permissions';
 import { exposeTestHook } from '../platform/testHooks';
 import { getUrlLauncher } from '../platform/urlLauncher';
 import { getWechatSdk } from '../platform/wechatSdk';
@@ -27,7 +26,6 @@ if (isWebBuild()) {
   // The scripted position and its permission (one state with the permission layer's location
   // status), and the map-app and dialer addresses the app opened, where tests make an app missing.
   exposeTestHook('geolocation', getGeolocation());
-  exposeTestHook('permissions', getPermissions());
   exposeTestHook('urlLauncher', getUrlLauncher());
   // The street query as the picker runs it, for timing the database's first use in the browser.
   exposeTestHook('queryStreets', queryStreets);
