@@ -26,6 +26,8 @@ export default function RegionsDevPage() {
             width={width}
             height={dp(42)}
             fontSize={dp(15)}
+            // The picker itself ignores a second opening.
+            interval={0}
             testID="regions-open-with-history"
             onTap={() => void showRegionPickerSheet(setDelivered, '请选择地区')}
           />
@@ -36,6 +38,7 @@ export default function RegionsDevPage() {
             height={dp(42)}
             fontSize={dp(15)}
             outlined
+            interval={0}
             testID="regions-open-without-history"
             onTap={() => void showRegionPickerSheet(setDelivered, '请选择地点', { saveHistory: false })}
           />
@@ -58,6 +61,8 @@ export default function RegionsDevPage() {
             value={address}
             onChangeText={setAddress}
             placeholder="请输入地址"
+            returnKeyType="go"
+            onSubmitEditing={() => void openMapNavigation(address)}
             testID="regions-address"
             style={[
               styles.input,
