@@ -78,7 +78,7 @@ describe('forward geocoding', () => {
   });
 
   it('refuses another key', async () => {
-    for (const key of ['MWQTA-XXXXX', '']) {
+    for (const key of ['ABCDE-12345', '']) {
       expect(await geocode({ address: '北京市东城区', key })).toMatchObject({
         status: 190,
         message: '无效的KEY',
