@@ -10,6 +10,7 @@ import { cookieKey, installAppConfig, type AppConfigStandIn } from './appConfig'
 import { controlRefusal, readControlBody, redacted } from './control';
 import { installPaymentRoutes } from './payment';
 import { installPostRoutes } from './market/postRoutes';
+import { installGeocoder, type GeocoderStandIn } from './geocoder';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
@@ -24,6 +25,7 @@ export { PAY_APP_ID, payParamsOf, prepayIdOf } from './payment';
 export { listPosts } from './market/postRoutes';
 export { samplePosts, postJson, SAMPLE_KIND_COUNTS, type SamplePost } from './market/samplePosts';
 export { sampleAuthors, type SampleAuthor } from './market/sampleAuthors';
+export { GeocoderStandIn, SAMPLE_PLACES, DEV_MAP_KEY, GEOCODER_PATH } from './geocoder';
 
 /** API bases of the two environments, as the app's default settings name them. */
 export const API_BASES: Record<ApiEnv, string> = { dev: '/env-dev/app', prod: '/env-prod/app' };
@@ -35,6 +37,8 @@ export interface InstalledApi {
   uploads: StoredUpload[];
   /** The remote configuration file and "/config/info", per test key. */
   appConfig: AppConfigStandIn;
+  /** The Tencent map service's geocoder. */
+  geocoder: GeocoderStandIn;
   /** The users, their passwords and sessions. */
   accounts: AccountStore;
   /** What reached the one-click login vendor's phone-number query. */
@@ -47,7 +51,7 @@ export interface InstalledApi {
  * Bodies: {"action": "answer", "path", "answer"} | {"action": "reset"} | {"action": "requests", "path"?}
  * | {"action": "putFile", "path", "text"} | {"action": "configRequests", "key"?}
  * | {"action": "dropRequests", "path", "count"?, "key"?} | {"action": "droppedRequests"}, and the
- * configuration's own (AppConfigStandIn.control).
+ * configuration's and the geocoder's own (appConfig.ts, geocoder.ts).
  */
 async function control(
   server: DevServer,
@@ -106,9 +110,12 @@ async function control(
       return reply(
         key == null ? server.droppedRequests : server.droppedRequests.filter((d) => d.label === key),
       );
-    default:
+    default: {
       if (installed.appConfig.control(cmd)) return reply(null);
+      const geocoding = installed.geocoder.control(cmd);
+      if (geocoding) return reply(geocoding.answer);
       return refuse('unknown action');
+    }
   }
 }
 
@@ -123,6 +130,7 @@ export function installApi(server: DevServer): InstalledApi {
     appConfig: installAppConfig(server, api),
     accounts: new AccountStore(),
     oneClickRequests: installOneClickVendor(server, api),
+    geocoder: installGeocoder(server),
   };
   installAccountRoutes(installed.api, installed.accounts);
   installPaymentRoutes(installed.api, installed.accounts);

@@ -79,8 +79,8 @@ registerPage({ name: 'VideoListPage', load: onOpen(() => require('../video/Video
 registerPage({ name: 'PayDepositPage', load: onOpen(() => require('../trade/PayDepositPage')) });
 
 // Developer pages, reached by their address in development and test builds only: the shared
-// components, a post-like card whose pictures and video open the viewers, and the dev server's
-// posts in both card forms.
+// components, a post-like card whose pictures and video open the viewers, the dev server's posts
+// in both card forms, and the region picker with the map routes.
 if (developerPagesOn()) {
   registerPage({
     name: 'UiGalleryPage',
@@ -96,5 +96,10 @@ if (developerPagesOn()) {
     name: 'PostsDevPage',
     load: onOpen(() => require('../market/dev/PostsDevPage')),
     path: 'dev/posts',
+  });
+  registerPage({
+    name: 'RegionsDevPage',
+    load: onOpen(() => require('../regions/dev/RegionsDevPage')),
+    path: 'dev/regions',
   });
 }

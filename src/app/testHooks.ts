@@ -5,11 +5,14 @@ import { loadShell } from './shellLoader';
 import { fireEvent, OrderCountChangedEvent, UnreadTotalEvent, UserPickedEvent } from '../core/events';
 import { globalNavigator } from '../core/navigation';
 import { getFileSystem } from '../platform/fileSystem';
+import { getGeolocation } from '../platform/geolocation';
 import { getMediaPicker } from '../platform/mediaPicker';
 import { getOneClickLogin } from '../platform/oneClickLogin';
 import { isWebBuild } from '../platform/os';
 import { exposeTestHook } from '../platform/testHooks';
+import { getUrlLauncher } from '../platform/urlLauncher';
 import { getWechatSdk } from '../platform/wechatSdk';
+import { queryStreets } from '../regions/regionDatabase';
 import { openWebPage } from '../ui/webview/openWebPage';
 
 if (isWebBuild()) {
@@ -24,6 +27,12 @@ if (isWebBuild()) {
   exposeTestHook('oneClickLogin', getOneClickLogin());
   // Shares and payments answered as WeChat would.
   exposeTestHook('wechat', getWechatSdk());
+  // The scripted position and its permission (one state with the permission layer's location
+  // status), and the map-app and dialer addresses the app opened, where tests make an app missing.
+  exposeTestHook('geolocation', getGeolocation());
+  exposeTestHook('urlLauncher', getUrlLauncher());
+  // The street query as the picker runs it, for timing the database's first use in the browser.
+  exposeTestHook('queryStreets', queryStreets);
   // The badges' counts, as the messages and "my" pages set them.
   exposeTestHook('setUnreadTotal', (total: number) => fireEvent(new UnreadTotalEvent(total)));
   exposeTestHook('setOrderCount', (count: number) => fireEvent(new OrderCountChangedEvent(count)));

@@ -136,6 +136,7 @@ const browserDefaults: [string, (new () => unknown) | null][] = [
   ['appLifecycle', platform.AppLifecycleStandIn],
   ['fileSystem', platform.FileSystemStandIn],
   ['gallerySaver', platform.GallerySaverStandIn],
+  ['geolocation', platform.GeolocationStandIn],
   ['mediaCompressor', platform.MediaCompressorStandIn],
   ['mediaPicker', platform.MediaPickerStandIn],
   ['orientation', platform.OrientationStandIn],
@@ -145,6 +146,7 @@ const browserDefaults: [string, (new () => unknown) | null][] = [
   ['sqlite', null],
   ['systemBars', platform.SystemBarsStandIn],
   ['tempDirectory', platform.TempDirectoryStandIn],
+  ['urlLauncher', platform.UrlLauncherStandIn],
   ['webView', null],
 ];
 

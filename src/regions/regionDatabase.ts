@@ -59,6 +59,15 @@ async function regionDatabase(): Promise<AppDatabase | null> {
 }
 
 /**
+ * Opens the database ahead of its first query, so that a picker's county choice does not wait for it
+ * (the browser build downloads and opens the whole file on first use). Failures are the queries' to
+ * report.
+ */
+export function openRegionDatabase(): void {
+  regionDatabase().catch(() => {});
+}
+
+/**
  * The streets of a county, ordered by code. A database that is missing (not yet copied) or unreadable
  * answers an empty list: the picker completes at the county either way.
  */

@@ -25,11 +25,13 @@ export {
 } from './overlays/confirmDialog';
 export {
   iosSystemVersion,
+  pushSheet,
   showActionSheet,
   showAppBottomSheet,
   showMenuDialog,
   type AppBottomSheetOptions,
 } from './sheets/sheets';
+export { SheetFrame, type SheetFrameProps } from './sheets/SheetFrame';
 export * from './page';
 export { AppDimens, designScale, dp, screenHeight, screenWidth, DESIGN_SIZE } from './components/dimens';
 export { Colors, cssColor, type AppColor } from './components/colors';

@@ -2,6 +2,7 @@ import { getCrashReporting } from '../../platform/crashReporting';
 import { getDeviceInfo as deviceInfoSource } from '../../platform/deviceInfo';
 import { AsyncKeyValueStorage, MemoryKeyValueStorage, type KeyValueStorage } from '../../platform/storage';
 import { getTempDirectory } from '../../platform/tempDirectory';
+// The database module alone: the feature's index would bring the picker into the first bundle.
 import { installRegionDatabase } from '../../regions/regionDatabase';
 import { initHttp } from '../../core/api';
 import { AppGlobals } from '../../core/globals/appGlobals';

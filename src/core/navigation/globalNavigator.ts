@@ -148,8 +148,12 @@ class GlobalNavigator {
     this.observeRoot(state);
   }
 
-  /** Forgets the stack it saw, and empties the observer, between tests that mount a navigator. */
+  /**
+   * Forgets the stack it saw, and empties the observer, between tests that mount a navigator. The
+   * routes of the last one are gone with it: whoever waits for one of them gets undefined.
+   */
   resetForTest(): void {
+    for (const id of [...this.pending.keys()]) this.settle(id, undefined);
     this.observed = [];
     this.routesByKey.clear();
     this.observer.routes.length = 0;

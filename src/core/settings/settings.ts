@@ -49,7 +49,10 @@ export interface DeploymentSettings {
   /** Web site home page shared to WeChat moments. */
   siteHomeUrl: string;
   imSdkAppId: string;
+  /** Key of the Tencent map service: its web API's `key`, and the Tencent map app's referer. */
   mapKey: string;
+  /** Origin of the Tencent map service's web API (geocoding), no trailing slash. */
+  mapServiceOrigin: string;
   crashAppIdAndroid: string;
   crashAppIdIos: string;
   /**
@@ -89,6 +92,7 @@ function read(): DeploymentSettings {
     siteHomeUrl: pick(e.EXPO_PUBLIC_SITE_HOME_URL, '{origin}/h5/'),
     imSdkAppId: pick(e.EXPO_PUBLIC_IM_SDK_APP_ID, '1400000000'),
     mapKey: pick(e.EXPO_PUBLIC_MAP_KEY, 'dev-map-key'),
+    mapServiceOrigin: pick(e.EXPO_PUBLIC_MAP_SERVICE_ORIGIN, '{origin}/map-service'),
     crashAppIdAndroid: pick(e.EXPO_PUBLIC_CRASH_APP_ID_ANDROID, 'dev-crash-android'),
     crashAppIdIos: pick(e.EXPO_PUBLIC_CRASH_APP_ID_IOS, 'dev-crash-ios'),
     trustedWebOrigins: pick(e.EXPO_PUBLIC_TRUSTED_WEB_ORIGINS, ''),

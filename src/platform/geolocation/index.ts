@@ -1,11 +1,11 @@
 import { facilitySlot } from '../shared';
-import { GeolocationStandIn } from './standIn';
+import { makeDefaultGeolocation } from './makeDefault';
 import type { Geolocation } from './types';
 
 export type { Geolocation, GeoPosition, Place, LocationPermission } from './types';
 export { GeolocationStandIn } from './standIn';
 
-const slot = facilitySlot<Geolocation>(() => new GeolocationStandIn());
+const slot = facilitySlot<Geolocation>(makeDefaultGeolocation);
 
 export const getGeolocation = slot.get;
 export const setGeolocation = slot.set;

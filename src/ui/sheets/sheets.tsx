@@ -13,8 +13,11 @@ import { registerMenu } from './menuRegistry';
 import { useKeyboardHeight, SheetFrame } from './SheetFrame';
 import { registerSheet, MENU_PICKER_PAGE, SHEET_ROUTE } from './sheetRegistry';
 
-/** Pushes a sheet route; resolves when it has closed. */
-function pushSheet(render: (close: () => void) => React.ReactNode): Promise<void> {
+/**
+ * Pushes a sheet route that shows what `render` draws (usually a `SheetFrame` of its own look);
+ * `close` pops that route. Resolves when the route has closed, however it closed.
+ */
+export function pushSheet(render: (close: () => void) => React.ReactNode): Promise<void> {
   const sheetId = registerSheet({ render });
   return globalNavigator.pushRoute({ name: SHEET_ROUTE, args: { sheetId } }).then(() => undefined);
 }

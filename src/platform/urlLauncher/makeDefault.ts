@@ -1,0 +1,8 @@
+import { BrowserUrlLauncher } from './browserLauncher';
+import type { UrlLauncher } from './types';
+
+// The browser build's default (phones and Jest take makeDefault.native.ts): nothing here may lead to
+// the phone adapter, or Metro would put its libraries in the web bundle.
+export function makeDefaultUrlLauncher(): UrlLauncher {
+  return new BrowserUrlLauncher();
+}
