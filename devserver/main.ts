@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { createDevServer } from './server';
-import { installApi } from './api';
+import { installApi, sampleUsers, seedSampleMessages } from './api';
 
 // Usage: tsx devserver/main.ts [--port 8081] [--dist dist]
 function arg(name: string, fallback: string): string {
@@ -12,7 +12,9 @@ async function main(): Promise<void> {
   const port = Number(arg('port', process.env.PORT ?? '8081'));
   const distDir = path.resolve(arg('dist', 'dist'));
   const server = await createDevServer({ port, host: arg('host', '127.0.0.1'), distDir });
-  installApi(server);
+  const installed = installApi(server);
+  // Messages waiting for the sample users when they first sign in.
+  seedSampleMessages(installed.im.relay, installed.storage, server.url, sampleUsers);
   console.log(`Hoglyn dev server on ${server.url} (web build: ${distDir})`);
   const stop = () => {
     void server.close().then(() => process.exit(0));

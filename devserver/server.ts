@@ -2,6 +2,7 @@ import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 /**
  * Local stand-in of the maker's API and storage host. Serves the exported web build beside it, so
@@ -9,6 +10,9 @@ import type { AddressInfo } from 'node:net';
  */
 
 export type Handler = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => void | Promise<void>;
+
+/** Takes over the connection of an HTTP upgrade request (a WebSocket). */
+export type UpgradeHandler = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 interface Route {
   method: string;
@@ -28,6 +32,8 @@ export interface DevServer {
   readonly port: number;
   /** Adds a handler for every path that starts with `prefix`; the longest prefix wins. */
   route(method: string, prefix: string, handler: Handler): void;
+  /** Hands upgrade requests of exactly `path` to `handler`; any other upgrade is refused. */
+  upgrade(path: string, handler: UpgradeHandler): void;
   close(): Promise<void>;
 }
 
@@ -87,6 +93,7 @@ function serveStatic(distDir: string, url: URL, res: http.ServerResponse): void 
 
 export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const routes: Route[] = [];
+  const upgrades = new Map<string, UpgradeHandler>();
   const sockets = new Set<import('node:net').Socket>();
 
   const server = http.createServer((req, res) => {
@@ -117,6 +124,11 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     }
     res.writeHead(404).end();
   });
+  server.on('upgrade', (req, socket, head) => {
+    const handler = upgrades.get(new URL(req.url ?? '/', 'http://localhost').pathname);
+    if (handler == null) socket.destroy();
+    else handler(req, socket, head);
+  });
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
@@ -134,6 +146,9 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     port,
     route(method, prefix, handler) {
       routes.push({ method: method.toUpperCase(), prefix, handler });
+    },
+    upgrade(path, handler) {
+      upgrades.set(path, handler);
     },
     close() {
       for (const s of sockets) s.destroy();

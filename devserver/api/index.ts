@@ -7,6 +7,8 @@ import { installH5Site } from './h5Site';
 import { installOssUpload, type StoredUpload } from './ossUpload';
 import { installAppConfig, type AppConfigStandIn } from './appConfig';
 import { installPaymentRoutes } from './payment';
+import { installIm, type InstalledIm } from './im';
+import { sampleUsers } from './sampleData';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
@@ -16,6 +18,8 @@ export { encipher, decipher, openPassword, signatureOf, signatureValid } from '.
 export { policySignature, policyRefusal, type StoredUpload } from './ossUpload';
 export { AppConfigStandIn, CONFIG_COOKIE, DEFAULT_CONFIG_INFO, defaultAppConfig } from './appConfig';
 export { PAY_APP_ID, payParamsOf, prepayIdOf } from './payment';
+export { ImRelay, imSampleAccounts, RELAY_PATH, seedSampleMessages } from './im';
+export type { ImAccount, ImProfile, RelayMessage } from './im';
 
 /** API bases of the two environments, as the app's default settings name them. */
 export const API_BASES: Record<ApiEnv, string> = { dev: '/env-dev/app', prod: '/env-prod/app' };
@@ -27,6 +31,8 @@ export interface InstalledApi {
   uploads: StoredUpload[];
   /** The remote configuration file and "/config/info", per test key. */
   appConfig: AppConfigStandIn;
+  /** The IM relay and "/message/send". */
+  im: InstalledIm;
 }
 
 function isLoopback(req: http.IncomingMessage): boolean {
@@ -52,7 +58,7 @@ function readJson(req: http.IncomingMessage): Promise<Record<string, unknown>> {
 /**
  * Test controls for tests in another process (the browser tests), loopback only:
  * POST /__control {"action": "answer", "path", "answer"} | {"action": "reset"} | {"action": "requests", "path"?}
- * | {"action": "putFile", "path", "text"}.
+ * | {"action": "putFile", "path", "text"}; the relay's and the configuration's own actions.
  */
 async function control(installed: InstalledApi, req: http.IncomingMessage, res: http.ServerResponse) {
   if (!isLoopback(req)) {
@@ -75,10 +81,13 @@ async function control(installed: InstalledApi, req: http.IncomingMessage, res: 
     case 'putFile':
       installed.storage.put(String(cmd.path), String(cmd.text ?? ''));
       return reply(null);
-    default:
+    default: {
+      const answer = installed.im.control(cmd);
+      if (answer !== undefined) return reply(answer);
       if (installed.appConfig.control(cmd)) return reply(null);
       res.writeHead(400).end('unknown action');
       return;
+    }
   }
 }
 
@@ -91,6 +100,7 @@ export function installApi(server: DevServer): InstalledApi {
     storage,
     uploads: installOssUpload(server, storage),
     appConfig: installAppConfig(server, api),
+    im: installIm(server, api, sampleUsers),
   };
   installSessionRoutes(installed.api);
   installPaymentRoutes(installed.api);
