@@ -49,6 +49,8 @@ export interface DeploymentSettings {
   /** Web site home page shared to WeChat moments. */
   siteHomeUrl: string;
   imSdkAppId: string;
+  /** The browser build's IM relay (http(s) addresses are taken as WebSocket ones). */
+  imRelayUrl: string;
   mapKey: string;
   crashAppIdAndroid: string;
   crashAppIdIos: string;
@@ -86,6 +88,7 @@ function read(): DeploymentSettings {
     wechatUniversalLink: pick(e.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK, '{origin}/app-link/'),
     siteHomeUrl: pick(e.EXPO_PUBLIC_SITE_HOME_URL, '{origin}/h5/'),
     imSdkAppId: pick(e.EXPO_PUBLIC_IM_SDK_APP_ID, '1400000000'),
+    imRelayUrl: pick(e.EXPO_PUBLIC_IM_RELAY_URL, '{origin}/im'),
     mapKey: pick(e.EXPO_PUBLIC_MAP_KEY, 'dev-map-key'),
     crashAppIdAndroid: pick(e.EXPO_PUBLIC_CRASH_APP_ID_ANDROID, 'dev-crash-android'),
     crashAppIdIos: pick(e.EXPO_PUBLIC_CRASH_APP_ID_IOS, 'dev-crash-ios'),

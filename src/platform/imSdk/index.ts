@@ -14,14 +14,14 @@ export type {
 } from './types';
 export { ImSdkStandIn } from './standIn';
 
-let relayUrl = '';
+let relayUrl: () => string = () => '';
 
-/** Where the browser build's relay answers (a deployment setting); phones ignore it. */
-export function setImRelayUrl(url: string): void {
-  relayUrl = url;
+/** Where the browser build's relay answers (a deployment setting), read at each connection. */
+export function setImRelayUrl(read: () => string): void {
+  relayUrl = read;
 }
 
-const slot = facilitySlot<ImSdk>(() => makeDefaultImSdk(() => relayUrl));
+const slot = facilitySlot<ImSdk>(() => makeDefaultImSdk(() => relayUrl()));
 
 export const getImSdk = slot.get;
 export const setImSdk = slot.set;
