@@ -2,13 +2,12 @@ import type http from 'node:http';
 import type { DevServer } from '../server';
 import { ApiStandIn, type ApiAnswer, type ApiEnv } from './standIn';
 import { StorageStandIn, STORAGE_PREFIXES } from './storage';
-import { installSessionRoutes } from './sampleData';
+import { installSessionRoutes, sampleUsers } from './sampleData';
 import { installH5Site } from './h5Site';
 import { installOssUpload, type StoredUpload } from './ossUpload';
 import { installAppConfig, type AppConfigStandIn } from './appConfig';
 import { installPaymentRoutes } from './payment';
 import { installIm, type InstalledIm } from './im';
-import { sampleUsers } from './sampleData';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';

@@ -63,14 +63,14 @@ export class SqlJsDatabase implements AppDatabase {
     this.db.close();
   }
 
-  /** Runs `use` on a prepared statement of `sql`, reset afterwards; kept prepared while there is room. */
-  private useStatement<R>(sql: string, use: (s: Statement) => R): R {
+  /** Runs `work` on a prepared statement of `sql`, reset afterwards; kept prepared while there is room. */
+  private useStatement<R>(sql: string, work: (s: Statement) => R): R {
     let statement = this.statements.get(sql);
     const cached = statement != null || this.statements.size < STATEMENT_CACHE_SIZE;
     statement ??= this.db.prepare(sql);
     if (cached) this.statements.set(sql, statement);
     try {
-      return use(statement);
+      return work(statement);
     } finally {
       if (cached) statement.reset();
       else statement.free();
