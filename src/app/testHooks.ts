@@ -5,6 +5,7 @@ import { loadShell } from './shellLoader';
 import { fireEvent, OrderCountChangedEvent, UnreadTotalEvent, UserPickedEvent } from '../core/events';
 import { globalNavigator } from '../core/navigation';
 import { getFileSystem } from '../platform/fileSystem';
+import { getLocalNotifications } from '../platform/localNotifications';
 import { getMediaPicker } from '../platform/mediaPicker';
 import { isWebBuild } from '../platform/os';
 import { exposeTestHook } from '../platform/testHooks';
@@ -21,6 +22,8 @@ if (isWebBuild()) {
   getFileSystem();
   // Shares and payments answered as WeChat would.
   exposeTestHook('wechat', getWechatSdk());
+  // The notification tray of the stand-in: what is "on screen", by id.
+  exposeTestHook('notifications', getLocalNotifications());
   // The badges' counts, as the messages and "my" pages set them.
   exposeTestHook('setUnreadTotal', (total: number) => fireEvent(new UnreadTotalEvent(total)));
   exposeTestHook('setOrderCount', (count: number) => fireEvent(new OrderCountChangedEvent(count)));

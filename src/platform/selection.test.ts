@@ -136,6 +136,8 @@ const browserDefaults: [string, (new () => unknown) | null][] = [
   ['appLifecycle', platform.AppLifecycleStandIn],
   ['fileSystem', platform.FileSystemStandIn],
   ['gallerySaver', platform.GallerySaverStandIn],
+  ['imSdk', null],
+  ['localNotifications', platform.LocalNotificationsStandIn],
   ['mediaCompressor', platform.MediaCompressorStandIn],
   ['mediaPicker', platform.MediaPickerStandIn],
   ['orientation', platform.OrientationStandIn],
@@ -150,6 +152,7 @@ const browserDefaults: [string, (new () => unknown) | null][] = [
 
 // Libraries with no use in the browser build; Metro bundles whatever a followed import names.
 const PHONE_ONLY = [
+  '@tencentcloud/chat',
   'expo-file-system',
   'expo-image-manipulator',
   'expo-image-picker',
