@@ -7,10 +7,11 @@ import { baseUrl } from './browser';
  */
 export const CONFIG_COOKIE = 'hoglyn-config';
 
-/** Sends a command to the dev server's control endpoint. */
-export async function control(cmd: object): Promise<void> {
+/** Sends a command to the dev server's control endpoint; resolves with its answer. */
+export async function control<T = unknown>(cmd: object): Promise<T> {
   const res = await fetch(baseUrl() + '/__control', { method: 'POST', body: JSON.stringify(cmd) });
   if (!res.ok) throw new Error(`control ${JSON.stringify(cmd)}: ${res.status}`);
+  return (await res.json()) as T;
 }
 
 /** Opens the app at its root and waits until its start-up check has fetched the configuration file. */

@@ -41,7 +41,7 @@ function installSend(api: ApiStandIn, relay: ImRelay): void {
 
 /**
  * Test controls of the relay (POST /__control): imDeliver {to, from?, content | text}, imDropSessions
- * {userId?}, imRefuseSignIns {userId, refuse?}, imKept {userId}, imAddUser {user}. Undefined for
+ * {userId?}, imRefuseSignIns {userId, refuse?}, imKept {userId}, imSessions {userId}, imAddUser {user}. Undefined for
  * another action.
  */
 function control(relay: ImRelay, users: JsonMap[], cmd: JsonMap): unknown {
@@ -58,6 +58,8 @@ function control(relay: ImRelay, users: JsonMap[], cmd: JsonMap): unknown {
       return null;
     case 'imKept':
       return relay.keptFor(id(cmd.userId));
+    case 'imSessions':
+      return { sessions: relay.sessionCount(id(cmd.userId)) };
     case 'imAddUser': {
       const account = isMap(cmd.user) ? accountOfUser(cmd.user) : null;
       if (account == null) return { error: 'no user' };

@@ -111,6 +111,11 @@ export class ImRelay {
     return [...(this.kept.get(userId) ?? [])];
   }
 
+  /** How many sessions are signed in as the user. */
+  sessionCount(userId: string): number {
+    return this.sessions.get(userId)?.size ?? 0;
+  }
+
   /** Cuts the connections of one user's sessions, or of all. */
   dropSessions(userId?: string): number {
     let dropped = 0;

@@ -6,8 +6,9 @@ export const SAVE_BOUND_MS = 250;
 
 /**
  * A sql.js database that saves itself: a change marks it dirty, and the whole file is saved at most
- * `boundMs` later, so a burst of inserts costs one save. `flush` saves at once (the page is going away);
- * saves run one after another, so an older copy never overwrites a newer one.
+ * `boundMs` later, so a burst of inserts costs one save. `flush` saves at once; saves run one after
+ * another, so an older copy never overwrites a newer one. `leave` hands what is not saved yet to a
+ * writer that finishes before the page goes away.
  */
 export class SavedDatabase implements AppDatabase {
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -54,6 +55,16 @@ export class SavedDatabase implements AppDatabase {
       this.saving = this.saving.then(() => this.save(bytes)).catch(this.onSaveError);
     }
     return this.saving;
+  }
+
+  /**
+   * The page goes away: what changed since the last save goes to `journal`, which must finish before
+   * it returns; the store gets it as well, for a page that stays after all.
+   */
+  leave(journal: (bytes: Uint8Array) => void): void {
+    if (!this.dirty || this.closed) return;
+    journal(this.inner.exportBytes());
+    void this.flush();
   }
 
   async close(): Promise<void> {

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the wasm file is a bundled asset */
 import type { SqlJsStatic } from 'sql.js';
 import { devLog } from '../shared';
-import { readBrowserFile, writeBrowserFile } from './browserFiles';
+import { journalBrowserFile, readBrowserFile, writeBrowserFile } from './browserFiles';
 import { SavedDatabase } from './savedDatabase';
 import { SqlJsDatabase } from './sqlJsDatabase';
 import type { BundledAsset, SqliteHost } from './types';
@@ -23,15 +23,15 @@ function loadSqlJs(Asset: AssetClass): Promise<SqlJsStatic> {
   return sqlJs;
 }
 
-/** Writable databases open now: saved at once when the page goes away. */
-const openFiles = new Set<SavedDatabase>();
+/** Writable databases open now, by path: saved at once when the page goes away. */
+const openFiles = new Map<SavedDatabase, string>();
 let leaveListener = false;
 
 function saveAllOnLeave(): void {
   if (leaveListener || typeof window === 'undefined') return;
   leaveListener = true;
   const flushAll = () => {
-    for (const db of openFiles) void db.flush();
+    for (const [db, path] of openFiles) db.leave((bytes) => journalBrowserFile(path, bytes));
   };
   window.addEventListener('pagehide', flushAll);
   document.addEventListener('visibilitychange', () => {
@@ -89,7 +89,7 @@ export function createWebSqliteHost(): SqliteHost {
         openFiles.delete(saved);
         await close();
       };
-      openFiles.add(saved);
+      openFiles.set(saved, path);
       saveAllOnLeave();
       return saved;
     },

@@ -102,6 +102,21 @@ describe('SavedDatabase', () => {
     await expect(db.run('INSERT INTO t VALUES (2)')).rejects.toThrow('closed');
   });
 
+  it('leaving hands the unsaved state to the journal at once, and to the store as well', async () => {
+    const { db, saves } = await saved();
+    const journal: Uint8Array[] = [];
+    db.leave((bytes) => void journal.push(bytes));
+    expect(journal).toHaveLength(0); // nothing changed
+    await db.exec('CREATE TABLE t (v INTEGER)');
+    db.leave((bytes) => void journal.push(bytes));
+    expect(journal).toHaveLength(1);
+    await Promise.resolve();
+    await db.flush();
+    expect(saves).toHaveLength(1);
+    const SQL = await loadNodeSqlJs();
+    expect(new SQL.Database(journal[0]).exec('SELECT name FROM sqlite_master')[0].values).toEqual([['t']]);
+  });
+
   it('a failed save is reported and the next change is saved again', async () => {
     const errors: unknown[] = [];
     let fail = true;
