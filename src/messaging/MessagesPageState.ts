@@ -35,7 +35,7 @@ function originOf(url: string): string | null {
   }
 }
 
-const isOfficialRecord = (r: MessageRecord) => isOfficialAccount(r.peer);
+const isOfficialRecord = (r: MessageRecord) => isOfficialAccount({ userId: r.peerUserId });
 
 /** The messages tab: one row per conversation, the unread counts and the total for the tab badge. */
 export class MessagesPageState extends BasePageState {

@@ -115,6 +115,20 @@ export class MessageRecord {
     return userOf(this.toUser, this.toUserId);
   }
 
+  /** The peer's `userId` as `peer` reads it, without building the whole user. */
+  get peerUserId(): string {
+    const me = currentUser.userId;
+    const [json, id] =
+      this.fromUserId !== me
+        ? [this.fromUser, this.fromUserId]
+        : this.toUserId !== me
+          ? [this.toUser, this.toUserId]
+          : ['', ''];
+    if (id === '') return '';
+    const map = parseObject(json);
+    return map == null ? id : stringFromMap(map, 'userId');
+  }
+
   get peer(): UserModel {
     const me = currentUser.userId;
     if (this.fromUserId !== me) return this.sender;

@@ -206,12 +206,14 @@ describe('MessageRecord', () => {
     expect([from.peerId, from.peer.nickname, from.notificationId]).toEqual(['7', '王屠宰', 7]);
     expect([to.peerId, to.peer.nickname]).toEqual(['8', '赵司机']);
     expect([self.peerId, self.notificationId, self.peer.userId]).toEqual(['', 0, '']);
+    expect([from, to, self].map((r) => r.peerUserId)).toEqual([from, to, self].map((r) => r.peer.userId));
   });
 
   it('an unreadable user map still names its user by id', () => {
     const r = new MessageRecord({ fromUserId: '7', fromUser: '{broken', toUserId: '42' });
     expect(r.peer.userId).toBe('7');
     expect(r.peer.nickname).toBe('');
+    expect(r.peerUserId).toBe('7');
   });
 
   it.each([
