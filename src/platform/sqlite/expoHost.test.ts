@@ -38,7 +38,6 @@ jest.mock('expo-file-system', () => ({
 }));
 jest.mock('expo-asset', () => ({ Asset: {} }));
 
-
 describe('the phone SQLite host', () => {
   it('keeps written databases in the documents directory, joined by the path API', async () => {
     const host = createExpoSqliteHost();
