@@ -11,3 +11,7 @@ jest.mock('expo-video', () => {
   return { __esModule: true, VideoView: View, useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn() }) };
 });
 require('react-native-gesture-handler/jestSetup');
+// Writable databases of the stand-in SQLite host run on sql.js's Node build.
+require('./src/platform/sqlite/standIn').setStandInSqlEngine(
+  require('./src/platform/sqlite/node').loadNodeSqlJs,
+);

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { CONTROL_HEADER, createDevServer } from './server';
-import { installApi } from './api';
+import { installApi, sampleUsers, seedSampleMessages } from './api';
 
 // Usage: tsx devserver/main.ts [--port 8081] [--dist dist]
 function arg(name: string, fallback: string): string {
@@ -17,7 +17,9 @@ async function main(): Promise<void> {
     distDir,
     writeControlSecret: true,
   });
-  installApi(server);
+  const installed = installApi(server);
+  // Messages waiting for the sample users when they first sign in.
+  seedSampleMessages(installed.im.relay, installed.storage, server.url, sampleUsers);
   console.log(`Hoglyn dev server on ${server.url} (web build: ${distDir})`);
   console.log(
     `Test controls: POST ${server.url}/__control with the header ${CONTROL_HEADER} set to the text of ` +

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 /**
  * Local stand-in of the maker's API and storage host. Serves the exported web build beside it, so
@@ -14,6 +15,8 @@ export type Handler = (req: http.IncomingMessage, res: http.ServerResponse, url:
 
 /** Picks the requests a drop rule cuts off. */
 export type RequestMatcher = (req: http.IncomingMessage, url: URL) => boolean;
+/** Takes over the connection of an HTTP upgrade request (a WebSocket). */
+export type UpgradeHandler = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 interface Route {
   method: string;
@@ -53,6 +56,8 @@ export interface DevServer {
   dropRequests(match: RequestMatcher, count: number, label?: string): void;
   /** The requests cut off so far, oldest first, each with the label of its rule. */
   readonly droppedRequests: readonly DroppedRequest[];
+  /** Hands upgrade requests of exactly `path` to `handler`; any other upgrade is refused. */
+  upgrade(path: string, handler: UpgradeHandler): void;
   close(): Promise<void>;
 }
 
@@ -175,6 +180,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     if (dropped.length > DROP_LOG_LIMIT) dropped.shift();
     return true;
   };
+  const upgrades = new Map<string, UpgradeHandler>();
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -233,6 +239,11 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       socket.on('close', () => sockets.delete(socket));
     });
   }
+  server.on('upgrade', (req, socket, head) => {
+    const handler = upgrades.get(new URL(req.url ?? '/', 'http://localhost').pathname);
+    if (handler == null) socket.destroy();
+    else handler(req, socket, head);
+  });
 
   const host = options.host ?? '127.0.0.1';
   const port = await listen(server, options.port ?? 0, host);
@@ -259,6 +270,9 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       if (count > 0) drops.push({ match, left: count, label });
     },
     droppedRequests: dropped,
+    upgrade(path, handler) {
+      upgrades.set(path, handler);
+    },
     async close() {
       for (const s of sockets) s.destroy();
       await Promise.all(servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));

@@ -4,6 +4,7 @@ import { ApiStandIn, type ApiAnswer, type ApiEnv } from './standIn';
 import { StorageStandIn, STORAGE_PREFIXES } from './storage';
 import { AccountStore, installAccountRoutes } from './accounts';
 import { installOneClickVendor, type VendorRequest } from './oneClickVendor';
+import { sampleUsers } from './sampleData';
 import { installH5Site } from './h5Site';
 import { installOssUpload, type StoredUpload } from './ossUpload';
 import { cookieKey, installAppConfig, type AppConfigStandIn } from './appConfig';
@@ -11,6 +12,7 @@ import { controlRefusal, readControlBody, redacted } from './control';
 import { installPaymentRoutes } from './payment';
 import { installPostRoutes } from './market/postRoutes';
 import { installGeocoder, type GeocoderStandIn } from './geocoder';
+import { installIm, type InstalledIm } from './im';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
@@ -26,6 +28,8 @@ export { listPosts } from './market/postRoutes';
 export { samplePosts, postJson, SAMPLE_KIND_COUNTS, type SamplePost } from './market/samplePosts';
 export { sampleAuthors, type SampleAuthor } from './market/sampleAuthors';
 export { GeocoderStandIn, SAMPLE_PLACES, DEV_MAP_KEY, GEOCODER_PATH } from './geocoder';
+export { ImRelay, imSampleAccounts, RELAY_PATH, seedSampleMessages } from './im';
+export type { ImAccount, ImProfile, RelayMessage } from './im';
 
 /** API bases of the two environments, as the app's default settings name them. */
 export const API_BASES: Record<ApiEnv, string> = { dev: '/env-dev/app', prod: '/env-prod/app' };
@@ -37,6 +41,8 @@ export interface InstalledApi {
   uploads: StoredUpload[];
   /** The remote configuration file and "/config/info", per test key. */
   appConfig: AppConfigStandIn;
+  /** The IM relay and "/message/send". */
+  im: InstalledIm;
   /** The Tencent map service's geocoder. */
   geocoder: GeocoderStandIn;
   /** The users, their passwords and sessions. */
@@ -51,7 +57,7 @@ export interface InstalledApi {
  * Bodies: {"action": "answer", "path", "answer"} | {"action": "reset"} | {"action": "requests", "path"?}
  * | {"action": "putFile", "path", "text"} | {"action": "configRequests", "key"?}
  * | {"action": "dropRequests", "path", "count"?, "key"?} | {"action": "droppedRequests"}, and the
- * configuration's and the geocoder's own (appConfig.ts, geocoder.ts).
+ * configuration's, the geocoder's and the IM relay's own (appConfig.ts, geocoder.ts, im/).
  */
 async function control(
   server: DevServer,
@@ -111,6 +117,8 @@ async function control(
         key == null ? server.droppedRequests : server.droppedRequests.filter((d) => d.label === key),
       );
     default: {
+      const im = installed.im.control(cmd);
+      if (im !== undefined) return reply(im);
       if (installed.appConfig.control(cmd)) return reply(null);
       const geocoding = installed.geocoder.control(cmd);
       if (geocoding) return reply(geocoding.answer);
@@ -131,6 +139,7 @@ export function installApi(server: DevServer): InstalledApi {
     accounts: new AccountStore(),
     oneClickRequests: installOneClickVendor(server, api),
     geocoder: installGeocoder(server),
+    im: installIm(server, api, sampleUsers),
   };
   installAccountRoutes(installed.api, installed.accounts);
   installPaymentRoutes(installed.api, installed.accounts);

@@ -6,6 +6,7 @@ import { fireEvent, OrderCountChangedEvent, UnreadTotalEvent, UserPickedEvent } 
 import { globalNavigator } from '../core/navigation';
 import { getFileSystem } from '../platform/fileSystem';
 import { getGeolocation } from '../platform/geolocation';
+import { getLocalNotifications } from '../platform/localNotifications';
 import { getMediaPicker } from '../platform/mediaPicker';
 import { getOneClickLogin } from '../platform/oneClickLogin';
 import { isWebBuild } from '../platform/os';
@@ -33,6 +34,8 @@ if (isWebBuild()) {
   exposeTestHook('urlLauncher', getUrlLauncher());
   // The street query as the picker runs it, for timing the database's first use in the browser.
   exposeTestHook('queryStreets', queryStreets);
+  // The notification tray of the stand-in: what is "on screen", by id.
+  exposeTestHook('notifications', getLocalNotifications());
   // The badges' counts, as the messages and "my" pages set them.
   exposeTestHook('setUnreadTotal', (total: number) => fireEvent(new UnreadTotalEvent(total)));
   exposeTestHook('setOrderCount', (count: number) => fireEvent(new OrderCountChangedEvent(count)));

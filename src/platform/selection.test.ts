@@ -137,6 +137,8 @@ const browserDefaults: [string, (new () => unknown) | null][] = [
   ['fileSystem', platform.FileSystemStandIn],
   ['gallerySaver', platform.GallerySaverStandIn],
   ['geolocation', platform.GeolocationStandIn],
+  ['imSdk', null],
+  ['localNotifications', platform.LocalNotificationsStandIn],
   ['mediaCompressor', platform.MediaCompressorStandIn],
   ['mediaPicker', platform.MediaPickerStandIn],
   ['orientation', platform.OrientationStandIn],
@@ -152,6 +154,7 @@ const browserDefaults: [string, (new () => unknown) | null][] = [
 
 // Libraries with no use in the browser build; Metro bundles whatever a followed import names.
 const PHONE_ONLY = [
+  '@tencentcloud/chat',
   'expo-file-system',
   'expo-image-manipulator',
   'expo-image-picker',

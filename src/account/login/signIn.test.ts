@@ -18,6 +18,7 @@ import { currentUser, SessionManager, setCurrentUser, UserModel } from '../../co
 import { Preferences } from '../../core';
 import { mountPageState, overlayLog, unmountPageState } from '../../ui';
 import { fetchUserInfo, userInfoCache } from '..';
+import { ImService } from '../../messaging';
 import { LoginPageState } from './LoginPageState';
 import { queryOneClickPhone } from './oneClickPhone';
 
@@ -27,6 +28,8 @@ const api = startApiStandIn((url) => ({ oneClickBaseUrl: url + '/one-click' }));
 const toasts = () => overlayLog.filter((r) => r.kind === 'toast').map((r) => r.text);
 const live: LoginPageState[] = [];
 
+// The IM SDK starts with the app, before anyone signs in.
+beforeAll(() => ImService.initSdk());
 beforeEach(async () => {
   AppGlobals.preferences = await Preferences.open(new MemoryKeyValueStorage());
   resetApiClient();

@@ -105,7 +105,7 @@ export class MainFramePageState extends BasePageState {
     const lifecycle = getAppLifecycle();
     this.platformSubscriptions.push(lifecycle.addStateListener((s) => this.didChangeAppLifecycleState(s)));
     this.startCrashReporting();
-    this.listenEvent(UserChangedEvent, () => void ImService.updateSelfInfo().catch(() => {}));
+    this.listenEvent(UserChangedEvent, () => void ImService.setMyInfo().catch(() => {}));
     this.listenEvent(UnreadTotalEvent, (e) => this.safeSetState(() => (this.unreadTotal = e.total)));
     this.listenEvent(AppConfigCheckedEvent, () => this.safeSetState(() => {}));
     this.listenEvent(OrderCountChangedEvent, (e) => this.safeSetState(() => (this.orderCount = e.count)));

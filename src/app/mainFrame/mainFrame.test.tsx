@@ -64,6 +64,8 @@ beforeEach(async () => {
   setCurrentUser(new UserModel());
   WechatManager.resetForTest();
   await openStore();
+  // As start-up leaves it: the IM SDK initialised.
+  await getImSdk().initSdk(1400000000, 3, {});
 });
 afterEach(() => {
   for (const s of live.splice(0)) if (!s.disposed) unmountPageState(s);

@@ -3,6 +3,8 @@ import { loadShell } from '../shellLoader';
 // file loads cannot be mocked there.
 import { fetchCertifications } from '../../account/fetchCertifications';
 import { setDebugTools, setSessionHooks, setStartupSteps, setUiFeedback } from '../../core/ports';
+import { settings } from '../../core/settings';
+import { setImRelayUrl } from '../../platform/imSdk';
 import { ImService } from '../../messaging/imService';
 import { resetMessageDb } from '../../messaging/messageDb';
 import { installUiFeedback } from '../../ui/feedback';
@@ -12,6 +14,8 @@ import { initAppVersion } from './steps';
 /** Plugs the views and the features into the ports that the core declares. */
 export function installPorts(): void {
   installUiFeedback();
+  // Read when the browser build's IM client connects.
+  setImRelayUrl(() => settings().imRelayUrl);
   // The dialog is needed only when a newer version exists: it loads then.
   setUiFeedback({
     showUpgradeDialog: (offer) => void loadShell().then((m) => m.showUpgradeDialog(offer)),

@@ -49,6 +49,8 @@ export interface DeploymentSettings {
   /** Web site home page shared to WeChat moments. */
   siteHomeUrl: string;
   imSdkAppId: string;
+  /** The browser build's IM relay (http(s) addresses are taken as WebSocket ones). */
+  imRelayUrl: string;
   /** Key of the Tencent map service: its web API's `key`, and the Tencent map app's referer. */
   mapKey: string;
   /** Origin of the Tencent map service's web API (geocoding), no trailing slash. */
@@ -91,6 +93,7 @@ function read(): DeploymentSettings {
     wechatUniversalLink: pick(e.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK, '{origin}/app-link/'),
     siteHomeUrl: pick(e.EXPO_PUBLIC_SITE_HOME_URL, '{origin}/h5/'),
     imSdkAppId: pick(e.EXPO_PUBLIC_IM_SDK_APP_ID, '1400000000'),
+    imRelayUrl: pick(e.EXPO_PUBLIC_IM_RELAY_URL, '{origin}/im'),
     mapKey: pick(e.EXPO_PUBLIC_MAP_KEY, 'dev-map-key'),
     mapServiceOrigin: pick(e.EXPO_PUBLIC_MAP_SERVICE_ORIGIN, '{origin}/map-service'),
     crashAppIdAndroid: pick(e.EXPO_PUBLIC_CRASH_APP_ID_ANDROID, 'dev-crash-android'),

@@ -1,5 +1,5 @@
 import { facilitySlot } from '../shared';
-import { ImSdkStandIn } from './standIn';
+import { makeDefaultImSdk } from './makeDefault';
 import type { ImSdk } from './types';
 
 export type {
@@ -14,8 +14,14 @@ export type {
 } from './types';
 export { ImSdkStandIn } from './standIn';
 
-// The vendor's native SDK cannot be installed in this project; the in-house one serves everywhere.
-const slot = facilitySlot<ImSdk>(() => new ImSdkStandIn());
+let relayUrl: () => string = () => '';
+
+/** Where the browser build's relay answers (a deployment setting), read at each connection. */
+export function setImRelayUrl(read: () => string): void {
+  relayUrl = read;
+}
+
+const slot = facilitySlot<ImSdk>(() => makeDefaultImSdk(() => relayUrl()));
 
 export const getImSdk = slot.get;
 export const setImSdk = slot.set;

@@ -29,7 +29,14 @@ export interface LocalNotification {
     priority: 'high' | 'default';
     ticker: string;
   };
-  ios: { categoryIdentifier: string };
+  /** How it shows while the app is in front; the sound follows the initialisation's presentation. */
+  ios: {
+    categoryIdentifier: string;
+    presentAlert: boolean;
+    presentBadge: boolean;
+    presentBanner: boolean;
+    presentList: boolean;
+  };
 }
 
 export interface LocalNotifications {

@@ -14,7 +14,7 @@ function split(path: string): { directory: string; name: string } {
 /** Phones: expo-sqlite's databases directory, expo-file-system for the copy, expo-asset for the asset. */
 export function createExpoSqliteHost(): SqliteHost {
   const SQLite: typeof import('expo-sqlite') = require('expo-sqlite');
-  const { File }: typeof import('expo-file-system') = require('expo-file-system');
+  const { Directory, File, Paths }: typeof import('expo-file-system') = require('expo-file-system');
   const { Asset }: typeof import('expo-asset') = require('expo-asset');
   return {
     databasesDirectory() {
@@ -43,6 +43,24 @@ export function createExpoSqliteHost(): SqliteHost {
       // expo-sqlite creates a missing file, which would then pass for an installed copy.
       if (!new File(fileUri(path)).exists) throw new Error(`no database at ${path}`);
       const { directory, name } = split(path);
+      return new ExpoSqliteDatabase(await SQLite.openDatabaseAsync(name, undefined, directory));
+    },
+
+    appSupportDirectory() {
+      // The app's documents directory: private to the app and never cleared by the system.
+      const path = (Paths.document?.uri ?? '').replace(/^file:\/\//, '').replace(/\/+$/, '');
+      if (path === '') throw new Error('the platform reports no documents directory');
+      return decodeURI(path);
+    },
+
+    joinPath(directory, name) {
+      return Paths.join(directory, name);
+    },
+
+    async openWritableDatabase(path) {
+      const { directory, name } = split(path);
+      new Directory(fileUri(directory)).create({ intermediates: true, idempotent: true });
+      // expo-sqlite creates the file when there is none.
       return new ExpoSqliteDatabase(await SQLite.openDatabaseAsync(name, undefined, directory));
     },
   };

@@ -38,4 +38,14 @@ export interface SqliteHost {
   copyAsset(asset: BundledAsset, path: string): Promise<void>;
   /** Opens an existing database file; rejects when there is none. */
   openDatabase(path: string): Promise<AppDatabase>;
+  /** The app's private directory for its own data files (its application-support directory). */
+  appSupportDirectory(): string;
+  /** `name` inside `directory`, joined by the platform's path rules. */
+  joinPath(directory: string, name: string): string;
+  /**
+   * Opens the database file at path for reading and writing, creating an empty one when there is
+   * none. Its changes outlive the app's run: on phones in the file itself, in the browser in the
+   * page's IndexedDB.
+   */
+  openWritableDatabase(path: string): Promise<AppDatabase>;
 }

@@ -1,5 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the wasm file is a bundled asset */
 import type { SqlJsStatic } from 'sql.js';
+import { devLog } from '../shared';
+import { journalBrowserFile, readBrowserFile, writeBrowserFile } from './browserFiles';
+import { SavedDatabase } from './savedDatabase';
 import { SqlJsDatabase } from './sqlJsDatabase';
 import type { BundledAsset, SqliteHost } from './types';
 
@@ -20,11 +23,27 @@ function loadSqlJs(Asset: AssetClass): Promise<SqlJsStatic> {
   return sqlJs;
 }
 
+/** Writable databases open now, by path: saved at once when the page goes away. */
+const openFiles = new Map<SavedDatabase, string>();
+let leaveListener = false;
+
+function saveAllOnLeave(): void {
+  if (leaveListener || typeof window === 'undefined') return;
+  leaveListener = true;
+  const flushAll = () => {
+    for (const [db, path] of openFiles) db.leave((bytes) => journalBrowserFile(path, bytes));
+  };
+  window.addEventListener('pagehide', flushAll);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushAll();
+  });
+}
+
 /**
  * The browser build: databases live in the page's memory through sql.js. Installing an asset notes it
  * under its path and the first open fetches it, once per page load. So a page that never opens the
  * database downloads nothing at start-up, and no private file system (OPFS: secure origins only, one tab
- * at a time) is filled with a copy of it.
+ * at a time) is filled with a copy of it. Databases the app writes are kept in IndexedDB.
  */
 export function createWebSqliteHost(): SqliteHost {
   const installed = new Map<string, BundledAsset>();
@@ -51,6 +70,28 @@ export function createWebSqliteHost(): SqliteHost {
       };
       const [SQL, bytes] = await Promise.all([loadSqlJs(Asset), load()]);
       return new SqlJsDatabase(new SQL.Database(bytes));
+    },
+
+    appSupportDirectory: () => '/app-support',
+
+    joinPath: (directory, name) => directory.replace(/\/+$/, '') + '/' + name,
+
+    // Written files live in IndexedDB, whole, one entry per path; see SavedDatabase for when.
+    async openWritableDatabase(path) {
+      const [SQL, bytes] = await Promise.all([loadSqlJs(assetClass()), readBrowserFile(path)]);
+      const saved: SavedDatabase = new SavedDatabase(
+        new SqlJsDatabase(new SQL.Database(bytes ?? undefined)),
+        (data) => writeBrowserFile(path, data),
+        (error) => devLog('sqlite: saving ' + path + ' failed: ' + String(error)),
+      );
+      const close = saved.close.bind(saved);
+      saved.close = async () => {
+        openFiles.delete(saved);
+        await close();
+      };
+      openFiles.set(saved, path);
+      saveAllOnLeave();
+      return saved;
     },
   };
 }

@@ -1,2 +1,2 @@
 // The Node host for tests and scripts; the app itself never imports this folder.
-export { createNodeSqliteHost, openSqlJsFile } from './nodeHost';
+export { createNodeSqliteHost, loadNodeSqlJs, openSqlJsFile } from './nodeHost';

@@ -1,0 +1,210 @@
+/**
+ * @jest-environment node
+ *
+ * The message database, the receive path and the conversation list against raw sql.js doing the same
+ * SQL on the same data with the same indexes, in the same run: medians after a warm-up, as ratios.
+ * A measurement, not a test: it prints its verdicts and passes whatever they are.
+ */
+import type { Database, SqlJsStatic } from 'sql.js';
+import { loadNodeSqlJs } from '../../src/platform/sqlite/node';
+import { setSqliteHost, SqliteHostStandIn } from '../../src/platform/sqlite';
+import { ImSdkStandIn, setImSdk } from '../../src/platform/imSdk';
+import { LocalNotificationsStandIn, setLocalNotifications } from '../../src/platform/localNotifications';
+import { MemoryKeyValueStorage } from '../../src/platform/storage';
+import { AppGlobals } from '../../src/core/globals/appGlobals';
+import { Preferences } from '../../src/core/prefs';
+import { setCurrentUser, UserModel } from '../../src/core/session';
+import { mountPageState, unmountPageState } from '../../src/ui';
+import { ImService } from '../../src/messaging/imService';
+import { MessageDb, messageDb, resetMessageDb } from '../../src/messaging/messageDb';
+import { MessagesPageState } from '../../src/messaging/MessagesPageState';
+
+const ME = '900001';
+const FILE = `/stand-in/support/hoglyn_${ME}.db`;
+const COLUMNS = 'fromUserId, fromUser, toUserId, toUser, msgType, time, data, status';
+const SCHEMA =
+  'CREATE TABLE message_table(id INTEGER PRIMARY KEY AUTOINCREMENT, fromUserId TEXT, fromUser TEXT, ' +
+  'toUserId TEXT, toUser TEXT, msgType INTEGER, time TEXT, data TEXT, status INTEGER); ' +
+  'CREATE INDEX message_table_from_to ON message_table(fromUserId, toUserId); ' +
+  'CREATE INDEX message_table_to ON message_table(toUserId); PRAGMA user_version = 2;';
+const INSERT = `INSERT INTO message_table (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
+const NEWEST = 'SELECT * FROM message_table WHERE fromUserId = ? or toUserId = ? ORDER BY id DESC LIMIT 100';
+const OLDER =
+  'SELECT * FROM message_table WHERE (fromUserId = ? OR toUserId = ?) AND id < ? ORDER BY id DESC LIMIT 100';
+const GROUPED =
+  'SELECT t.* FROM (SELECT max(id) as mid FROM message_table GROUP BY fromUserId, toUserId) a ' +
+  'LEFT JOIN message_table t ON t.id=a.mid';
+
+let SQL: SqlJsStatic;
+const lines: string[] = [];
+
+function row(peer: string, out: boolean, i: number): (string | number)[] {
+  const peerMap = JSON.stringify({ userId: peer, nickname: '用户' + peer, avatar: '' });
+  const meMap = JSON.stringify({ userId: ME, nickname: '我', avatar: '', roleId: '2', mainBus: '' });
+  const data = JSON.stringify({ type: 2001, text: `第${i}条：今天生猪出栏价格怎么样？` });
+  const time = String(1_700_000_000_000 + i * 1000);
+  return out
+    ? [ME, meMap, peer, peerMap, 2000, time, data, 1]
+    : [peer, peerMap, ME, meMap, 2000, time, data, 0];
+}
+
+/** A database file of `rows` (made by `peerOf`), as bytes. */
+function file(count: number, peerOf: (i: number) => string): Uint8Array {
+  const db = new SQL.Database();
+  db.exec(SCHEMA);
+  db.exec('BEGIN');
+  const s = db.prepare(INSERT);
+  for (let i = 0; i < count; i++) s.run(row(peerOf(i), i % 3 === 0, i));
+  s.free();
+  db.exec('COMMIT');
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+async function median(rounds: number, run: () => Promise<void> | void): Promise<number> {
+  await run(); // warm-up
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    await run();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+function report(name: string, app: number, raw: number, limit: number): void {
+  const ratio = app / raw;
+  lines.push(
+    `${name.padEnd(58)} ${app.toFixed(1).padStart(8)} ms vs ${raw.toFixed(1).padStart(8)} ms  ×${ratio.toFixed(2)} ` +
+      `(≤ ${limit}: ${ratio <= limit ? 'PASS' : 'FAIL'})`,
+  );
+}
+
+async function freshApp(bytes?: Uint8Array): Promise<void> {
+  resetMessageDb();
+  const host = new SqliteHostStandIn();
+  if (bytes) await host.putFile(FILE, bytes);
+  setSqliteHost(host);
+  await messageDb().database;
+}
+
+function rawPages(db: Database, peer: string): number {
+  const newest = db.prepare(NEWEST);
+  const older = db.prepare(OLDER);
+  let pages = 0;
+  let page: Record<string, unknown>[] = [];
+  newest.bind([peer, peer]);
+  while (newest.step()) page.push(newest.getAsObject());
+  newest.reset();
+  for (;;) {
+    pages++;
+    page.reverse();
+    if (page.length < 100) break;
+    const before = page[0].id as number;
+    page = [];
+    older.bind([peer, peer, before]);
+    while (older.step()) page.push(older.getAsObject());
+    older.reset();
+  }
+  newest.free();
+  older.free();
+  return pages;
+}
+
+beforeAll(async () => {
+  SQL = await loadNodeSqlJs();
+  AppGlobals.preferences = await Preferences.open(new MemoryKeyValueStorage());
+  setCurrentUser(
+    UserModel.fromJson({ userId: ME, token: 'tk', userSig: 'sig', nickname: '我', roleId: '2' }),
+  );
+  setLocalNotifications(new LocalNotificationsStandIn());
+});
+afterAll(() => {
+  process.stdout.write('\nnpm run bench: messages\n' + lines.join('\n') + '\n');
+});
+
+it('pages a conversation of 20,000 among 100,000 messages, newest to oldest', async () => {
+  const PEER = '300000';
+  // every fifth message is with PEER, the others with 99 more peers
+  const bytes = file(100_000, (i) => (i % 5 === 0 ? PEER : String(300001 + (i % 99))));
+  await freshApp(bytes);
+  let appPages = 0;
+  const app = await median(3, async () => {
+    appPages = 0;
+    let page = await messageDb().chatHistory(PEER);
+    for (;;) {
+      appPages++;
+      if (page.length < 100) break;
+      page = await messageDb().chatHistory(PEER, { beforeId: page[0].id });
+    }
+  });
+  const rawDb = new SQL.Database(bytes);
+  let rawCount = 0;
+  const raw = await median(3, () => void (rawCount = rawPages(rawDb, PEER)));
+  rawDb.close();
+  expect(appPages).toBe(rawCount);
+  report(`MessageDb.chatHistory, ${appPages} pages`, app, raw, 1.2);
+});
+
+it('stores a burst of 1,000 received messages', async () => {
+  const sdk = new ImSdkStandIn();
+  setImSdk(sdk);
+  await ImService.initSdk();
+  const inserts: Promise<number>[] = [];
+  const insert = MessageDb.prototype.insert;
+  jest.spyOn(MessageDb.prototype, 'insert').mockImplementation(function (this: MessageDb, r) {
+    const p = insert.call(this, r);
+    inserts.push(p);
+    return p;
+  });
+  let n = 0;
+  const app = await median(7, async () => {
+    await freshApp();
+    inserts.length = 0;
+    for (let i = 0; i < 1000; i++) {
+      const peer = String(300000 + (i % 50));
+      ImService.onRecvNewMessage({
+        msgId: 'b' + n++,
+        sender: peer,
+        userId: peer,
+        nickName: '用户' + peer,
+        faceUrl: '',
+        timestamp: 1_700_000_000 + i,
+        elemType: 'text',
+        textElem: { text: JSON.stringify({ type: 2001, text: `第${i}条：今天生猪出栏价格怎么样？` }) },
+      });
+    }
+    await Promise.all(inserts);
+  });
+  const raw = await median(7, () => {
+    const db = new SQL.Database();
+    db.exec(SCHEMA);
+    for (let i = 0; i < 1000; i++) db.run(INSERT, row(String(300000 + (i % 50)), false, i));
+    db.close();
+  });
+  jest.restoreAllMocks();
+  report('ImService.onRecvNewMessage ×1,000 until stored', app, raw, 1.5);
+});
+
+it('lists 500 conversations', async () => {
+  // 500 peers, 10 messages each in both directions
+  const bytes = file(5000, (i) => String(300000 + (i % 500)));
+  await freshApp(bytes);
+  const state = new MessagesPageState();
+  mountPageState(state, { rebuild: () => {} });
+  await new Promise((r) => setTimeout(r, 0));
+  const app = await median(15, () => state._getMessageList());
+  expect(state.conversations).toHaveLength(500);
+  unmountPageState(state);
+  const rawDb = new SQL.Database(bytes);
+  const raw = await median(15, () => {
+    const s = rawDb.prepare(GROUPED);
+    const rows: unknown[] = [];
+    while (s.step()) rows.push(s.getAsObject());
+    s.free();
+  });
+  rawDb.close();
+  report('MessagesPageState._getMessageList, 500 conversations', app, raw, 1.5);
+});

@@ -1,0 +1,263 @@
+import { devLog } from '../shared';
+import type { ImMessage, ImMessageListener, ImResult, ImSdk, ImSdkListener, ImSelfInfo } from './types';
+
+/** What the relay client needs of a WebSocket (the browser's, or `ws` in Node tests). */
+export interface RelaySocket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export interface RelayOptions {
+  /** The relay's address, read at each connection (http(s) addresses are taken as ws(s)). */
+  url: () => string;
+  makeSocket?: (url: string) => RelaySocket;
+  /** Longest wait for an answer. */
+  replyTimeoutMs?: number;
+  /** First pause before reconnecting; it doubles up to `maxRetryMs`. */
+  firstRetryMs?: number;
+  maxRetryMs?: number;
+}
+
+type Frame = { op?: unknown; code?: unknown; desc?: unknown; message?: unknown };
+type Waiter = { resolve: (frame: Frame) => void; timer: ReturnType<typeof setTimeout> };
+
+const OPEN = 1;
+const OK: ImResult = { code: 0, desc: 'ok' };
+const NOT_INITIALIZED: ImResult = { code: 6013, desc: 'sdk not initialized' };
+const NOT_LOGGED_IN: ImResult = { code: 6014, desc: 'not logged in' };
+const NO_CONNECTION: ImResult = { code: 9501, desc: 'relay unreachable' };
+const NO_ANSWER: ImResult = { code: 9502, desc: 'relay did not answer' };
+/** Message ids remembered to drop repeats. */
+const SEEN_LIMIT = 2000;
+
+export function relaySocketUrl(address: string): string {
+  return address.replace(/^http(s?):/, 'ws$1:');
+}
+
+function isMessage(v: unknown): v is ImMessage {
+  return v != null && typeof v === 'object' && typeof (v as ImMessage).msgId === 'string';
+}
+
+/**
+ * The browser build's IM SDK: a client of the dev server's relay (WebSocket frames of our own).
+ * Messages that arrive while no listener is registered are held and handed to the first one added;
+ * each is acknowledged once a listener took it, and a repeated id is dropped. A dropped connection is
+ * opened again after a growing pause, and the user signed in again.
+ */
+export class RelayImSdk implements ImSdk {
+  private socket: RelaySocket | null = null;
+  private connecting: Promise<boolean> | null = null;
+  private initialized = false;
+  private sdkListener: ImSdkListener | null = null;
+  private listeners: ImMessageListener[] = [];
+  private held: ImMessage[] = [];
+  private readonly seen = new Set<string>();
+  private readonly waiting = new Map<string, Waiter[]>();
+  /** Who to sign in again after a reconnection; null once signed out or refused. */
+  private session: { userId: string; userSig: string } | null = null;
+  private retryMs: number;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly options: Required<RelayOptions>;
+
+  constructor(options: RelayOptions) {
+    this.options = {
+      makeSocket: (url) => new WebSocket(url) as unknown as RelaySocket,
+      replyTimeoutMs: 10000,
+      firstRetryMs: 500,
+      maxRetryMs: 10000,
+      ...options,
+    };
+    this.retryMs = this.options.firstRetryMs;
+  }
+
+  async initSdk(_sdkAppId: number, _logLevel: number, listener: ImSdkListener): Promise<boolean> {
+    this.sdkListener = listener;
+    this.initialized = true;
+    return true;
+  }
+
+  async login(userId: string, userSig: string): Promise<ImResult> {
+    if (!this.initialized) return NOT_INITIALIZED;
+    this.session = { userId, userSig };
+    if (!(await this.connect())) return NO_CONNECTION;
+    const result = await this.request({ op: 'login', userId, userSig });
+    if (result.code !== 0 && result !== NO_ANSWER) this.session = null;
+    return result;
+  }
+
+  async logout(): Promise<ImResult> {
+    if (!this.initialized) return NOT_INITIALIZED;
+    this.session = null;
+    if (this.socket?.readyState !== OPEN) return OK;
+    return this.request({ op: 'logout' });
+  }
+
+  async callExperimentalApi(api: string): Promise<ImResult<unknown>> {
+    if (!this.initialized) return NOT_INITIALIZED;
+    // A browser has no app icon whose badge the SDK could set.
+    return api === 'disableBadgeNumber' ? OK : { code: -1, desc: 'unsupported' };
+  }
+
+  async setSelfInfo(info: ImSelfInfo): Promise<ImResult> {
+    if (this.session == null || this.socket?.readyState !== OPEN) return NOT_LOGGED_IN;
+    return this.request({ op: 'profile', ...info });
+  }
+
+  async addMessageListener(listener: ImMessageListener): Promise<void> {
+    this.listeners.push(listener);
+    const held = this.held.splice(0);
+    for (const message of held) this.deliver(message);
+  }
+
+  async removeMessageListener(listener: ImMessageListener): Promise<void> {
+    this.listeners = this.listeners.filter((l) => l !== listener);
+  }
+
+  // ---- the connection ------------------------------------------------------------------------
+
+  private connect(): Promise<boolean> {
+    if (this.socket?.readyState === OPEN) return Promise.resolve(true);
+    this.connecting ??= new Promise<boolean>((resolve) => {
+      let socket: RelaySocket;
+      try {
+        socket = this.options.makeSocket(relaySocketUrl(this.options.url()));
+      } catch {
+        this.connecting = null;
+        this.scheduleReconnect();
+        resolve(false);
+        return;
+      }
+      let opened = false;
+      socket.onopen = () => {
+        opened = true;
+        this.socket = socket;
+        this.connecting = null;
+        this.retryMs = this.options.firstRetryMs;
+        this.sdkListener?.onConnectSuccess?.();
+        resolve(true);
+      };
+      socket.onmessage = (event) => this.onFrame(event.data);
+      socket.onerror = () => {};
+      socket.onclose = () => {
+        if (this.socket === socket) this.socket = null;
+        this.failWaiting();
+        if (!opened) {
+          this.connecting = null;
+          resolve(false);
+        } else {
+          this.sdkListener?.onConnectFailed?.(-1, 'connection closed');
+        }
+        this.scheduleReconnect();
+      };
+    });
+    return this.connecting;
+  }
+
+  /** Reconnects while someone is signed in, and signs them in again; each pause is twice the last. */
+  private scheduleReconnect(): void {
+    if (this.session == null || this.retryTimer != null) return;
+    const pause = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, this.options.maxRetryMs);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      const session = this.session;
+      if (session == null) return;
+      void this.connect().then(async (ok) => {
+        if (!ok || this.session !== session) return;
+        const result = await this.request({ op: 'login', ...session });
+        devLog('IM relay: signed in again: ' + result.code);
+      });
+    }, pause);
+  }
+
+  private request(frame: Record<string, unknown>): Promise<ImResult> {
+    const socket = this.socket;
+    if (socket == null || socket.readyState !== OPEN) return Promise.resolve(NO_CONNECTION);
+    const op = String(frame.op);
+    return new Promise<ImResult>((resolve) => {
+      const waiter: Waiter = {
+        resolve: (answer) =>
+          resolve(
+            answer.code === undefined && answer.op === undefined
+              ? NO_ANSWER
+              : { code: Number(answer.code ?? -1), desc: String(answer.desc ?? '') },
+          ),
+        timer: setTimeout(() => {
+          this.takeWaiter(op, waiter);
+          resolve(NO_ANSWER);
+        }, this.options.replyTimeoutMs),
+      };
+      const queue = this.waiting.get(op) ?? [];
+      queue.push(waiter);
+      this.waiting.set(op, queue);
+      socket.send(JSON.stringify(frame));
+    });
+  }
+
+  private takeWaiter(op: string, waiter?: Waiter): Waiter | undefined {
+    const queue = this.waiting.get(op);
+    if (queue == null || queue.length === 0) return undefined;
+    const i = waiter == null ? 0 : queue.indexOf(waiter);
+    if (i < 0) return undefined;
+    const [taken] = queue.splice(i, 1);
+    clearTimeout(taken.timer);
+    return taken;
+  }
+
+  private failWaiting(): void {
+    for (const queue of this.waiting.values()) {
+      for (const w of queue.splice(0)) {
+        clearTimeout(w.timer);
+        w.resolve({});
+      }
+    }
+  }
+
+  private onFrame(data: unknown): void {
+    let frame: Frame;
+    try {
+      frame = JSON.parse(String(data)) as Frame;
+    } catch {
+      return;
+    }
+    if (frame.op === 'message') {
+      if (isMessage(frame.message)) this.receive(frame.message);
+      return;
+    }
+    if (typeof frame.op === 'string') this.takeWaiter(frame.op)?.resolve(frame);
+  }
+
+  private receive(message: ImMessage): void {
+    if (this.seen.has(message.msgId)) {
+      this.ack(message.msgId); // an answer of ours was lost: the relay still keeps it
+      return;
+    }
+    if (this.listeners.length === 0) {
+      if (!this.held.some((m) => m.msgId === message.msgId)) this.held.push(message);
+      return;
+    }
+    this.deliver(message);
+  }
+
+  private deliver(message: ImMessage): void {
+    this.seen.add(message.msgId);
+    if (this.seen.size > SEEN_LIMIT) this.seen.delete(this.seen.values().next().value as string);
+    for (const l of [...this.listeners]) {
+      try {
+        l.onRecvNewMessage(message);
+      } catch (error) {
+        devLog('IM relay: a listener failed on ' + message.msgId + ': ' + String(error));
+      }
+    }
+    this.ack(message.msgId);
+  }
+
+  private ack(msgId: string): void {
+    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ op: 'ack', msgId }));
+  }
+}
