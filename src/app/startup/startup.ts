@@ -1,6 +1,7 @@
 import { getCrashReporting } from '../../platform/crashReporting';
 import { getSystemBars } from '../../platform/systemBars';
-import { ImService, NotificationService } from '../../messaging';
+import { ImService } from '../../messaging/imService';
+import { NotificationService } from '../../messaging/notificationService';
 import { initHttp } from '../../core/api';
 import { AppGlobals } from '../../core/globals/appGlobals';
 import { globalNavigator } from '../../core/navigation';
