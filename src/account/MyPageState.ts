@@ -28,6 +28,14 @@ export class MyPageState extends BasePageState {
     promptLogin(currentUser, { showToast: false });
   }
 
+  openCertificationCenter(): void {
+    if (requireLogin(currentUser)) this.pushPage('CertificationCenterPage');
+  }
+
+  openEditProfile(): void {
+    if (requireLogin(currentUser)) this.pushPage('EditProfilePage');
+  }
+
   openAccountSettings(): void {
     if (requireLogin(currentUser)) this.pushPage('AccountSettingsPage');
   }

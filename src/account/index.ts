@@ -2,3 +2,4 @@
 export { fetchCertifications } from './fetchCertifications';
 export { getLoginArea, setLoginArea } from './loginArea';
 export { fetchUserInfo, userInfoCache } from './userInfo';
+export { FaceVerifyService } from './certification/faceVerifyService';

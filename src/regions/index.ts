@@ -3,3 +3,5 @@
 export { installRegionDatabase, queryStreets, queryVillages, cleanVillageName } from './regionDatabase';
 export type { StreetRow, VillageRow } from './regionDatabase';
 export { openMapNavigation } from './mapNavigation';
+export { showRegionPickerSheet } from './regionPicker';
+export type { RegionPickerOptions, RegionPickerResult } from './regionPicker';

@@ -1,9 +1,9 @@
 import { getAppLifecycle } from '../../platform/appLifecycle';
 import { getCrashReporting } from '../../platform/crashReporting';
 import { getDeviceInfo, type DeviceInfo } from '../../platform/deviceInfo';
-import { getFaceVerification } from '../../platform/faceVerification';
 import { appPlatform, isAndroid, isWebBuild } from '../../platform/os';
 import { type Subscription } from '../../platform/shared';
+import { FaceVerifyService } from '../../account';
 import { ImService } from '../../messaging';
 import { RegionTable } from '../../core/models';
 import { BasePageState, showToast, WechatManager } from '../../ui';
@@ -193,7 +193,7 @@ export async function initDeviceAndServices(state: MainFramePageState): Promise<
   startService('region table', () => RegionTable.load());
   state.runDelayed(PROFILE_CHECK_DELAY_MS, () => state.checkProfileComplete());
   startService('initAppVersion', initAppVersion);
-  startService('face verification', () => getFaceVerification().initialize());
+  startService('face verification', () => FaceVerifyService.init());
   startService('IM login', () => ImService.login());
   startService('WeChat', () => WechatManager.listenResponses());
 }
