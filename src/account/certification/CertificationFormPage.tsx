@@ -262,8 +262,5 @@ const styles = StyleSheet.create({
   slotRow: { alignItems: 'center' },
   halves: { flexDirection: 'row', justifyContent: 'space-between' },
   frame: { borderWidth: 1 },
-  input: {
-    backgroundColor: '#F7F8FA',
-    color: cssColor(Colors.title),
-  },
+  input: { backgroundColor: '#F7F8FA', color: cssColor(Colors.title), outlineWidth: 0 },
 });

@@ -138,6 +138,7 @@ const styles = StyleSheet.create({
   rule: { color: cssColor(Colors.secondary), textAlign: 'center' },
   framed: { borderWidth: 1, borderColor: '#E5E6EB', backgroundColor: '#FAFAFC' },
   underlined: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#C9CDD4' },
-  input: { color: cssColor(Colors.title), padding: 0 },
+  // The browser's focus ring would frame what the design leaves open.
+  input: { color: cssColor(Colors.title), padding: 0, outlineWidth: 0 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
 });
