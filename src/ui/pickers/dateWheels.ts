@@ -58,14 +58,15 @@ export function dayRange(
   return [first, last];
 }
 
-const clampTo = (n: number, [low, high]: [number, number]) => Math.min(Math.max(n, low), high);
-
-/** The nearest day the wheels can show: the year, then the month, then the day brought into range. */
+/**
+ * The nearest day the wheels can show: a day before `min` is `min`, one after `max` is `max`, and
+ * inside them a day past its month's end (31 February) is the month's last day.
+ */
 export function clampDay(value: YearMonthDay, min: YearMonthDay, max: YearMonthDay): YearMonthDay {
-  const year = clampTo(value.year, [min.year, max.year]);
-  const month = clampTo(value.month, monthRange(year, min, max));
-  const day = clampTo(value.day, dayRange(year, month, min, max));
-  return { year, month, day };
+  if (compareDays(value, min) < 0) return { ...min };
+  if (compareDays(value, max) > 0) return { ...max };
+  const day = Math.max(1, Math.min(value.day, daysInMonth(value.year, value.month)));
+  return { year: value.year, month: value.month, day };
 }
 
 /** The numbers from `first` to `last`, both included. */
