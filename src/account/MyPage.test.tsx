@@ -67,6 +67,21 @@ describe('the my page', () => {
     expect(stackNames()).toEqual(['HarnessFirstPage', 'AccountSettingsPage']);
   });
 
+  it.each([
+    ['my-certification-center', 'CertificationCenterPage'],
+    ['my-edit-profile', 'EditProfilePage'],
+  ])('%s asks a guest to log in and opens %s for a signed-in user', async (row, page) => {
+    await openPage();
+    await press(row);
+    await screen.findByTestId('login-page');
+    expect(toasts()).toEqual(['请先登录']);
+    await act(async () => globalNavigator.popPage());
+    const push = jest.spyOn(globalNavigator, 'pushPage').mockResolvedValue(undefined);
+    signIn('王五肉联');
+    await press(row);
+    expect(push.mock.calls).toEqual([[page, undefined]]);
+  });
+
   it('shows the nickname when signed in and rebuilds on UserChangedEvent', async () => {
     signIn('王五肉联');
     await openPage();
