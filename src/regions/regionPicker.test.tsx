@@ -30,7 +30,9 @@ async function press(testID: string) {
 describe('the region sheet', () => {
   it('goes province, city, county; a tab goes back a level; the county closes it with the names', async () => {
     const results: unknown[] = [];
-    await act(async () => showRegionPickerSheet((r) => results.push(r), '请选择地点', { saveHistory: false }));
+    await act(async () =>
+      showRegionPickerSheet((r) => results.push(r), '请选择地点', { saveHistory: false }),
+    );
     await act(async () => showRegionPickerSheet((r) => results.push(['second', r]), '另一个'));
     expect(screen.getAllByTestId('region-picker')).toHaveLength(1);
     await press('region-row-45');
