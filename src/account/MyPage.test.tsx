@@ -4,6 +4,7 @@ import { MemoryKeyValueStorage } from '../platform/storage';
 import { AppGlobals } from '../core/globals/appGlobals';
 import {
   AppTexts,
+  CertificationChangedEvent,
   fireEvent as fireBusEvent,
   globalNavigator,
   pageStackObserver,
@@ -90,6 +91,14 @@ describe('the my page', () => {
     currentUser.nickname = '王五肉联厂';
     await act(async () => fireBusEvent(new UserChangedEvent()));
     expect(screen.getByTestId('my-name').props.children).toBe('王五肉联厂');
+  });
+
+  it('a changed certification refreshes the signed-in user at once', async () => {
+    const refresh = jest.spyOn(SessionManager, 'refreshUserByToken').mockImplementation(() => {});
+    signIn('王五肉联');
+    await openPage();
+    await act(async () => fireBusEvent(new CertificationChangedEvent()));
+    expect(refresh.mock.calls).toEqual([[{ force: true }]]);
   });
 
   it('when a page above is popped it refreshes without force and shows who is signed in now', async () => {

@@ -2,4 +2,3 @@
 export { fetchCertifications } from './fetchCertifications';
 export { getLoginArea, setLoginArea } from './loginArea';
 export { fetchUserInfo, userInfoCache } from './userInfo';
-export { FaceVerifyService } from './certification/faceVerifyService';

@@ -3,7 +3,8 @@ import { getCrashReporting } from '../../platform/crashReporting';
 import { getDeviceInfo, type DeviceInfo } from '../../platform/deviceInfo';
 import { appPlatform, isAndroid, isWebBuild } from '../../platform/os';
 import { type Subscription } from '../../platform/shared';
-import { FaceVerifyService } from '../../account';
+// Its own module: the account index is read by the first screen, this reaches the shared views.
+import { FaceVerifyService } from '../../account/certification/faceVerifyService';
 import { ImService } from '../../messaging';
 import { RegionTable } from '../../core/models';
 import { BasePageState, showToast, WechatManager } from '../../ui';
