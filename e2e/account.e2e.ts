@@ -115,6 +115,22 @@ async function signUp(page: Page, number: string) {
   await page.getByTestId('login-page').waitFor({ state: 'detached' });
 }
 
+/** A nickname and a role, each accepted by the server: the profile page lets its user go then. */
+async function completeProfile(page: Page) {
+  await page.getByTestId('profile-row-nickname').click();
+  await page.getByTestId('text-editor-input').fill('注销测试');
+  await page.getByTestId('text-editor-confirm').click();
+  await page.getByTestId('editor-nickname').waitFor({ state: 'detached' });
+  await page.getByTestId('profile-row-role').click();
+  await page.getByTestId('wheel-list-row-1').click();
+  await page.getByTestId('picker-confirm').click();
+  await page.getByTestId('list-picker').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => {
+    const stored = localStorage.getItem('hoglyn.pref.login_user') ?? '';
+    return stored.includes('注销测试') && stored.includes('\\"roleId\\":\\"2\\"');
+  });
+}
+
 describe('signing in and out in the browser', () => {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
@@ -237,6 +253,7 @@ describe('signing in and out in the browser', () => {
     await signUp(page, number);
     const token = await page.evaluate(() => localStorage.getItem('hoglyn.secure.login_token'));
     expect(token).toMatch(/^tk-/);
+    await completeProfile(page);
     await page.getByTestId('edit-profile-page').getByTestId('app-bar-back').click();
     await page.getByTestId('edit-profile-page').waitFor({ state: 'detached' });
     await myTab(page);

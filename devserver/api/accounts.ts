@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import { openPassword } from './protocol';
+import type { StoredUpload } from './ossUpload';
+import { profileRefusal } from './profileRules';
 import { sampleCertifications, samplePasswords, sampleUsers } from './sampleData';
 import type { ApiReply, ApiRequest, ApiStandIn, JsonMap } from './standIn';
 
@@ -87,6 +89,29 @@ export class AccountStore {
 
   certificationsOf(userId: string): JsonMap[] {
     return structuredClone(this.certifications.get(userId) ?? []);
+  }
+
+  /** The user id a session token belongs to, or undefined. */
+  userIdOfToken(token: string): string | undefined {
+    return token === '' ? undefined : this.sessions.get(token)?.[0];
+  }
+
+  /** The row of `type` becomes `row` (the first such row, or a new last one). */
+  putCertification(userId: string, row: { type: number; status: number; name: string }): void {
+    const rows = this.certifications.get(userId) ?? [];
+    const at = rows.findIndex((r) => r.type === row.type);
+    if (at >= 0) rows[at] = { ...row };
+    else rows.push({ ...row });
+    this.certifications.set(userId, rows);
+    // The profile's own flag follows the personal row, as the server's user object has it.
+    const user = this.users.get(userId);
+    if (user != null && row.type === 0) user.certifyStatus = row.status === 100 ? 1 : 0;
+  }
+
+  /** Sets one field of a user's profile. */
+  updateProfile(userId: string, key: string, value: unknown): void {
+    const user = this.users.get(userId);
+    if (user != null) user[key] = structuredClone(value);
   }
 
   askCode(phone: string): void {
@@ -201,7 +226,7 @@ function resetPassword(store: AccountStore, req: ApiRequest): ApiReply {
 }
 
 /** The account routes: SMS codes, sign-up and sign-in, the session, password reset, deletion. */
-export function installAccountRoutes(api: ApiStandIn, store: AccountStore): void {
+export function installAccountRoutes(api: ApiStandIn, store: AccountStore, uploads: StoredUpload[]): void {
   api.handle('/user/sms/code', (req) => {
     const phone = text(req.data, 'phone');
     if (!/^1\d{10}$/.test(phone)) return refuse('手机号格式不正确');
@@ -225,4 +250,13 @@ export function installAccountRoutes(api: ApiStandIn, store: AccountStore): void
     return profile ? { data: profile } : refuse('用户不存在');
   });
   api.handle('/user-certify/list', (req) => ({ data: store.certificationsOf(text(req.data, 'userId')) }));
+  api.handle('/user/update', (req) => {
+    const userId = store.userIdOfToken(req.token);
+    if (userId == null) return EXPIRED;
+    const refusal = profileRefusal(req.data, uploads);
+    if (refusal != null) return refuse(refusal);
+    const [[key, value]] = Object.entries(req.data!);
+    store.updateProfile(userId, key, value);
+    return {};
+  });
 }

@@ -3,6 +3,7 @@ import type { DevServer, RequestMatcher } from '../server';
 import { ApiStandIn, type ApiAnswer, type ApiEnv } from './standIn';
 import { StorageStandIn, STORAGE_PREFIXES } from './storage';
 import { AccountStore, installAccountRoutes } from './accounts';
+import { CertificationDesk, installCertificationRoutes } from './certifications';
 import { installOneClickVendor, type VendorRequest } from './oneClickVendor';
 import { sampleUsers } from './sampleData';
 import { installH5Site } from './h5Site';
@@ -17,8 +18,10 @@ import { installIm, type InstalledIm } from './im';
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
 export { StorageStandIn } from './storage';
-export { sampleUsers, sampleCertifications, samplePasswords } from './sampleData';
+export { sampleUsers, sampleCertifications, samplePasswords, sampleSubmissions } from './sampleData';
 export { AccountStore, DEV_SMS_CODE } from './accounts';
+export { CertificationDesk, KIND_PICTURES } from './certifications';
+export { PROFILE_KEYS, profileRefusal, isUploadIn } from './profileRules';
 export { ONE_CLICK_PATH, ONE_CLICK_DEV_TOKEN, ONE_CLICK_PHONE, type VendorRequest } from './oneClickVendor';
 export { encipher, decipher, openPassword, signatureOf, signatureValid } from './protocol';
 export { policySignature, policyRefusal, type StoredUpload } from './ossUpload';
@@ -47,6 +50,8 @@ export interface InstalledApi {
   geocoder: GeocoderStandIn;
   /** The users, their passwords and sessions. */
   accounts: AccountStore;
+  /** Document submissions under review and the face checks opened. */
+  certifications: CertificationDesk;
   /** What reached the one-click login vendor's phone-number query. */
   oneClickRequests: VendorRequest[];
 }
@@ -56,8 +61,10 @@ export interface InstalledApi {
  * with the header CONTROL_HEADER set to the server's secret and no `Origin` (see controlRefusal).
  * Bodies: {"action": "answer", "path", "answer"} | {"action": "reset"} | {"action": "requests", "path"?}
  * | {"action": "putFile", "path", "text"} | {"action": "configRequests", "key"?}
- * | {"action": "dropRequests", "path", "count"?, "key"?} | {"action": "droppedRequests"}, and the
- * configuration's, the geocoder's and the IM relay's own (appConfig.ts, geocoder.ts, im/).
+ * | {"action": "dropRequests", "path", "count"?, "key"?} | {"action": "droppedRequests"}
+ * | {"action": "uploads", "prefix"?} | {"action": "reviewCertification", "userId", "type", "status"}
+ * | {"action": "failNextFaceResult", "userId"}, and the configuration's, the geocoder's and the IM
+ * relay's own (appConfig.ts, geocoder.ts, im/).
  */
 async function control(
   server: DevServer,
@@ -112,6 +119,21 @@ async function control(
       server.dropRequests(match, count, key ?? '');
       return reply(null);
     }
+    case 'uploads': {
+      const prefix = typeof cmd.prefix === 'string' ? cmd.prefix : '';
+      return reply(installed.uploads.filter((u) => u.key.startsWith(prefix)));
+    }
+    case 'reviewCertification': {
+      const status = Number(cmd.status);
+      if (status !== 100 && status !== -1) return refuse('status must be 100 or -1');
+      if (!installed.certifications.review(String(cmd.userId), Number(cmd.type), status)) {
+        return refuse('no such submission');
+      }
+      return reply(null);
+    }
+    case 'failNextFaceResult':
+      installed.certifications.failNextFaceResult(String(cmd.userId));
+      return reply(null);
     case 'droppedRequests':
       return reply(
         key == null ? server.droppedRequests : server.droppedRequests.filter((d) => d.label === key),
@@ -131,17 +153,20 @@ async function control(
 export function installApi(server: DevServer): InstalledApi {
   const storage = new StorageStandIn();
   const api = new ApiStandIn();
+  const accounts = new AccountStore();
   const installed: InstalledApi = {
     api,
     storage,
     uploads: installOssUpload(server, storage),
     appConfig: installAppConfig(server, api),
-    accounts: new AccountStore(),
+    accounts,
+    certifications: new CertificationDesk(accounts),
     oneClickRequests: installOneClickVendor(server, api),
     geocoder: installGeocoder(server),
     im: installIm(server, api, sampleUsers),
   };
-  installAccountRoutes(installed.api, installed.accounts);
+  installAccountRoutes(installed.api, installed.accounts, installed.uploads);
+  installCertificationRoutes(installed.api, installed.certifications, installed.uploads);
   installPaymentRoutes(installed.api, installed.accounts);
   installPostRoutes(installed.api);
   installH5Site(server);

@@ -207,6 +207,139 @@ export const sampleUsers: JsonMap[] = [
     farm: '',
     certifyList: [{ type: 2, status: 100, name: '孙七' }],
   },
+  // Certification states: personal only; a company under review; a rejected farm; nothing yet.
+  {
+    userId: '1007',
+    phone: '13800001007',
+    avatar: '',
+    nickname: '周八商贸',
+    sex: 1,
+    age: 33,
+    roleId: '2',
+    token: 'dev-token-1007',
+    birthday: '1992-08-21',
+    addressInfo: {
+      province: '湖南省',
+      city: '长沙市',
+      district: '望城区',
+      street: '',
+      community: '',
+      address: '湖南省长沙市望城区',
+      lng: '112.82',
+      lat: '28.35',
+    },
+    mainBus: '生猪收购、外调',
+    sign: '',
+    fans: '6',
+    follows: '11',
+    isFollow: false,
+    certifyStatus: 1,
+    userSig: 'dev-sig-1007',
+    verifyCompany: false,
+    verifyDriver: false,
+    verifyFarm: false,
+    company: '',
+    farm: '',
+  },
+  {
+    userId: '1008',
+    phone: '13800001008',
+    avatar: '',
+    nickname: '吴九牧业',
+    sex: 1,
+    age: 46,
+    roleId: '1',
+    token: 'dev-token-1008',
+    birthday: '1979-04-02',
+    addressInfo: {
+      province: '河南省',
+      city: '郑州市',
+      district: '金水区',
+      street: '',
+      community: '',
+      address: '河南省郑州市金水区',
+      lng: '113.66',
+      lat: '34.80',
+    },
+    mainBus: '种猪繁育、商品猪',
+    sign: '规模养殖二十年',
+    fans: '58',
+    follows: '7',
+    isFollow: false,
+    certifyStatus: 1,
+    userSig: 'dev-sig-1008',
+    verifyCompany: false,
+    verifyDriver: false,
+    verifyFarm: false,
+    company: '',
+    farm: '',
+  },
+  {
+    userId: '1009',
+    phone: '13800001009',
+    avatar: '',
+    nickname: '郑十养殖',
+    sex: 2,
+    age: 40,
+    roleId: '3',
+    token: 'dev-token-1009',
+    birthday: '1985-12-09',
+    addressInfo: {
+      province: '河南省',
+      city: '驻马店市',
+      district: '西平县',
+      street: '',
+      community: '',
+      address: '河南省驻马店市西平县',
+      lng: '114.02',
+      lat: '33.38',
+    },
+    mainBus: '育肥猪出栏',
+    sign: '',
+    fans: '3',
+    follows: '2',
+    isFollow: false,
+    certifyStatus: 1,
+    userSig: 'dev-sig-1009',
+    verifyCompany: false,
+    verifyDriver: false,
+    verifyFarm: false,
+    company: '',
+    farm: '',
+  },
+  {
+    userId: '1010',
+    phone: '13800001010',
+    avatar: '',
+    nickname: '冯十一肉品',
+    sex: 1,
+    age: 37,
+    roleId: '4',
+    token: 'dev-token-1010',
+    birthday: '1988-06-15',
+    addressInfo: {
+      province: '江苏省',
+      city: '徐州市',
+      district: '铜山区',
+      street: '',
+      community: '',
+      address: '江苏省徐州市铜山区',
+      lng: '117.18',
+      lat: '34.18',
+    },
+    mainBus: '生猪屠宰、分割肉批发',
+    sign: '',
+    fans: '9',
+    follows: '4',
+    isFollow: false,
+    certifyStatus: 0,
+    userSig: 'dev-sig-1010',
+    verifyCompany: false,
+    verifyDriver: false,
+    verifyFarm: false,
+    company: '',
+    farm: '',
+  },
 ];
 
 /**
@@ -220,6 +353,10 @@ export const samplePasswords: Record<string, string> = {
   '13800001004': 'zhaoliu2026',
   '13800001005': 'hoglyn1005',
   '13800001006': 'sunqi666666',
+  '13800001007': 'zhouba2024',
+  '13800001008': 'wujiu88888',
+  '13800001009': 'zhengshi2025',
+  '13800001010': 'fengshiyi11',
 };
 
 /** Certification rows per user id: type 0 personal, 1 company, 2 driver, 3 farm; status 100 approved. */
@@ -238,5 +375,62 @@ export const sampleCertifications: Record<string, JsonMap[]> = {
   '1006': [
     { type: 0, status: 100, name: '孙七' },
     { type: 2, status: 100, name: '孙七' },
+  ],
+  '1007': [{ type: 0, status: 100, name: '周八' }],
+  '1008': [
+    { type: 0, status: 100, name: '吴九' },
+    { type: 1, status: 0, name: '郑州吴九牧业有限公司' },
+  ],
+  '1009': [
+    { type: 0, status: 100, name: '郑十' },
+    { type: 3, status: -1, name: '驻马店郑十养殖场' },
+  ],
+};
+
+/** A stored document submission of a sample user; pictures name files under the storage host's "samples/". */
+export interface SampleSubmission {
+  type: number;
+  status: number;
+  name: string;
+  pictures: Record<string, string>;
+}
+
+/** What `/user-certify/info` holds for the sample users before anything is submitted in a run. */
+export const sampleSubmissions: Record<string, SampleSubmission[]> = {
+  '1006': [
+    {
+      type: 2,
+      status: 100,
+      name: '',
+      pictures: {
+        driverLicense: 'cert-driver-license.jpg',
+        vehicleLicense: 'cert-vehicle-license.jpg',
+        businessLicense: 'cert-filing.jpg',
+      },
+    },
+  ],
+  '1008': [
+    {
+      type: 1,
+      status: 0,
+      name: '郑州吴九牧业有限公司',
+      pictures: {
+        frondIdCard: 'cert-id-front.jpg',
+        backIdCard: 'cert-id-back.jpg',
+        businessLicense: 'cert-business-license.jpg',
+      },
+    },
+  ],
+  '1009': [
+    {
+      type: 3,
+      status: -1,
+      name: '驻马店郑十养殖场',
+      pictures: {
+        frondIdCard: 'cert-id-front.jpg',
+        backIdCard: 'cert-id-back.jpg',
+        businessLicense: 'cert-business-license.jpg',
+      },
+    },
   ],
 };

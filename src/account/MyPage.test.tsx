@@ -4,6 +4,7 @@ import { MemoryKeyValueStorage } from '../platform/storage';
 import { AppGlobals } from '../core/globals/appGlobals';
 import {
   AppTexts,
+  CertificationChangedEvent,
   fireEvent as fireBusEvent,
   globalNavigator,
   pageStackObserver,
@@ -67,6 +68,21 @@ describe('the my page', () => {
     expect(stackNames()).toEqual(['HarnessFirstPage', 'AccountSettingsPage']);
   });
 
+  it.each([
+    ['my-certification-center', 'CertificationCenterPage'],
+    ['my-edit-profile', 'EditProfilePage'],
+  ])('%s asks a guest to log in and opens %s for a signed-in user', async (row, page) => {
+    await openPage();
+    await press(row);
+    await screen.findByTestId('login-page');
+    expect(toasts()).toEqual(['请先登录']);
+    await act(async () => globalNavigator.popPage());
+    const push = jest.spyOn(globalNavigator, 'pushPage').mockResolvedValue(undefined);
+    signIn('王五肉联');
+    await press(row);
+    expect(push.mock.calls).toEqual([[page, undefined]]);
+  });
+
   it('shows the nickname when signed in and rebuilds on UserChangedEvent', async () => {
     signIn('王五肉联');
     await openPage();
@@ -75,6 +91,14 @@ describe('the my page', () => {
     currentUser.nickname = '王五肉联厂';
     await act(async () => fireBusEvent(new UserChangedEvent()));
     expect(screen.getByTestId('my-name').props.children).toBe('王五肉联厂');
+  });
+
+  it('a changed certification refreshes the signed-in user at once', async () => {
+    const refresh = jest.spyOn(SessionManager, 'refreshUserByToken').mockImplementation(() => {});
+    signIn('王五肉联');
+    await openPage();
+    await act(async () => fireBusEvent(new CertificationChangedEvent()));
+    expect(refresh.mock.calls).toEqual([[{ force: true }]]);
   });
 
   it('when a page above is popped it refreshes without force and shows who is signed in now', async () => {

@@ -18,6 +18,8 @@ import { MyPageState } from './MyPageState';
 const headerBackground = require('../../res/imgs/my_top_bg.png');
 const verifiedIcon = require('../../res/icons/icon_verify_person.png');
 const secureIcon = require('../../res/imgs/icon_setting_secure.png');
+const verifyIcon = require('../../res/icons/icon_verify.png');
+const editIcon = require('../../res/icons/icon_edit.png');
 const chevron = require('../../res/icons/arrow_right.png');
 
 export interface MyPageProps {
@@ -96,6 +98,20 @@ export default function MyPage(_props: MyPageProps) {
           </View>
         </View>
         <View style={[styles.card, { marginHorizontal: dp(12), marginTop: -dp(28), borderRadius: dp(10) }]}>
+          <MenuRow
+            icon={verifyIcon}
+            title="认证中心"
+            onTap={() => state.openCertificationCenter()}
+            testID="my-certification-center"
+          />
+          <MenuRow
+            icon={editIcon}
+            title="编辑资料"
+            onTap={() => state.openEditProfile()}
+            testID="my-edit-profile"
+          />
+        </View>
+        <View style={[styles.card, { marginHorizontal: dp(12), marginTop: dp(12), borderRadius: dp(10) }]}>
           <MenuRow
             icon={secureIcon}
             title={texts.account_setting}

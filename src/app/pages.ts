@@ -55,6 +55,10 @@ registerPage({
   name: 'CertificationCenterPage',
   load: onOpen(() => require('../account/certification/CertificationCenterPage')),
 });
+registerPage({
+  name: 'CertificationFormPage',
+  load: onOpen(() => require('../account/certification/CertificationFormPage')),
+});
 registerPage({ name: 'EditProfilePage', load: onOpen(() => require('../account/profile/EditProfilePage')) });
 registerPage({ name: 'ContactUsPage', load: onOpen(() => require('../account/contactUs/ContactUsPage')) });
 

@@ -4,6 +4,7 @@
 import { loadShell } from './shellLoader';
 import { fireEvent, OrderCountChangedEvent, UnreadTotalEvent, UserPickedEvent } from '../core/events';
 import { globalNavigator } from '../core/navigation';
+import { getFaceVerification } from '../platform/faceVerification';
 import { getFileSystem } from '../platform/fileSystem';
 import { getGeolocation } from '../platform/geolocation';
 import { getLocalNotifications } from '../platform/localNotifications';
@@ -24,6 +25,8 @@ if (isWebBuild()) {
   // browser's file store, which shows itself to the tests once it exists.
   exposeTestHook('mediaPicker', getMediaPicker());
   getFileSystem();
+  // The face SDK's device information and its answers to a face check.
+  exposeTestHook('faceVerification', getFaceVerification());
   // The one-click login SDK's events, emitted as the SDK would.
   exposeTestHook('oneClickLogin', getOneClickLogin());
   // Shares and payments answered as WeChat would.

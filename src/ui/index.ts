@@ -16,7 +16,13 @@ export {
   type AnimatedOverlayOptions,
   type CloseOverlay,
 } from './overlays/innerOverlay';
-export { outerOverlay, OuterOverlayHost, type OuterLoadingOptions } from './overlays/outerOverlay';
+export {
+  outerOverlay,
+  OuterOverlayHost,
+  type OuterLoadingOptions,
+  type OverlayHandle,
+} from './overlays/outerOverlay';
+export { hideLoadingAndToastMsg } from './overlays/formFailure';
 export {
   DialogEntranceTransition,
   showConfirmDialog,
@@ -32,6 +38,7 @@ export {
   type AppBottomSheetOptions,
 } from './sheets/sheets';
 export { SheetFrame, type SheetFrameProps } from './sheets/SheetFrame';
+export * from './pickers';
 export * from './page';
 export { AppDimens, designScale, dp, screenHeight, screenWidth, DESIGN_SIZE } from './components/dimens';
 export { Colors, cssColor, type AppColor } from './components/colors';

@@ -1,9 +1,10 @@
 import { getAppLifecycle } from '../../platform/appLifecycle';
 import { getCrashReporting } from '../../platform/crashReporting';
 import { getDeviceInfo, type DeviceInfo } from '../../platform/deviceInfo';
-import { getFaceVerification } from '../../platform/faceVerification';
 import { appPlatform, isAndroid, isWebBuild } from '../../platform/os';
 import { type Subscription } from '../../platform/shared';
+// Its own module: the account index is read by the first screen, this reaches the shared views.
+import { FaceVerifyService } from '../../account/certification/faceVerifyService';
 import { ImService } from '../../messaging';
 import { RegionTable } from '../../core/models';
 import { BasePageState, showToast, WechatManager } from '../../ui';
@@ -193,7 +194,7 @@ export async function initDeviceAndServices(state: MainFramePageState): Promise<
   startService('region table', () => RegionTable.load());
   state.runDelayed(PROFILE_CHECK_DELAY_MS, () => state.checkProfileComplete());
   startService('initAppVersion', initAppVersion);
-  startService('face verification', () => getFaceVerification().initialize());
+  startService('face verification', () => FaceVerifyService.init());
   startService('IM login', () => ImService.login());
   startService('WeChat', () => WechatManager.listenResponses());
 }

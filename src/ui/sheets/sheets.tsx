@@ -14,8 +14,8 @@ import { useKeyboardHeight, SheetFrame } from './SheetFrame';
 import { registerSheet, MENU_PICKER_PAGE, SHEET_ROUTE } from './sheetRegistry';
 
 /**
- * Pushes a sheet route that shows what `render` draws (usually a `SheetFrame` of its own look);
- * `close` pops that route. Resolves when the route has closed, however it closed.
+ * Pushes a sheet route whose content `render` builds with the close action of that very route;
+ * resolves when it has closed.
  */
 export function pushSheet(render: (close: () => void) => React.ReactNode): Promise<void> {
   const sheetId = registerSheet({ render });
@@ -36,8 +36,15 @@ export interface AppBottomSheetOptions {
   transparent?: boolean;
 }
 
-/** The app's modal bottom sheet: white (or transparent) with rounded top corners, at least 100 high. */
-export function showAppBottomSheet(child: React.ReactNode, options: AppBottomSheetOptions = {}): void {
+/**
+ * The app's modal bottom sheet: white (or transparent) with rounded top corners, at least 100 high.
+ * `child` may be built with the sheet's own close action, so that it closes this sheet and no other
+ * route.
+ */
+export function showAppBottomSheet(
+  child: React.ReactNode | ((close: () => void) => React.ReactNode),
+  options: AppBottomSheetOptions = {},
+): void {
   const { maxHeight = Infinity, transparent = false } = options;
   void pushSheet((close) => (
     <SheetFrame
@@ -53,7 +60,7 @@ export function showAppBottomSheet(child: React.ReactNode, options: AppBottomShe
         overflow: 'hidden',
       }}
     >
-      <AppBottomSheetBody>{child}</AppBottomSheetBody>
+      <AppBottomSheetBody>{typeof child === 'function' ? child(close) : child}</AppBottomSheetBody>
     </SheetFrame>
   ));
 }
