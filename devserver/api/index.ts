@@ -9,6 +9,7 @@ import { cookieKey, installAppConfig, type AppConfigStandIn } from './appConfig'
 import { controlRefusal, readControlBody, redacted } from './control';
 import { installPaymentRoutes } from './payment';
 import { installPostRoutes } from './market/postRoutes';
+import { MarketStandIn } from './market/marketState';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
@@ -19,6 +20,7 @@ export { policySignature, policyRefusal, type StoredUpload } from './ossUpload';
 export { AppConfigStandIn, CONFIG_COOKIE, DEFAULT_CONFIG_INFO, defaultAppConfig } from './appConfig';
 export { PAY_APP_ID, payParamsOf, prepayIdOf } from './payment';
 export { listPosts } from './market/postRoutes';
+export { MarketStandIn, DEFAULT_PIG_MARKET_CONTENT } from './market/marketState';
 export { samplePosts, postJson, SAMPLE_KIND_COUNTS, type SamplePost } from './market/samplePosts';
 export { sampleAuthors, type SampleAuthor } from './market/sampleAuthors';
 
@@ -32,15 +34,18 @@ export interface InstalledApi {
   uploads: StoredUpload[];
   /** The remote configuration file and "/config/info", per test key. */
   appConfig: AppConfigStandIn;
+  /** Praise and collect state per user, and tomorrow's prices per test key. */
+  market: MarketStandIn;
 }
 
 /**
  * Test controls for tests in another process (the browser tests): POST /__control from this machine,
  * with the header CONTROL_HEADER set to the server's secret and no `Origin` (see controlRefusal).
- * Bodies: {"action": "answer", "path", "answer"} | {"action": "reset"} | {"action": "requests", "path"?}
+ * Bodies: {"action": "answer", "path", "answer", "key"?} | {"action": "reset", "key"?}
+ * | {"action": "requests", "path"?}
  * | {"action": "putFile", "path", "text"} | {"action": "configRequests", "key"?}
- * | {"action": "dropRequests", "path", "count"?, "key"?} | {"action": "droppedRequests"}, and the
- * configuration's own (AppConfigStandIn.control).
+ * | {"action": "dropRequests", "path", "count"?, "key"?} | {"action": "droppedRequests"}, and those of
+ * the configuration (AppConfigStandIn.control) and of the market (MarketStandIn.control).
  */
 async function control(
   server: DevServer,
@@ -69,11 +74,14 @@ async function control(
   };
   const key = typeof cmd.key === 'string' ? cmd.key : null;
   switch (cmd.action) {
-    case 'answer':
-      installed.api.answer(String(cmd.path), (cmd.answer ?? {}) as ApiAnswer);
+    case 'answer': {
+      // With a key, the answer is only for the browser that carries it.
+      const answer = { ...((cmd.answer ?? {}) as ApiAnswer), ...(key != null ? { key } : {}) };
+      installed.api.answer(String(cmd.path), answer);
       return reply(null);
+    }
     case 'reset':
-      installed.api.reset();
+      installed.api.reset(key ?? undefined);
       return reply(null);
     case 'requests': {
       const log = cmd.path ? installed.api.requestsTo(String(cmd.path)) : installed.api.requests;
@@ -101,6 +109,7 @@ async function control(
       );
     default:
       if (installed.appConfig.control(cmd)) return reply(null);
+      if (installed.market.control(cmd)) return reply(null);
       return refuse('unknown action');
   }
 }
@@ -114,10 +123,11 @@ export function installApi(server: DevServer): InstalledApi {
     storage,
     uploads: installOssUpload(server, storage),
     appConfig: installAppConfig(server, api),
+    market: new MarketStandIn(),
   };
   installSessionRoutes(installed.api);
   installPaymentRoutes(installed.api);
-  installPostRoutes(installed.api);
+  installPostRoutes(installed.api, installed.market);
   installH5Site(server);
   for (const env of ['dev', 'prod'] as const) {
     const base = API_BASES[env];

@@ -48,6 +48,19 @@ registerPage({ name: 'ContactUsPage', load: onOpen(() => require('../account/con
 
 // Market
 registerPage({ name: 'PostDetailPage', load: onOpen(() => require('../market/detail/PostDetailPage')) });
+registerPage({ name: 'MomentHallPage', load: onOpen(() => require('../market/hall/MomentHallPage')) });
+registerPage({
+  name: 'CollectedPostsPage',
+  load: onOpen(() => require('../market/feeds/CollectedPostsPage')),
+});
+registerPage({ name: 'HomeSearchPage', load: onOpen(() => require('../market/search/HomeSearchPage')) });
+registerPage({
+  name: 'PostSearchResultsView',
+  load: onOpen(() => require('../market/search/PostSearchResultsView')),
+});
+
+// Publishing
+registerPage({ name: 'PublishPostPage', load: onOpen(() => require('../publish/PublishPostPage')) });
 
 // Contacts
 registerPage({ name: 'UserHomePage', load: onOpen(() => require('../contacts/home/UserHomePage')) });

@@ -3,3 +3,4 @@
 export { installRegionDatabase, queryStreets, queryVillages, cleanVillageName } from './regionDatabase';
 export type { StreetRow, VillageRow } from './regionDatabase';
 export { openMapNavigation } from './mapNavigation';
+export { getLocationPlace } from './location';
