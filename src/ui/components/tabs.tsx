@@ -80,7 +80,7 @@ export function TextTabBar(props: TextTabBarProps) {
   const index = useTabIndex(controller);
   const bottom = props.bottomSpace ?? 8;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={props.testID}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bar} testID={props.testID}>
       {labels.map((label, i) => {
         const look = i === index ? selected : unselected;
         return (
@@ -121,6 +121,7 @@ export function TextTabBar(props: TextTabBarProps) {
 }
 
 const styles = StyleSheet.create({
+  bar: { flexGrow: 0 },
   tab: { alignItems: 'center' },
   indicator: { position: 'absolute', left: '20%', right: '20%', bottom: 0, borderRadius: 1 },
 });
