@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Image as NetworkImage } from 'expo-image';
-import { AppText, cssColor, dp, showAppBottomSheet, ThrottledTap } from '../../ui';
+import { AppText, cssColor, dp, screenWidth, showAppBottomSheet, ThrottledTap } from '../../ui';
 import { globalNavigator } from '../../core';
 import type { MomentTypeEntry } from '../moments';
 import { entryIconSource } from './entryIcons';
@@ -63,8 +63,11 @@ export function QuickPublishPager({ state, width }: { state: HomePageState; widt
   const page = state.quickPublishPage;
   const target = dp(state.quickPublishPagerHeight);
   const [height] = React.useState(() => new Animated.Value(target));
+  const shown = React.useRef(target);
   const scroll = React.useRef<ScrollView>(null);
   React.useEffect(() => {
+    if (target === shown.current) return;
+    shown.current = target;
     // A height is laid out, so the native driver cannot run it.
     Animated.timing(height, { toValue: target, duration: HEIGHT_CHANGE_MS, useNativeDriver: false }).start();
   }, [height, target]);
@@ -161,17 +164,8 @@ export function showQuickPublishSheet(state: HomePageState): void {
       <View style={{ height: dp(16) }} />
     </View>
   );
-  showAppBottomSheet(<SheetWidth>{(w) => <SheetBody width={w} />}</SheetWidth>);
-}
-
-/** Measures the sheet's inner width for the grid. */
-function SheetWidth({ children }: { children: (width: number) => React.ReactNode }) {
-  const [width, setWidth] = React.useState(0);
-  return (
-    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width - dp(32))}>
-      {width > 0 ? children(width) : null}
-    </View>
-  );
+  // The sheet spans the screen; its grid has 16 units of space at each side.
+  showAppBottomSheet(<SheetBody width={screenWidth() - dp(32)} />);
 }
 
 const styles = StyleSheet.create({
