@@ -40,7 +40,7 @@ async function renderHome() {
 describe('the home page', () => {
   it('shows the cached prices, the hall entries, the pager and the type tabs over the feed', async () => {
     await renderHome();
-    expect(screen.getByTestId('price-广西')).toBeTruthy();
+    expect(screen.getByTestId('price-cell-广西')).toBeTruthy();
     expect(screen.getByText('12.5-13.0')).toBeTruthy();
     expect(screen.getByTestId('home-sell-pig')).toBeTruthy();
     expect(screen.getByTestId('quick-entry-1000')).toBeTruthy();

@@ -14,7 +14,7 @@ export function buildPriceItem(state: HomePageState, province: string): React.Re
   return (
     <View
       style={[styles.cell, { width: dp(195), height: dp(CELL_HEIGHT), paddingHorizontal: dp(24) }]}
-      testID={`price-${province}`}
+      testID={`price-cell-${province}`}
     >
       <View style={{ width: dp(50) }}>
         <AppText style={style} numberOfLines={1}>
