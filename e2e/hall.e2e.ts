@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
-import { newPhone } from './support/phone';
+import { newPhone } from './support/marketPhone';
 import { settled, until } from './support/waits';
 
 /** Waits until the pictures in view have loaded (or failed), so screenshots show them. */
@@ -68,6 +68,38 @@ describe('the kind halls in the browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it("offers the kind's service page from its configuration, with the user's token, full screen", async () => {
+    const moment_config = {
+      '200': {
+        title: '猪源中心',
+        postTitle: '我要卖猪',
+        bgColor: '#F8B23C',
+        searchHint: '搜猪源',
+        subTypeList: ['大猪', '小猪'],
+        serverIcon: baseUrl() + '/oss/samples/photo-2.jpg',
+        serverText: '猪源客服',
+        serverUrl: '/#/service',
+      },
+    };
+    const { page, errors } = await newPhone(browser, 'hall-service', {
+      config: { moment_config },
+      signedInAs: 0,
+    });
+    await openHome(page);
+    await page.getByTestId('home-sell-pig').click();
+    await page.getByTestId('hall-service').waitFor();
+    await settled(page.getByTestId('hall-service'));
+    await screenshot(page, 'hall-service-button');
+    await page.getByTestId('hall-service').click();
+    await page.getByTestId('web-view-page').waitFor();
+    await until(
+      () => page.frames().some((f) => f.url().includes('/h5/#/service?token=')),
+      'the service page',
+    );
+    expect(await page.getByTestId('web-view-close').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it("opens a hall of another kind from the pager; a post item's pictures open in the viewer", async () => {
     const { page, errors } = await newPhone(browser, 'hall-items', { signedInAs: 1 });
     await openHome(page);
@@ -87,7 +119,9 @@ describe('the kind halls in the browser', () => {
     const wasPraised = (await actions.getByTestId('post-praised').count()) > 0;
     await actions.getByTestId(/^post-praised?$/).click();
     await actions.getByTestId(wasPraised ? 'post-praise' : 'post-praised').waitFor();
-    expect(Number(await actions.getByTestId(/post-praised?-count/).innerText())).toBe(before + (wasPraised ? -1 : 1));
+    expect(Number(await actions.getByTestId(/post-praised?-count/).innerText())).toBe(
+      before + (wasPraised ? -1 : 1),
+    );
 
     await item.getByTestId('post-media-0').click();
     await page.getByTestId('photo-view').waitFor();

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { encipher } from '../devserver/api';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
 import { control } from './support/devserverControl';
-import { countReplies, newPhone } from './support/phone';
+import { countReplies, newPhone } from './support/marketPhone';
 import { settled, until } from './support/waits';
 
 const PRICES = '明日猪价：广西 12.5-13 涨 广东15-16平 四川 14-14.5跌，全国均价 15-16涨';
@@ -22,7 +22,10 @@ async function picturesSettled(page: Page): Promise<void> {
 const cardIds = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('[data-testid="home-feed"] [data-testid^="post-card-"]')]
-      .map((e) => ({ id: e.getAttribute('data-testid')!.slice('post-card-'.length), top: e.getBoundingClientRect().top }))
+      .map((e) => ({
+        id: e.getAttribute('data-testid')!.slice('post-card-'.length),
+        top: e.getBoundingClientRect().top,
+      }))
       .sort((a, b) => a.top - b.top)
       .map((e) => e.id),
   );
@@ -51,7 +54,8 @@ describe('the home page in the browser', () => {
     await control({ action: 'setPigMarket', key, content: PRICES });
     await openHome(page);
     const panel = page.getByTestId('price-panel');
-    for (const province of ['广西', '广东', '四川']) await panel.getByTestId(`price-cell-${province}`).waitFor();
+    for (const province of ['广西', '广东', '四川'])
+      await panel.getByTestId(`price-cell-${province}`).waitFor();
     expect(await panel.getByTestId('price-cell-广西').innerText()).toMatch(/广西\s*↑\s*12\.5-13\.0/);
     expect(await panel.locator('[data-testid^="price-cell-"]').count()).toBe(3);
     await picturesSettled(page);
@@ -82,7 +86,10 @@ describe('the home page in the browser', () => {
     await page.getByTestId('home-floating-title').waitFor();
     await picturesSettled(page);
     await screenshot(page, 'home-second-page');
-    await until(async () => (await cardIds(page)).length > 0 && !(await cardIds(page)).includes(first), 'cards of the later pages');
+    await until(
+      async () => (await cardIds(page)).length > 0 && !(await cardIds(page)).includes(first),
+      'cards of the later pages',
+    );
 
     // Back at the top, a pull reloads from the first page.
     await until(async () => {
@@ -99,7 +106,9 @@ describe('the home page in the browser', () => {
   it('switches the feed to the purchase requests with the "求购中心" tab', async () => {
     const { page, errors } = await newPhone(browser, 'home-tabs');
     await openHome(page);
-    expect(await page.locator('[data-testid="home-feed"] [data-testid="post-card-price-row"]').count()).toBeGreaterThan(0);
+    expect(
+      await page.locator('[data-testid="home-feed"] [data-testid="post-card-price-row"]').count(),
+    ).toBeGreaterThan(0);
     await page.getByTestId('home-tabs-1').click();
     await page.getByTestId('home-tabs-1').getByText('求购中心').waitFor();
     await until(
@@ -131,10 +140,38 @@ describe('the home page in the browser', () => {
     // The slow reply of the live-pig sales has come in last; the cards stay those of the second tab.
     await settled(card);
     expect(await card.getAttribute('data-testid')).toBe(shown);
-    expect(await page.locator('[data-testid="home-feed"] [data-testid="post-card-price-row"]').count()).toBe(0);
-    expect(await page.locator('[data-testid="home-feed"] [data-testid^="post-card-"]').count()).toBeGreaterThan(0);
+    expect(await page.locator('[data-testid="home-feed"] [data-testid="post-card-price-row"]').count()).toBe(
+      0,
+    );
+    expect(
+      await page.locator('[data-testid="home-feed"] [data-testid^="post-card-"]').count(),
+    ).toBeGreaterThan(0);
     await control({ action: 'reset', key });
     expect(errors).toEqual([]);
+  });
+
+  it('takes its tabs from the configuration; "快捷发布" asks a guest to sign in and opens the form for a verified user', async () => {
+    const homeList = [
+      { title: '猪肉批发', type: 1000 },
+      { title: '叫车', type: 300 },
+    ];
+    const guest = await newPhone(browser, 'home-sheet-guest', { config: { homeList } });
+    await openHome(guest.page);
+    await guest.page.getByTestId('home-tabs-0').getByText('猪肉批发').waitFor();
+    await guest.page.getByTestId('home-tabs-1').getByText('叫车').waitFor();
+    await guest.page.getByTestId('home-quick-publish').click();
+    await settled(guest.page.getByTestId('quick-publish-sheet'));
+    await screenshot(guest.page, 'home-quick-publish-sheet');
+    await guest.page.getByTestId('quick-sheet-1100').click();
+    await guest.page.getByTestId('login-page').waitFor();
+    expect(guest.errors).toEqual([]);
+
+    const verified = await newPhone(browser, 'home-sheet-verified', { signedInAs: 0 });
+    await openHome(verified.page);
+    await verified.page.getByTestId('home-quick-publish').click();
+    await verified.page.getByTestId('quick-sheet-200').click();
+    await verified.page.getByTestId('publish-post-page').getByText('生猪销售').waitFor();
+    expect(verified.errors).toEqual([]);
   });
 
   it('offers a post link copied to the clipboard, empties the clipboard and opens that post', async () => {

@@ -80,8 +80,8 @@ registerPage({ name: 'VideoListPage', load: onOpen(() => require('../video/Video
 registerPage({ name: 'PayDepositPage', load: onOpen(() => require('../trade/PayDepositPage')) });
 
 // Developer pages, reached by their address in development and test builds only: the shared
-// components, a post-like card whose pictures and video open the viewers, and the dev server's
-// posts in both card forms.
+// components, a post-like card whose pictures and video open the viewers, the dev server's posts in
+// both card forms, and the bare list the feed benchmark measures the home feed against.
 if (developerPagesOn()) {
   registerPage({
     name: 'UiGalleryPage',
@@ -97,5 +97,10 @@ if (developerPagesOn()) {
     name: 'PostsDevPage',
     load: onOpen(() => require('../market/dev/PostsDevPage')),
     path: 'dev/posts',
+  });
+  registerPage({
+    name: 'FeedBenchPage',
+    load: onOpen(() => require('../market/dev/FeedBenchPage')),
+    path: 'dev/feed-bench',
   });
 }

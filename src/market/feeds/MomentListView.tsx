@@ -18,6 +18,7 @@ import {
   useStateKey,
   type StateKey,
 } from '../../ui';
+import type { PostModel } from '../models';
 import { buildPostCard } from '../posts';
 import { PostIcons } from '../posts/postIcons';
 import { MomentListViewState, type MomentListViewArgs } from './momentListViewState';
@@ -58,6 +59,20 @@ export function FeedEmptyBox({ state }: { state: MomentListViewState }) {
   );
 }
 
+const keyOf = (post: PostModel, i: number) => post.id + '#' + i;
+
+/** One card; drawn again only for another post or a newer version of the feed. */
+const CardRow = React.memo(function CardRow({
+  state,
+  post,
+}: {
+  state: MomentListViewState;
+  post: PostModel;
+  version: number;
+}) {
+  return <View style={styles.cardRow}>{buildPostCard(state, post)}</View>;
+});
+
 /**
  * The home feed of one post kind: its compact cards, one row each, in a list that the page around it
  * puts its own top into, so that a long feed stays virtualised in the page's one scroll.
@@ -65,12 +80,17 @@ export function FeedEmptyBox({ state }: { state: MomentListViewState }) {
 export function MomentListView(props: MomentListViewProps) {
   const state = usePageState(() => new MomentListViewState(props.args));
   useStateKey(props.feedKey, state);
+  // Stable across the page's own rebuilds: the rows redraw when the feed's version changes, not with the page.
+  const renderCard = React.useCallback(
+    ({ item }: { item: PostModel }) => <CardRow state={state} post={item} version={state.version} />,
+    [state],
+  );
   return (
     <FlashList
       data={state.momentList}
       extraData={state.version}
-      keyExtractor={(post, i) => post.id + '#' + i}
-      renderItem={({ item }) => <View style={styles.cardRow}>{buildPostCard(state, item)}</View>}
+      keyExtractor={keyOf}
+      renderItem={renderCard}
       ListHeaderComponent={props.header}
       ListEmptyComponent={<FeedEmptyBox state={state} />}
       ListFooterComponent={<View style={{ height: dp(props.bottomSpace ?? 0) }} />}

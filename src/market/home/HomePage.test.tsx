@@ -58,9 +58,10 @@ describe('the home page', () => {
     expect(feedRequests()[1].data).toEqual({ row: 20, lastId: '', type: 100 });
   });
 
-  it("keeps the H5 site's order page loaded out of sight", async () => {
+  it("keeps the H5 site's order page loaded out of sight, from the delayed start on", async () => {
     await renderHome();
-    expect(screen.getByTestId('home-order-page')).toBeTruthy();
+    expect(screen.queryByTestId('home-order-page')).toBeNull();
+    await screen.findByTestId('home-order-page', {}, { timeout: 4000 });
     expect(webViewStandIns.some((w) => w.url === H5 + '/#/order?token=xxx')).toBe(true);
   });
 

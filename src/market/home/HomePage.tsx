@@ -192,7 +192,7 @@ export default function HomePage(_props: HomePageProps) {
         />
       </PullToRefreshFrame>
       {state.showFloatingTitle ? <FloatingTitle top={insets.top} /> : null}
-      <InvisibleOrderPage />
+      {state.orderPageShown ? <InvisibleOrderPage /> : null}
       <QuickPublishButton state={state} />
     </View>
   );

@@ -109,6 +109,8 @@ export class HomePageState extends BasePageState {
   homeList: HomeTab[] = homeListOf(getStaticConfigJson());
   lastPriceFetchMs = 0;
   showFloatingTitle = false;
+  /** The H5 site's order page, kept out of sight, loads with the delayed start, not with the first cards. */
+  orderPageShown = false;
 
   readonly onScroll = (): void => this.scrolled();
   readonly onTabChanged = (): void => this.tabChanged();
@@ -215,6 +217,9 @@ export class HomePageState extends BasePageState {
   }
 
   afterStartDelay(): void {
+    this.safeSetState(() => {
+      this.orderPageShown = true;
+    });
     this.fetchRemoteConfig();
     if (shouldShowPayment()) void checkClipboard(this);
   }

@@ -61,7 +61,10 @@ export async function newPhone(browser: Browser, name: string, options: PhoneOpt
 }
 
 /** Counts the replies of one API path that this page received, from now on. */
-export function countReplies(page: Page, path: string): { count: () => number; next: (n: number) => Promise<void> } {
+export function countReplies(
+  page: Page,
+  path: string,
+): { count: () => number; next: (n: number) => Promise<void> } {
   let count = 0;
   const waiting: { n: number; resolve: () => void }[] = [];
   const onResponse = (r: Response) => {
