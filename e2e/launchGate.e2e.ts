@@ -104,7 +104,7 @@ describe('the launch gate and the main frame in the browser', () => {
       [2, 'video-page', '短视频'],
       [3, 'messages-page', '消息'],
       [4, 'my-page', '我的'],
-      [0, 'home-page', '首页'],
+      [0, 'home-page', '明天猪价'],
     ];
     for (const [index, pageId, title] of tabs) {
       await page.getByTestId(`tab-item-${index}`).click();
