@@ -105,7 +105,7 @@ describe('the launch gate and the main frame in the browser', () => {
       [3, 'messages-page', '消息'],
       // The my tab has no title of its own: its header names the user, here a guest.
       [4, 'my-page', '游客'],
-      [0, 'home-page', '首页'],
+      [0, 'home-page', '明天猪价'],
     ];
     for (const [index, pageId, title] of tabs) {
       await page.getByTestId(`tab-item-${index}`).click();

@@ -69,7 +69,7 @@ describe('the profile editor in the browser', () => {
 
     // The arrow is refused too, now for the role, once the nickname is the server's.
     await stored(page, 'nickname', '徐州猪友');
-    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('edit-profile-page').getByTestId('app-bar-back').click();
     await toast(page, '请选择您的角色！');
     const rolePicker = page.getByTestId('list-picker');
     await settled(rolePicker);
@@ -117,7 +117,7 @@ describe('the profile editor in the browser', () => {
     await settled(profile);
     await screenshot(page, 'profile-filled');
 
-    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('edit-profile-page').getByTestId('app-bar-back').click();
     await profile.waitFor({ state: 'detached' });
     const saved = await storedUser(page);
     expect(saved).toMatchObject({ nickname: '徐州猪友', roleId: '2' });
@@ -138,7 +138,7 @@ describe('the profile editor in the browser', () => {
     await settled(profile);
     await screenshot(page, 'profile-after-reload');
     // Complete now: the page lets the user go.
-    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('edit-profile-page').getByTestId('app-bar-back').click();
     await profile.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });

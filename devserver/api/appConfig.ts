@@ -2,9 +2,9 @@ import type http from 'node:http';
 import type { DevServer } from '../server';
 import { encipher } from './protocol';
 import type { ApiStandIn, JsonMap } from './standIn';
+import { CONFIG_COOKIE, cookieKey } from './configCookie';
 
-/** The cookie that picks a test's own configuration; without it everybody gets the default. */
-export const CONFIG_COOKIE = 'hoglyn-config';
+export { CONFIG_COOKIE, cookieKey };
 
 /** Up to date with the app (1.0.0), no splash images. */
 export const DEFAULT_APP_CONFIG: JsonMap = { appVersion: '1.0.0', appDescription: '', appType: 0 };
@@ -38,16 +38,6 @@ const REQUEST_LOG_LIMIT = 500;
 
 /** The file's body: the enciphered JSON text of a configuration, or a text sent as it is. */
 type FileBody = { config: JsonMap } | { text: string };
-
-/** The test key of a request's cookie CONFIG_COOKIE; "" without one. */
-export function cookieKey(header: string | string[] | undefined): string {
-  const all = Array.isArray(header) ? header.join('; ') : (header ?? '');
-  for (const part of all.split(';')) {
-    const [name, ...rest] = part.trim().split('=');
-    if (name === CONFIG_COOKIE) return decodeURIComponent(rest.join('='));
-  }
-  return '';
-}
 
 /**
  * The remote configuration file and the configuration info, per key. A browser test sets the cookie

@@ -14,6 +14,7 @@ import { installPaymentRoutes } from './payment';
 import { installPostRoutes } from './market/postRoutes';
 import { installGeocoder, type GeocoderStandIn } from './geocoder';
 import { installIm, type InstalledIm } from './im';
+import { MarketStandIn } from './market/marketState';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
@@ -28,6 +29,7 @@ export { policySignature, policyRefusal, type StoredUpload } from './ossUpload';
 export { AppConfigStandIn, CONFIG_COOKIE, DEFAULT_CONFIG_INFO, defaultAppConfig } from './appConfig';
 export { PAY_APP_ID, payParamsOf, prepayIdOf } from './payment';
 export { listPosts } from './market/postRoutes';
+export { MarketStandIn, DEFAULT_PIG_MARKET_CONTENT } from './market/marketState';
 export { samplePosts, postJson, SAMPLE_KIND_COUNTS, type SamplePost } from './market/samplePosts';
 export { sampleAuthors, type SampleAuthor } from './market/sampleAuthors';
 export { GeocoderStandIn, SAMPLE_PLACES, DEV_MAP_KEY, GEOCODER_PATH } from './geocoder';
@@ -54,17 +56,20 @@ export interface InstalledApi {
   certifications: CertificationDesk;
   /** What reached the one-click login vendor's phone-number query. */
   oneClickRequests: VendorRequest[];
+  /** Praise and collect state per user, and tomorrow's prices per test key. */
+  market: MarketStandIn;
 }
 
 /**
  * Test controls for tests in another process (the browser tests): POST /__control from this machine,
  * with the header CONTROL_HEADER set to the server's secret and no `Origin` (see controlRefusal).
- * Bodies: {"action": "answer", "path", "answer"} | {"action": "reset"} | {"action": "requests", "path"?}
+ * Bodies: {"action": "answer", "path", "answer", "key"?} | {"action": "reset", "key"?}
+ * | {"action": "requests", "path"?}
  * | {"action": "putFile", "path", "text"} | {"action": "configRequests", "key"?}
  * | {"action": "dropRequests", "path", "count"?, "key"?} | {"action": "droppedRequests"}
  * | {"action": "uploads", "prefix"?} | {"action": "reviewCertification", "userId", "type", "status"}
- * | {"action": "failNextFaceResult", "userId"}, and the configuration's, the geocoder's and the IM
- * relay's own (appConfig.ts, geocoder.ts, im/).
+ * | {"action": "failNextFaceResult", "userId"}, and the configuration's, the geocoder's, the IM
+ * relay's and the market's own (appConfig.ts, geocoder.ts, im/, market/marketState.ts).
  */
 async function control(
   server: DevServer,
@@ -93,11 +98,14 @@ async function control(
   };
   const key = typeof cmd.key === 'string' ? cmd.key : null;
   switch (cmd.action) {
-    case 'answer':
-      installed.api.answer(String(cmd.path), (cmd.answer ?? {}) as ApiAnswer);
+    case 'answer': {
+      // With a key, the answer is only for the browser that carries it.
+      const answer = { ...((cmd.answer ?? {}) as ApiAnswer), ...(key != null ? { key } : {}) };
+      installed.api.answer(String(cmd.path), answer);
       return reply(null);
+    }
     case 'reset':
-      installed.api.reset();
+      installed.api.reset(key ?? undefined);
       return reply(null);
     case 'requests': {
       const log = cmd.path ? installed.api.requestsTo(String(cmd.path)) : installed.api.requests;
@@ -144,6 +152,7 @@ async function control(
       if (installed.appConfig.control(cmd)) return reply(null);
       const geocoding = installed.geocoder.control(cmd);
       if (geocoding) return reply(geocoding.answer);
+      if (installed.market.control(cmd)) return reply(null);
       return refuse('unknown action');
     }
   }
@@ -164,11 +173,12 @@ export function installApi(server: DevServer): InstalledApi {
     oneClickRequests: installOneClickVendor(server, api),
     geocoder: installGeocoder(server),
     im: installIm(server, api, sampleUsers),
+    market: new MarketStandIn(),
   };
   installAccountRoutes(installed.api, installed.accounts, installed.uploads);
   installCertificationRoutes(installed.api, installed.certifications, installed.uploads);
   installPaymentRoutes(installed.api, installed.accounts);
-  installPostRoutes(installed.api);
+  installPostRoutes(installed.api, installed.market, installed.accounts);
   installH5Site(server);
   for (const env of ['dev', 'prod'] as const) {
     const base = API_BASES[env];

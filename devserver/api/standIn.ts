@@ -1,5 +1,6 @@
 import type http from 'node:http';
 import { decipher, encipher, signatureValid } from './protocol';
+import { cookieKey } from './configCookie';
 
 export type ApiEnv = 'dev' | 'prod';
 export type JsonMap = Record<string, unknown>;
@@ -43,6 +44,12 @@ export interface ApiAnswer {
   broken?: boolean;
   /** Only in this environment (both by default). */
   env?: ApiEnv;
+  /** Only for the browser whose configuration cookie carries this test key (everyone by default). */
+  key?: string;
+  /** Only for requests whose data holds these values (compared as JSON). */
+  match?: JsonMap;
+  /** Answer with the path's own handler, after `delayMs`: a slow reply of the real data. */
+  passThrough?: boolean;
 }
 
 /** One request as received, for tests to inspect. */
@@ -118,6 +125,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export class ApiStandIn {
   readonly requests: ReceivedRequest[] = [];
   private readonly handlers = new Map<string, ApiHandler>();
+  private readonly prefixHandlers: { prefix: string; handler: ApiHandler }[] = [];
   private answers: { path: string; answer: ApiAnswer }[] = [];
 
   /** Serves `path` (e.g. "/user/getByToken") with `handler`. */
@@ -125,14 +133,30 @@ export class ApiStandIn {
     this.handlers.set(path, handler);
   }
 
-  /** Answers `path` with `answer` until `reset`; a later answer for the same path and env wins. */
+  /** Serves every path that begins with `prefix` and has no handler of its own ("/user-post/praise/"). */
+  handlePrefix(prefix: string, handler: ApiHandler): void {
+    this.prefixHandlers.push({ prefix, handler });
+  }
+
+  /**
+   * Answers `path` with `answer` until `reset`; a later answer for the same path, env, key and match
+   * wins.
+   */
   answer(path: string, answer: ApiAnswer): void {
-    this.answers = this.answers.filter((a) => !(a.path === path && a.answer.env === answer.env));
+    const same = (a: ApiAnswer) =>
+      a.env === answer.env &&
+      a.key === answer.key &&
+      JSON.stringify(a.match) === JSON.stringify(answer.match);
+    this.answers = this.answers.filter((a) => !(a.path === path && same(a.answer)));
     this.answers.push({ path, answer });
   }
 
-  /** Forgets the test answers and the request log; handlers stay. */
-  reset(): void {
+  /** Forgets the test answers and the request log; handlers stay. With a key, only that key's answers. */
+  reset(key?: string): void {
+    if (key !== undefined) {
+      this.answers = this.answers.filter((a) => a.answer.key !== key);
+      return;
+    }
     this.answers = [];
     this.requests.length = 0;
   }
@@ -150,12 +174,19 @@ export class ApiStandIn {
     return undefined;
   }
 
-  private answerFor(env: ApiEnv, path: string): ApiAnswer | undefined {
+  private answerFor(env: ApiEnv, path: string, key: string, data: JsonMap | null): ApiAnswer | undefined {
     for (let i = this.answers.length - 1; i >= 0; i--) {
       const a = this.answers[i];
-      if (a.path === path && (a.answer.env === undefined || a.answer.env === env)) return a.answer;
+      if (a.path !== path || (a.answer.env !== undefined && a.answer.env !== env)) continue;
+      if (a.answer.key !== undefined && a.answer.key !== key) continue;
+      if (a.answer.match !== undefined && !matches(data, a.answer.match)) continue;
+      return a.answer;
     }
     return undefined;
+  }
+
+  private handlerFor(path: string): ApiHandler | undefined {
+    return this.handlers.get(path) ?? this.prefixHandlers.find((h) => path.startsWith(h.prefix))?.handler;
   }
 
   /** The node handler of one environment's API base. */
@@ -176,7 +207,13 @@ export class ApiStandIn {
     this.requests.push(entry);
     if (this.requests.length > LOG_LIMIT) this.requests.shift();
 
-    const answer = this.answerFor(env, path);
+    let bodyError: Error | null = null;
+    try {
+      entry.data = openBody(env, rawBody);
+    } catch (e) {
+      bodyError = e as Error;
+    }
+    const answer = this.answerFor(env, path, cookieKey(req.headers.cookie), entry.data);
     if (answer?.delayMs) await sleep(answer.delayMs);
     if (answer?.broken) {
       req.socket.destroy();
@@ -187,18 +224,16 @@ export class ApiStandIn {
       sendEnvelope(res, env, { code: REFUSED_SIGNATURE, msg: '签名校验失败' }, 200);
       return;
     }
-    try {
-      entry.data = openBody(env, rawBody);
-    } catch (e) {
-      sendEnvelope(res, env, { code: REFUSED_BODY, msg: (e as Error).message }, 200);
+    if (bodyError != null) {
+      sendEnvelope(res, env, { code: REFUSED_BODY, msg: bodyError.message }, 200);
       return;
     }
 
-    if (answer) {
+    if (answer && !answer.passThrough) {
       sendAnswer(res, env, answer);
       return;
     }
-    const handler = this.handlers.get(path);
+    const handler = this.handlerFor(path);
     if (!handler) {
       sendEnvelope(res, env, { code: NO_SUCH_PATH, msg: '接口不存在: ' + path }, 200);
       return;
@@ -207,6 +242,13 @@ export class ApiStandIn {
     const reply = await handler({ env, method, path, headers: req.headers, token, data: entry.data });
     sendEnvelope(res, env, reply, 200);
   }
+}
+
+/** The request's data holds every value of `want`. */
+function matches(data: JsonMap | null, want: JsonMap): boolean {
+  return Object.entries(want).every(
+    ([k, v]) => data != null && JSON.stringify(data[k]) === JSON.stringify(v),
+  );
 }
 
 function sendJson(res: http.ServerResponse, status: number, value: unknown): void {

@@ -64,6 +64,19 @@ registerPage({ name: 'ContactUsPage', load: onOpen(() => require('../account/con
 
 // Market
 registerPage({ name: 'PostDetailPage', load: onOpen(() => require('../market/detail/PostDetailPage')) });
+registerPage({ name: 'MomentHallPage', load: onOpen(() => require('../market/hall/MomentHallPage')) });
+registerPage({
+  name: 'CollectedPostsPage',
+  load: onOpen(() => require('../market/feeds/CollectedPostsPage')),
+});
+registerPage({ name: 'HomeSearchPage', load: onOpen(() => require('../market/search/HomeSearchPage')) });
+registerPage({
+  name: 'PostSearchResultsView',
+  load: onOpen(() => require('../market/search/PostSearchResultsView')),
+});
+
+// Publishing
+registerPage({ name: 'PublishPostPage', load: onOpen(() => require('../publish/PublishPostPage')) });
 
 // Contacts
 registerPage({ name: 'UserHomePage', load: onOpen(() => require('../contacts/home/UserHomePage')) });
@@ -84,7 +97,8 @@ registerPage({ name: 'PayDepositPage', load: onOpen(() => require('../trade/PayD
 
 // Developer pages, reached by their address in development and test builds only: the shared
 // components, a post-like card whose pictures and video open the viewers, the dev server's posts
-// in both card forms, and the region picker with the map routes.
+// in both card forms, the region picker with the map routes, and the bare list the feed benchmark
+// measures the home feed against.
 if (developerPagesOn()) {
   registerPage({
     name: 'UiGalleryPage',
@@ -105,5 +119,10 @@ if (developerPagesOn()) {
     name: 'RegionsDevPage',
     load: onOpen(() => require('../regions/dev/RegionsDevPage')),
     path: 'dev/regions',
+  });
+  registerPage({
+    name: 'FeedBenchPage',
+    load: onOpen(() => require('../market/dev/FeedBenchPage')),
+    path: 'dev/feed-bench',
   });
 }

@@ -20,6 +20,8 @@ import { openWebPage } from '../ui/webview/openWebPage';
 if (isWebBuild()) {
   // H5 pages of the dev server opened directly, and users picked as the pick lists do.
   exposeTestHook('openWebPage', (...args: Parameters<typeof openWebPage>) => openWebPage(...args));
+  // A page opened over whatever shows, by name (the feed benchmark's bare list over the main frame).
+  exposeTestHook('openPage', (name: string) => void globalNavigator.pushPage(name));
   exposeTestHook('pickUser', (json: string) => fireEvent(new UserPickedEvent(json)));
   // The stand-in album: the tests queue what the user picks and put the picked files in the
   // browser's file store, which shows itself to the tests once it exists.

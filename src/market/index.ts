@@ -2,3 +2,4 @@ export * from './models';
 export * from './moments';
 export * from './events';
 export * from './posts';
+export * from './feeds';

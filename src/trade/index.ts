@@ -13,3 +13,4 @@ export {
   type PayDepositArgs,
   type PayDepositOptions,
 } from './payDeposit';
+export { shouldShowPayment } from './paymentSwitch';

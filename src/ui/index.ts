@@ -39,6 +39,14 @@ export {
 } from './sheets/sheets';
 export { SheetFrame, type SheetFrameProps } from './sheets/SheetFrame';
 export * from './pickers';
+export { showLinkedPicker, type LinkedPickerOptions } from './sheets/linkedPicker';
+export {
+  TabController,
+  TextTabBar,
+  useTabIndex,
+  type TextTabBarProps,
+  type TextTabStyle,
+} from './components/tabs';
 export * from './page';
 export { AppDimens, designScale, dp, screenHeight, screenWidth, DESIGN_SIZE } from './components/dimens';
 export { Colors, cssColor, type AppColor } from './components/colors';
@@ -67,6 +75,7 @@ export {
   type RefreshViewHandle,
 } from './lists/RefreshListView';
 export { RefreshGridView, type GridDelegate, type RefreshGridViewProps } from './lists/RefreshGridView';
+export { PullToRefreshFrame, type PullToRefreshFrameProps } from './lists/PullToRefreshFrame';
 export * from './webview';
 export * from './richText';
 export * from './wechat';

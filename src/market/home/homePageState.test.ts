@@ -67,7 +67,8 @@ describe('HomePageState.fetchRemoteConfig', () => {
     expect(ConfigSettings.phoneCountPerShare).toBe(5);
     expect(ConfigSettings.sellPorkDeposit).toBe(800);
     expect(state.homeList).toEqual([{ title: '猪价', type: 200 }]);
-    expect(rebuilds).toBe(1);
+    // One for the configuration, one at the end of the start (its tabs exist then).
+    expect(rebuilds).toBe(2);
   });
 
   it('fetches the file of the current environment and stores and applies a changed configuration', async () => {

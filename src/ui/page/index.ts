@@ -2,3 +2,4 @@ export { BasePageState, CONFIG_RECHECK_MS } from './BasePageState';
 export type { AppLifecycleState, FocusNode, PageHost } from './BasePageState';
 export { usePageState, mountPageState, unmountPageState } from './usePageState';
 export { PageErrorBoundary, PageLoadError, PAGE_FAILED_TEXT, reportPageFailure } from './PageErrorBoundary';
+export { StateKey, useStateKey } from './stateKey';

@@ -14,10 +14,11 @@ import { WebViewPageState, type WebViewPageArgs } from './WebViewPageState';
 
 const closeIcon = require('../../../res/icons/modal_close.png');
 
-/** One web address inside the app, with the app-scheme bridge. */
-export default function WebViewPage() {
-  const args = usePageArgs<WebViewPageArgs>();
-  const state = usePageState(() => new WebViewPageState(args));
+/** One web address inside the app, with the app-scheme bridge; a page may also hold one with `args`. */
+export default function WebViewPage(props: { args?: WebViewPageArgs }) {
+  const routeArgs = usePageArgs<WebViewPageArgs>();
+  const args = props.args ?? routeArgs;
+  const state = usePageState(() => new WebViewPageState(args ?? { url: '' }));
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   React.useEffect(() => {

@@ -49,6 +49,8 @@ export interface WebViewPageArgs {
   hideCloseButton?: boolean;
   /** False for pages no maker's page is expected in (links in users' texts): no app scheme at all. */
   allowAppScheme?: boolean;
+  /** Held inside another page rather than as a route of its own: the back key is not its to take. */
+  embedded?: boolean;
 }
 
 const BACKGROUND = '#F6F6F6';
@@ -61,6 +63,7 @@ export class WebViewPageState extends BasePageState {
   readonly fullScreen: boolean;
   readonly hideCloseButton: boolean;
   readonly allowAppScheme: boolean;
+  readonly embedded: boolean;
   /** Loading progress of the current page, 0 to 1. */
   progress = 0;
   /** The first page has finished loading; never goes back to false. */
@@ -82,6 +85,7 @@ export class WebViewPageState extends BasePageState {
     this.fullScreen = a.fullScreen === true;
     this.hideCloseButton = a.hideCloseButton === true;
     this.allowAppScheme = a.allowAppScheme !== false;
+    this.embedded = a.embedded === true;
     this.title = this.pageTitle;
   }
 
@@ -101,7 +105,7 @@ export class WebViewPageState extends BasePageState {
     });
     this.controller.loadRequest(this.url);
     // The system back key steps back through the page's history first.
-    this.backListener = getAppLifecycle().addBackListener(() => this.onBackKey());
+    if (!this.embedded) this.backListener = getAppLifecycle().addBackListener(() => this.onBackKey());
   }
 
   dispose(): void {

@@ -1,0 +1,304 @@
+// npm run bench:feed: the home feed of kind 200 paged to 1000 posts and scrolled top to bottom at a
+// fixed speed, against a bare FlashList of the same posts' texts paged the same way, in the same run.
+// Prints the frames over 50 ms (count and share), the JS heap after scrolling (after a forced
+// collection) and the time from the page appearing to its first cards, with the ratios and the
+// targets. A measurement, not a test: it exits 0 whatever the verdict.
+//
+// The bare list runs twice: opened straight at the app's start (the baseline of the first rows: both
+// pages start with the app), and opened over the started home tab (the baseline of the heap and the
+// frames: the same app around it, the main frame and its five tabs included).
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { installApi } from '../devserver/api';
+import { CONFIG_COOKIE, DEFAULT_APP_CONFIG } from '../devserver/api/appConfig';
+import { createDevServer, type DevServer } from '../devserver/server';
+import { launchBrowser } from '../e2e/support/browser';
+
+const root = path.resolve(__dirname, '..');
+const RUNS = 3;
+const POSTS = 1000;
+const PAGE_SIZE = 20;
+/** Pixels per second of the measured scroll. */
+const SPEED = 5000;
+const LONG_FRAME_MS = 50;
+const NO_SPLASH_KEY = 'bench-feed';
+const CONSENT_ENTRY = ['hoglyn.pref.ANDROID_AGREEN_MODAL', JSON.stringify({ t: 'bool', v: true })] as const;
+
+interface Case {
+  label: string;
+  path: string;
+  /** Opened by name over the started home tab rather than at the app's start. */
+  overHome?: string;
+  /** What appears first, and the rows. */
+  pageSelector: string;
+  rowSelector: string;
+}
+
+interface Sample {
+  firstMs: number;
+  frames: number;
+  longFrames: number;
+  heapBytes: number;
+}
+
+const BARE_AT_START = 0;
+const BARE_OVER_HOME = 1;
+const HOME = 2;
+
+const CASES: Case[] = [
+  {
+    label: 'bare list, app start',
+    path: '/dev/feed-bench',
+    pageSelector: '[data-testid="feed-bench-page"]',
+    rowSelector: '[data-testid="feed-bench-row"]',
+  },
+  {
+    label: 'bare list, over home',
+    path: '/',
+    overHome: 'FeedBenchPage',
+    pageSelector: '[data-testid="feed-bench-page"]',
+    rowSelector: '[data-testid="feed-bench-row"]',
+  },
+  {
+    label: 'home feed',
+    path: '/',
+    pageSelector: '[data-testid="home-page"]',
+    rowSelector: '[data-testid="home-feed"] [data-testid^="post-card-"]',
+  },
+];
+
+function run(cmd: string, args: string[], env: Record<string, string> = {}): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}:\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+/**
+ * Records when the page and its first row appear, from the first script of the document on. A text:
+ * the script runner would give a function's inner functions names through a helper the page lacks.
+ */
+function watchFirstRows(sel: { page: string; row: string }): string {
+  return `(() => {
+    const look = () => {
+      if (window.benchPageAt == null && document.querySelector(${JSON.stringify(sel.page)}) != null) window.benchPageAt = performance.now();
+      if (window.benchRowAt == null && document.querySelector(${JSON.stringify(sel.row)}) != null) window.benchRowAt = performance.now();
+      return window.benchRowAt != null;
+    };
+    const observer = new MutationObserver(() => { if (look()) observer.disconnect(); });
+    document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { subtree: true, childList: true }));
+  })()`;
+}
+
+/** The scrolling element around the rows. */
+function scrollerScript(rowSelector: string): string {
+  return `(() => {
+    let n = document.querySelector(${JSON.stringify(rowSelector)});
+    for (; n != null; n = n.parentElement) {
+      const s = getComputedStyle(n);
+      if ((s.overflowY === 'auto' || s.overflowY === 'scroll') && n.scrollHeight > n.clientHeight) return n;
+    }
+    return null;
+  })()`;
+}
+
+/** Scrolls to the end until the list has asked for all its pages. */
+async function pageToTheEnd(page: Page, c: Case, replies: () => number): Promise<void> {
+  const pages = POSTS / PAGE_SIZE;
+  const deadline = Date.now() + 180_000;
+  while (replies() < pages) {
+    if (Date.now() > deadline) throw new Error(`${c.label}: only ${replies()} of ${pages} pages came`);
+    const before = replies();
+    await page.evaluate(
+      `(() => { const s = ${scrollerScript(c.rowSelector)}; if (s) s.scrollTop = s.scrollHeight; })()`,
+    );
+    const until = Date.now() + 800;
+    while (replies() === before && Date.now() < until) await page.waitForTimeout(20);
+  }
+}
+
+/** Scrolls from the top to the bottom at SPEED; resolves with the frame times in ms. */
+async function scrollDown(page: Page, c: Case): Promise<number[]> {
+  return page.evaluate(`new Promise((resolve) => {
+    const s = ${scrollerScript(c.rowSelector)};
+    s.scrollTop = 0;
+    const frames = [];
+    let start = null;
+    let last = null;
+    const step = (t) => {
+      if (start == null) { start = t; last = t; }
+      else { frames.push(t - last); last = t; }
+      const max = s.scrollHeight - s.clientHeight;
+      const y = Math.min(max, ((t - start) / 1000) * ${SPEED});
+      s.scrollTop = y;
+      if (y >= max) resolve(frames);
+      else requestAnimationFrame(step);
+    };
+    // A few frames at the top first, so the start is at rest.
+    let warm = 10;
+    const rest = () => (warm-- > 0 ? requestAnimationFrame(rest) : requestAnimationFrame(step));
+    requestAnimationFrame(rest);
+  })`) as Promise<number[]>;
+}
+
+async function measure(browser: Browser, url: string, c: Case): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  try {
+    await context.addCookies([{ name: CONFIG_COOKIE, value: NO_SPLASH_KEY, url }]);
+    await context.addInitScript(
+      `localStorage.setItem(${JSON.stringify(CONSENT_ENTRY[0])}, ${JSON.stringify(CONSENT_ENTRY[1])})`,
+    );
+    await context.addInitScript(watchFirstRows({ page: c.pageSelector, row: c.rowSelector }));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    let replies = 0;
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/app/user-post/list')) replies++;
+    });
+    await page.goto(url + c.path);
+    if (c.overHome != null) {
+      await page
+        .locator('[data-testid="home-feed"] [data-testid^="post-card-"]')
+        .first()
+        .waitFor({ timeout: 60_000 });
+      await page.waitForFunction('window.__hoglyn != null && window.__hoglyn.openPage != null');
+      replies = 0;
+      await page.evaluate(`window.__hoglyn.openPage(${JSON.stringify(c.overHome)})`);
+    }
+    await page.waitForFunction(
+      () => (window as unknown as { benchRowAt?: number }).benchRowAt != null,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
+    const firstMs = await page.evaluate(() => {
+      const w = window as unknown as { benchPageAt: number; benchRowAt: number };
+      return w.benchRowAt - w.benchPageAt;
+    });
+    await pageToTheEnd(page, c, () => replies);
+    const frameTimes = await scrollDown(page, c);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    if (errors.length > 0) throw new Error(`${c.label}: page errors: ${errors.join(' | ')}`);
+    return {
+      firstMs,
+      frames: frameTimes.length,
+      longFrames: frameTimes.filter((ms) => ms > LONG_FRAME_MS).length,
+      heapBytes: usedSize,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const pct = (x: number) => `${(x * 100).toFixed(2)} %`;
+
+async function main(): Promise<void> {
+  const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'hoglyn-bench-feed-'));
+  // HOGLYN_DIST_DIR names a web export made already (with the developer pages), as the browser tests take it.
+  const given = process.env.HOGLYN_DIST_DIR;
+  const dist = given != null && given !== '' ? path.resolve(given) : path.join(temp, 'dist');
+  let server: DevServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    if (given == null || given === '') {
+      console.log('[bench:feed] exporting the app for the web …');
+      await run(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/build-region-db.ts']);
+      await run(
+        path.join(root, 'node_modules', '.bin', 'expo'),
+        ['export', '--platform', 'web', '--output-dir', dist],
+        {
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+        },
+      );
+    }
+    server = await createDevServer({ distDir: dist });
+    installApi(server).appConfig.setConfig(NO_SPLASH_KEY, { ...DEFAULT_APP_CONFIG });
+    browser = await launchBrowser();
+
+    const samples = CASES.map((): Sample[] => []);
+    // Rounds go through the cases in turn, so the machine's drift hits both alike; round 0 warms up.
+    for (let round = 0; round <= RUNS; round++) {
+      for (const [i, c] of CASES.entries()) {
+        const s = await measure(browser, server.url, c);
+        console.log(
+          `[bench:feed] ${round === 0 ? 'warm-up' : 'run ' + round} ${c.label}: first rows ${s.firstMs.toFixed(0)} ms, ` +
+            `${s.longFrames}/${s.frames} frames over ${LONG_FRAME_MS} ms, heap ${mb(s.heapBytes)}`,
+        );
+        if (round > 0) samples[i].push(s);
+      }
+    }
+    const results = samples.map((s) => ({
+      firstMs: median(s.map((x) => x.firstMs)),
+      longShare: median(s.map((x) => x.longFrames / Math.max(1, x.frames))),
+      longFrames: median(s.map((x) => x.longFrames)),
+      frames: median(s.map((x) => x.frames)),
+      heapBytes: median(s.map((x) => x.heapBytes)),
+    }));
+    console.log(
+      `\n${POSTS} posts paged by ${PAGE_SIZE}, scrolled top to bottom at ${SPEED} px/s; medians of ${RUNS} runs:\n`,
+    );
+    const atStart = results[BARE_AT_START];
+    const bare = results[BARE_OVER_HOME];
+    const feed = results[HOME];
+    for (const [i, r] of results.entries()) {
+      const label = CASES[i].label;
+      console.log(
+        `${label.padEnd(21)} first rows ${r.firstMs.toFixed(0).padStart(5)} ms   long frames ${String(r.longFrames).padStart(4)} / ` +
+          `${String(r.frames).padEnd(5)} (${pct(r.longShare)})   heap ${mb(r.heapBytes)}`,
+      );
+    }
+    const shareLimit = bare.longShare > 0 ? 2 * bare.longShare : 0.01;
+    const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+    console.log(
+      '\nTargets of the home feed against the bare list (first rows: at the start; the rest: over home):',
+    );
+    console.log(
+      `  long-frame share ≤ ${bare.longShare > 0 ? '2 × bare' : '1 % (bare has none)'}: ` +
+        `${verdict(feed.longShare <= shareLimit)} (${pct(feed.longShare)} against ${pct(bare.longShare)})`,
+    );
+    console.log(
+      `  heap ≤ 1.5 × bare:            ${verdict(feed.heapBytes <= 1.5 * bare.heapBytes)} (×${(feed.heapBytes / bare.heapBytes).toFixed(2)})`,
+    );
+    console.log(
+      `  first page ≤ 1.5 × bare:      ${verdict(feed.firstMs <= 1.5 * atStart.firstMs)} (×${(feed.firstMs / atStart.firstMs).toFixed(2)})`,
+    );
+  } finally {
+    await browser?.close().catch(() => {});
+    await server?.close().catch(() => {});
+    fs.rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error('[bench:feed] failed:', err instanceof Error ? err.message : err);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,109 @@
+import * as React from 'react';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+} from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import {
+  AppText,
+  cssColor,
+  dp,
+  screenWidth,
+  ThrottledTap,
+  usePageState,
+  useStateKey,
+  type StateKey,
+} from '../../ui';
+import type { PostModel } from '../models';
+import { buildPostCard } from '../posts';
+import { PostIcons } from '../posts/postIcons';
+import { MomentListViewState, type MomentListViewArgs } from './momentListViewState';
+
+const GREY = 0xff86909c;
+
+export interface MomentListViewProps {
+  args: MomentListViewArgs;
+  /** Reaches the feed's state from the page that holds it. */
+  feedKey?: StateKey<MomentListViewState>;
+  /** What scrolls above the cards: the feed is the page's one scroll. */
+  header?: React.ReactElement;
+  /** Design units of space under the last card. */
+  bottomSpace?: number;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  refreshControl?: React.ReactElement<RefreshControlProps>;
+  testID?: string;
+}
+
+/** The box of an empty feed: "加载中..." while loading, else the picture that reloads on a tap. */
+export function FeedEmptyBox({ state }: { state: MomentListViewState }) {
+  const box = { width: screenWidth(), height: dp(200) };
+  const text = { fontSize: dp(14), color: cssColor(GREY) };
+  if (state.isLoading) {
+    return (
+      <View style={[styles.center, box]} testID="feed-loading">
+        <AppText style={text}>加载中...</AppText>
+      </View>
+    );
+  }
+  return (
+    <ThrottledTap onTap={() => void state.loadMoments(true)} style={[styles.center, box]} testID="feed-empty">
+      <Image source={PostIcons.empty} style={{ height: dp(120), width: dp(144) }} resizeMode="contain" />
+      <View style={{ height: dp(12) }} />
+      <AppText style={text}>暂无数据</AppText>
+      <View style={{ height: dp(12) }} />
+    </ThrottledTap>
+  );
+}
+
+const keyOf = (post: PostModel, i: number) => post.id + '#' + i;
+
+/** One card; drawn again only for another post or a newer version of the feed. */
+const CardRow = React.memo(function CardRow({
+  state,
+  post,
+}: {
+  state: MomentListViewState;
+  post: PostModel;
+  version: number;
+}) {
+  return <View style={styles.cardRow}>{buildPostCard(state, post)}</View>;
+});
+
+/**
+ * The home feed of one post kind: its compact cards, one row each, in a list that the page around it
+ * puts its own top into, so that a long feed stays virtualised in the page's one scroll.
+ */
+export function MomentListView(props: MomentListViewProps) {
+  const state = usePageState(() => new MomentListViewState(props.args));
+  useStateKey(props.feedKey, state);
+  // Stable across the page's own rebuilds: the rows redraw when the feed's version changes, not with the page.
+  const renderCard = React.useCallback(
+    ({ item }: { item: PostModel }) => <CardRow state={state} post={item} version={state.version} />,
+    [state],
+  );
+  return (
+    <FlashList
+      data={state.momentList}
+      extraData={state.version}
+      keyExtractor={keyOf}
+      renderItem={renderCard}
+      ListHeaderComponent={props.header}
+      ListEmptyComponent={<FeedEmptyBox state={state} />}
+      ListFooterComponent={<View style={{ height: dp(props.bottomSpace ?? 0) }} />}
+      onScroll={props.onScroll}
+      scrollEventThrottle={16}
+      refreshControl={props.refreshControl}
+      maintainVisibleContentPosition={{ disabled: true }}
+      testID={props.testID ?? 'moment-list'}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  cardRow: { alignItems: 'center' },
+});

@@ -1,0 +1,40 @@
+import { fireEvent, isJsonMap } from '../../core';
+import { requestApi } from '../../core/api';
+import { currentUser, requireLogin } from '../../core/session';
+import { PostCollectedEvent, PostPraisedEvent } from '../events';
+import { CollectState, PraiseState, type PostModel } from '../models';
+
+/**
+ * A post id as one path segment: percent-encoded, and refused ("", ".", "..") where it would name
+ * another path. An id from a copied link must not steer a signed request.
+ */
+export function postPathSegment(id: string): string | null {
+  if (id === '' || id === '.' || id === '..') return null;
+  return encodeURIComponent(id);
+}
+
+function toggle(
+  path: string,
+  post: PostModel,
+  announce: (postId: string, data: Record<string, unknown>) => void,
+): void {
+  if (!requireLogin(currentUser)) return;
+  const segment = postPathSegment(post.id);
+  if (segment == null) return;
+  const postId = post.id;
+  void requestApi(path + segment, 'POST', (data: unknown) => announce(postId, isJsonMap(data) ? data : {}));
+}
+
+/** Flips the signed-in user's praise of the post; the views learn the new state from the event. */
+export function togglePostPraise(post: PostModel): void {
+  toggle('/user-post/praise/', post, (postId, data) =>
+    fireEvent(new PostPraisedEvent(postId, PraiseState.fromJson(data))),
+  );
+}
+
+/** Flips the signed-in user's collect of the post; the views learn the new state from the event. */
+export function togglePostCollect(post: PostModel): void {
+  toggle('/user-post/collect/', post, (postId, data) =>
+    fireEvent(new PostCollectedEvent(postId, CollectState.fromJson(data))),
+  );
+}

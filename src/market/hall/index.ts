@@ -1,0 +1,18 @@
+export {
+  MomentHallPageState,
+  hasServiceButton,
+  openH5WithToken,
+  type MomentHallArgs,
+} from './momentHallPageState';
+export { buildPostGridTile, GRID_TILE } from './postGridTile';
+export {
+  hallQueryParams,
+  provinceKey,
+  cityKey,
+  areaText,
+  areaOfChoice,
+  fillAreaOptions,
+  ALL,
+  MY_LOCATION,
+} from './hallQuery';
+export { hallHeaderPicture } from './hallImages';
