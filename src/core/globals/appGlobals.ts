@@ -12,6 +12,8 @@ export const AppGlobals = {
   deviceString: '',
   /** A version check found a newer version in this run. */
   newVersionAvailable: false,
+  /** The keyword last broadcast with `SearchKeywordEvent`; emptied when the home search opens and closes. */
+  lastHomeSearchKeyword: '',
 
   /** The former name of `tempDirPath`. */
   get tempDir(): string {
