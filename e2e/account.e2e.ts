@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEV_SMS_CODE, ONE_CLICK_DEV_TOKEN, samplePasswords, sampleUsers } from '../devserver/api';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
 import { CONFIG_COOKIE, control, openApp } from './support/devserverControl';
+import { recordToasts, toastShown } from './support/toasts';
 
 type Hooks = {
   __hoglyn: {
@@ -29,6 +30,7 @@ async function phone(browser: Browser, signedIn?: (typeof sampleUsers)[number]) 
   await control({ action: 'setAppConfig', key, config: { appVersion: '1.0.0' } });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   await context.addCookies([{ name: CONFIG_COOKIE, value: key, url: baseUrl() }]);
+  await recordToasts(context);
   const { token, userSig, ...profile } = signedIn ?? {};
   await context.addInitScript(
     (seed) => {
@@ -58,7 +60,7 @@ async function phone(browser: Browser, signedIn?: (typeof sampleUsers)[number]) 
   return { context, page, errors };
 }
 
-const toast = (page: Page, text: string) => page.getByTestId('toast').getByText(text).waitFor();
+const toast = toastShown;
 
 /**
  * Taps the submit button until the sign-up request goes out: after a refusal the button may still be
