@@ -89,9 +89,17 @@ describe('the post search in the browser', () => {
     await settled(page.getByTestId('search-no-result'));
     await screenshot(page, 'search-home-no-result');
 
-    // The contacts tab under the same field.
+    // The contacts tab under the same field; a swipe back brings the posts and their tab.
     await page.getByTestId('home-search-tabs-1').click();
     await page.getByTestId('contact-search-page').waitFor();
+    const selected = (i: number) =>
+      page.getByTestId(`home-search-tabs-${i}`).getByTestId('home-search-tabs-indicator');
+    await selected(1).waitFor();
+    await settled(page.getByTestId('home-search-pages'));
+    await screenshot(page, 'search-home-contacts-tab');
+    await page.getByTestId('home-search-pages').evaluate((el) => el.scrollTo({ left: 0 }));
+    await selected(0).waitFor();
+    await page.getByTestId('search-no-result').waitFor();
     expect(errors).toEqual([]);
   });
 

@@ -30,16 +30,39 @@ function TabPages({ state, controller }: { state: HomeSearchPageState; controlle
   // The pages start at the screen's width; the height comes with the first layout.
   const [size, setSize] = React.useState(() => ({ width: screenWidth(), height: 0 }));
   const scroll = React.useRef<ScrollView>(null);
+  const offset = React.useRef(0);
+  // The page a tab tap scrolls to; the pages passed on the way there select nothing.
+  const target = React.useRef<number | null>(null);
   React.useEffect(() => {
-    if (size.width > 0) scroll.current?.scrollTo({ x: index * size.width, animated: true });
+    if (size.width <= 0) return;
+    const x = index * size.width;
+    if (Math.abs(offset.current - x) < 1) return;
+    target.current = index;
+    scroll.current?.scrollTo({ x, animated: true });
   }, [index, size.width]);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
   const onSettled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (size.width <= 0) return;
+    if (size.width <= 0 || target.current != null) return;
     const page = Math.round(e.nativeEvent.contentOffset.x / size.width);
+    if (page !== controller.index) controller.animateTo(page);
+  };
+  // The browser reports no end of a drag: a swipe has settled when the offset rests on a page.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    offset.current = x;
+    if (size.width <= 0) return;
+    const page = Math.round(x / size.width);
+    if (Math.abs(x - page * size.width) >= 1) {
+      if (target.current == null) state.showAllTabs();
+      return;
+    }
+    if (target.current != null) {
+      if (page === target.current) target.current = null;
+      return;
+    }
     if (page !== controller.index) controller.animateTo(page);
   };
   const [posts, contacts] = state.tabPages;
@@ -59,6 +82,7 @@ function TabPages({ state, controller }: { state: HomeSearchPageState; controlle
         onScrollBeginDrag={() => state.showAllTabs()}
         onMomentumScrollEnd={onSettled}
         onScrollEndDrag={onSettled}
+        onScroll={onScroll}
         scrollEventThrottle={16}
         testID="home-search-pages"
       >
