@@ -52,8 +52,16 @@ function inCity(post: SamplePost, city: string): boolean {
   return postCity.startsWith(city);
 }
 
-/** The posts a request's filters leave: kind, sub-kind, province and city (short names) and author. */
+/** The search keyword as it came: a keyword is looked for in the content as typed. */
+const keywordOf = (data: JsonMap | null): string =>
+  data != null && typeof data.keyword === 'string' ? data.keyword : '';
+
+/**
+ * The posts a request's filters leave: kind, sub-kind, province and city (short names), author and
+ * a keyword in the content.
+ */
 function filtered(data: JsonMap | null): SamplePost[] {
+  const keyword = keywordOf(data);
   const type = int(data, 'type');
   const subType = text(data, 'subType');
   const province = text(data, 'province');
@@ -65,7 +73,8 @@ function filtered(data: JsonMap | null): SamplePost[] {
       (subType === '' || p.subType === subType) &&
       (province === '' || p.addressInfo.province.startsWith(province)) &&
       (city === '' || inCity(p, city)) &&
-      (userId === '' || p.author.userId === userId),
+      (userId === '' || p.author.userId === userId) &&
+      (keyword === '' || p.content.includes(keyword)),
   );
 }
 
@@ -98,7 +107,8 @@ function postFor(market: MarketStandIn, req: ApiRequest, post: SamplePost, userI
 
 /**
  * "/user-post/list": `row` posts after `lastId`, newest first, narrowed by `type` (above 0),
- * `subType`, `province` and `city` (short names) and `userId`. Fewer than `row` only at the end.
+ * `subType`, `province` and `city` (short names), `userId` and `keyword` (in the content). Fewer
+ * than `row` only at the end.
  */
 export function listPosts(req: ApiRequest, market = new MarketStandIn(), accounts?: AccountStore): ApiReply {
   const userId = userOf(req, accounts);
