@@ -46,7 +46,9 @@ import {
 } from '../ui';
 import {
   ALBUM_VIDEO_MAX_SECONDS,
+  billTypeOptions,
   buildPublishBody,
+  categoryOptions,
   configOfKind,
   copyAddress,
   firstFailedCheck,
@@ -58,12 +60,24 @@ import {
   kindFlags,
   LIVE_PIG_VIDEO_LIMIT,
   loggableDraft,
+  maxWeightRefusal,
+  minWeightRefusal,
   publishChannel,
   restoreRemembered,
   SHORT_VIDEO_TYPE,
+  varietyOptions,
   videoUrlsOf,
   type KindFlags,
 } from './publishRules';
+import {
+  showInputSheet,
+  showInvoiceTypeDialog,
+  showNumberInputDialog,
+  showPublishPicker,
+  showPublishRegionPicker,
+  showUnitPriceDialog,
+  type InputSheetSpec,
+} from './editors';
 import { publishIcons } from './publishIcons';
 import { TextController } from './textController';
 
@@ -76,6 +90,46 @@ export interface PublishPostArgs {
 
 /** What the page closes with after a successful edit: the post as it was sent. */
 export type PublishPostResult = PostModel;
+
+/** The free-text rows of the form. */
+export type TextField = 'contacts' | 'mobile' | 'porkType' | 'porkParts' | 'deconAddr';
+
+export interface TextDialogSpec extends InputSheetSpec {
+  /** The message of an empty confirm; none takes the empty text. */
+  emptyMessage?: string;
+}
+
+export const TEXT_DIALOGS: Record<TextField, TextDialogSpec> = {
+  contacts: {
+    title: '联系人',
+    hint: '输入联系人姓名',
+    keyboardType: 'default',
+    maxLength: 11,
+    emptyMessage: '请输入联系人姓名',
+  },
+  mobile: {
+    title: '联系电话',
+    hint: '输入联系电话',
+    keyboardType: 'phone-pad',
+    maxLength: 11,
+    emptyMessage: '请输入联系电话!',
+  },
+  porkType: {
+    title: '肉猪类型',
+    hint: '输入肉猪类型，如母猪/黑猪…',
+    keyboardType: 'default',
+    maxLength: 20,
+    emptyMessage: '请输入肉猪类型',
+  },
+  porkParts: {
+    title: '猪肉部位',
+    hint: '输入猪肉部位，如猪头/前腿…',
+    keyboardType: 'default',
+    maxLength: 20,
+    emptyMessage: '请输入猪肉部位',
+  },
+  deconAddr: { title: '洗消地点', hint: '输入洗消地点', keyboardType: 'default' },
+};
 
 export const UNSUPPORTED_KIND_TOAST = '暂不支持发布该类型';
 const LEAVE_NEW = '现在退出，所有已填写的内容将会清空，确认退出吗？';
@@ -333,12 +387,189 @@ export class PublishPostPageState extends BasePageState {
     this.runDelayed(ms, () => this.rebuild());
   }
 
+  // ---- editors --------------------------------------------------------------------------------
+
+  /** One number row's dialog; the field's value opens it when it is above 0. */
+  private editNumber(
+    title: string,
+    hint: string,
+    value: number,
+    onConfirm: (v: number) => void,
+    { isInteger = false, required = true }: { isInteger?: boolean; required?: boolean } = {},
+  ): void {
+    showNumberInputDialog(this, title, fieldText(value, isInteger), hint, onConfirm, isInteger, required);
+  }
+
+  editGrowthDay(): void {
+    this.editNumber(
+      '生长天数',
+      '请输入生长天数',
+      this.post.growthDay,
+      (v) => this.setPost((p) => (p.growthDay = v)),
+      {
+        isInteger: true,
+        required: false,
+      },
+    );
+  }
+
+  editMinWeight(): void {
+    this.editNumber(
+      '最小重量',
+      '请输入最小重量，单位：公斤',
+      this.post.minWeight,
+      (v) => this.applyMinWeight(v),
+      {
+        required: false,
+      },
+    );
+  }
+
+  editMaxWeight(): void {
+    this.editNumber(
+      '最大重量',
+      '请输入最大重量，单位：公斤',
+      this.post.maxWeight,
+      (v) => this.applyMaxWeight(v),
+      {
+        required: false,
+      },
+    );
+  }
+
+  applyMinWeight(v: number): void {
+    const refusal = minWeightRefusal(v, this.post.maxWeight);
+    if (refusal != null) showToast(refusal);
+    else this.setPost((p) => (p.minWeight = v));
+  }
+
+  applyMaxWeight(v: number): void {
+    const refusal = maxWeightRefusal(v, this.post.minWeight);
+    if (refusal != null) showToast(refusal);
+    else this.setPost((p) => (p.maxWeight = v));
+  }
+
+  /** "均重" of a live-pig sale, "总重量" of a pork sale. */
+  editWeight(): void {
+    const [title, hint] = this.isFormLivePigSale
+      ? ['均重', '请输入均重，单位：公斤']
+      : ['总重量', '请输入总重量，单位：公斤'];
+    this.editNumber(title, hint, this.post.weight, (v) => this.setPost((p) => (p.weight = v)));
+  }
+
+  editHeadCount(): void {
+    this.editNumber('数量', '请输入数量', this.post.number, (v) => this.setPost((p) => (p.number = v)), {
+      isInteger: true,
+    });
+  }
+
+  editDeconCost(): void {
+    this.editNumber(
+      '洗消费用',
+      '请输入洗消费用',
+      this.post.deconCost,
+      (v) => this.setPost((p) => (p.deconCost = v)),
+      {
+        required: false,
+      },
+    );
+  }
+
+  editRoad(): void {
+    this.editNumber('道路通车', '请输入道路通车', this.post.road, (v) => this.setPost((p) => (p.road = v)), {
+      required: false,
+    });
+  }
+
+  editVehicleLen(): void {
+    this.editNumber('车辆长度', '请输入车辆长度', this.post.vehicleLen, (v) =>
+      this.setPost((p) => (p.vehicleLen = v)),
+    );
+  }
+
+  editDeposit(): void {
+    this.editNumber('保证金', '请输入保证金', this.post.price, (v) => this.setPost((p) => (p.price = v)));
+  }
+
+  /** Optional for a live-pig sale, required for a pork sale. */
+  editUnitPrice(): void {
+    showUnitPriceDialog(this, !this.isFormLivePigSale, fieldText(this.post.price));
+  }
+
+  setDepositPreset(amount: number): void {
+    this.setPost((p) => (p.price = amount));
+  }
+
+  pickBillType(): void {
+    showPublishPicker(this, billTypeOptions, (v) => this.setPost((p) => (p.billType = v)));
+  }
+
+  pickVariety(): void {
+    showPublishPicker(this, varietyOptions, (v) => this.setPost((p) => (p.variety = v)));
+  }
+
+  pickCategory(): void {
+    showPublishPicker(this, categoryOptions, (v) => this.setPost((p) => (p.category = v)));
+  }
+
+  clearCategory(): void {
+    this.setPost((p) => (p.category = ''));
+  }
+
+  /** Opens nothing while the company fixes the sub-type. */
+  pickSubType(): void {
+    if (this.fixedSubType !== '') return;
+    showPublishPicker(this, this.typeConfig.subTypeList, (v) => this.setPost((p) => (p.subType = v)));
+  }
+
+  editInvoiceTypes(): void {
+    showInvoiceTypeDialog(this);
+  }
+
+  pickRegion(field: 'addressInfo' | 'addressDest'): void {
+    showPublishRegionPicker((address) => this.setPost((p) => (p[field] = address)));
+  }
+
+  // ---- text dialogs ---------------------------------------------------------------------------
+
+  private editText(spec: TextDialogSpec, controller: TextController, field: TextField): void {
+    showInputSheet(this, spec, controller, this.post[field], (t) => {
+      if (spec.emptyMessage != null && t === '') {
+        showToast(spec.emptyMessage);
+        return false;
+      }
+      this.setPost((p) => (p[field] = t));
+      return true;
+    });
+  }
+
+  showContactNameDialog(): void {
+    this.editText(TEXT_DIALOGS.contacts, this.contactsController, 'contacts');
+  }
+
+  showContactPhoneDialog(): void {
+    this.editText(TEXT_DIALOGS.mobile, this.mobileController, 'mobile');
+  }
+
+  showPigTypeDialog(): void {
+    this.editText(TEXT_DIALOGS.porkType, this.porkTypeController, 'porkType');
+  }
+
+  showPorkPartDialog(): void {
+    this.editText(TEXT_DIALOGS.porkParts, this.porkPartsController, 'porkParts');
+  }
+
+  showWashPlaceDialog(): void {
+    this.editText(TEXT_DIALOGS.deconAddr, this.washPlaceController, 'deconAddr');
+  }
+
   // ---- media sources --------------------------------------------------------------------------
 
   showMediaSourceSheet(isVideo: boolean): void {
     const rows = isVideo ? ['拍摄视频', '从相册里选择视频'] : ['拍摄照片', '从相册里选择照片'];
-    void showActionSheet(rows, (index) =>
-      void (isVideo ? this.onVideoSourceChosen(index) : this.onImageSourceChosen(index)),
+    void showActionSheet(
+      rows,
+      (index) => void (isVideo ? this.onVideoSourceChosen(index) : this.onImageSourceChosen(index)),
     );
   }
 
@@ -430,7 +661,13 @@ export class PublishPostPageState extends BasePageState {
   /** The compressed copy of an album image, made once while it exists. */
   private async compressedCopy(path: string): Promise<string> {
     const kept = this.compressedImagePaths.get(path);
-    if (kept != null && (await getFileSystem().exists(kept).catch(() => false))) return kept;
+    if (
+      kept != null &&
+      (await getFileSystem()
+        .exists(kept)
+        .catch(() => false))
+    )
+      return kept;
     const copy = await compressImage(path, IMAGE_BYTE_BUDGET);
     this.compressedImagePaths.set(path, copy);
     return copy;
@@ -587,13 +824,18 @@ export class PublishPostPageState extends BasePageState {
       return;
     }
     const body = buildPublishBody(this.post, this.kind, currentUser.userId);
-    void requestApi('/user-post/addOrUpdate', 'POST', (data: unknown) => this.onPublishSuccess(data, loading), {
-      data: body,
-      onError: (reply: unknown) => {
-        this.submitting = false;
-        hideLoadingAndToastMsg(loading, reply);
+    void requestApi(
+      '/user-post/addOrUpdate',
+      'POST',
+      (data: unknown) => this.onPublishSuccess(data, loading),
+      {
+        data: body,
+        onError: (reply: unknown) => {
+          this.submitting = false;
+          hideLoadingAndToastMsg(loading, reply);
+        },
       },
-    });
+    );
   }
 
   /** The remembered values of the kind, as the form holds them before the content is copied in. */
@@ -685,4 +927,3 @@ export class PublishPostPageState extends BasePageState {
 function uploadOneVideo(path: string): Promise<string> {
   return uploadMedia(path, { isVideo: true });
 }
-

@@ -1,5 +1,4 @@
 // The publish form's pictures, drawn by scripts/draw-publish-icons.ts.
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const publishIcons = {
   type: require('../../res/icons/icon_publish_type.png') as number,
   category: require('../../res/icons/icon_publish_category.png') as number,

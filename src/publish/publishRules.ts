@@ -355,4 +355,3 @@ export function gridCellCount(n: number, max: number): number {
 export function mediaCellSize(screenWidth: number, unit: number): number {
   return (screenWidth - 42 * unit) / 3;
 }
-
