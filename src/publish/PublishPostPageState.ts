@@ -197,6 +197,8 @@ export class PublishPostPageState extends BasePageState {
     super();
     this.entry = args?.entry instanceof MomentTypeEntry ? args.entry : new MomentTypeEntry();
     this.editPost = args?.editPost instanceof PostModel ? args.editPost : null;
+    // Before the first layout, which reads the rows and values.
+    this.setUp();
   }
 
   /** The kind's settings; reading them before the set-up found them is a programming error. */
@@ -237,7 +239,6 @@ export class PublishPostPageState extends BasePageState {
 
   initState(): void {
     super.initState();
-    this.setUp();
     if (!this.supported) {
       // Nothing can be filled in for a kind without settings.
       this.runDelayed(0, () => {
