@@ -257,7 +257,7 @@ describe('publishing a post in the browser', () => {
     await page.getByTestId('home-page').waitFor();
     await page.getByTestId('quick-entry-1000').click();
     await page.getByTestId('hall-title').getByText('猪肉批发').waitFor();
-    const first = page.locator('[data-testid^="post-tile-"], [data-testid^="post-card-"]').first();
+    const first = page.getByTestId('post-tile-content').first();
     await until(
       async () => ((await first.textContent()) ?? '').includes('冷鲜白条猪肉'),
       'the new pork post first',
@@ -288,7 +288,7 @@ describe('publishing a post in the browser', () => {
     await page.getByTestId('post-detail-page').waitFor();
 
     await page.goto(baseUrl() + '/dev/publish');
-    const card = page.locator('[data-testid^="dev-post-"]').filter({ hasText: content });
+    const card = page.locator('[data-testid^="dev-post-card-"]').filter({ hasText: content });
     await card.waitFor();
     await card.getByTestId('dev-post-edit').click();
     await page.getByTestId('publish-title').getByText('编辑帖子').waitFor();
@@ -311,7 +311,7 @@ describe('publishing a post in the browser', () => {
     await page.getByTestId('publish-submit').click();
     await toast(page, '修改成功！');
     await page.getByTestId('publish-dev-page').waitFor();
-    await page.locator('[data-testid^="dev-post-"]').filter({ hasText: edited }).waitFor();
+    await page.locator('[data-testid^="dev-post-card-"]').filter({ hasText: edited }).waitFor();
     const sent = (await requestsTo('/user-post/addOrUpdate')).filter((r) => r.data?.content === edited);
     expect(sent).toHaveLength(1);
     expect(sent[0].data).toMatchObject({ mobile: '13900001111', type: 1100 });

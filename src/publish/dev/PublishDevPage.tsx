@@ -50,7 +50,7 @@ export default function PublishDevPage() {
           <View
             key={post.id}
             style={[styles.card, { padding: dp(12), borderRadius: dp(8) }]}
-            testID={`dev-post-${post.id}`}
+            testID={`dev-post-card-${post.id}`}
           >
             <AppText style={{ fontSize: dp(14) }} testID="dev-post-content">
               {post.content}
