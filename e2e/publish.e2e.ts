@@ -304,6 +304,13 @@ describe('publishing a post in the browser', () => {
     await settled(page.getByTestId('confirm-dialog'));
     await page.getByTestId('dialog-cancel').click();
     await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    // So does the browser's back.
+    await page.goBack();
+    await page.getByText('是否放弃编辑帖子？').waitFor();
+    await settled(page.getByTestId('confirm-dialog'));
+    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('publish-post-page').waitFor();
 
     const edited = content + '，价格面议';
     await page.getByTestId('publish-content').fill(edited);
