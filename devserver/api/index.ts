@@ -15,6 +15,7 @@ import { installPostRoutes } from './market/postRoutes';
 import { installGeocoder, type GeocoderStandIn } from './geocoder';
 import { installIm, type InstalledIm } from './im';
 import { MarketStandIn } from './market/marketState';
+import { installPublishRoutes } from './publish/publishRoutes';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
@@ -69,7 +70,8 @@ export interface InstalledApi {
  * | {"action": "dropRequests", "path", "count"?, "key"?} | {"action": "droppedRequests"}
  * | {"action": "uploads", "prefix"?} | {"action": "reviewCertification", "userId", "type", "status"}
  * | {"action": "failNextFaceResult", "userId"}, and the configuration's, the geocoder's, the IM
- * relay's and the market's own (appConfig.ts, geocoder.ts, im/, market/marketState.ts).
+ * relay's, the market's and the publishing's own (appConfig.ts, geocoder.ts, im/, market/marketState.ts,
+ * publish/publishedPosts.ts).
  */
 async function control(
   server: DevServer,
@@ -153,6 +155,7 @@ async function control(
       const geocoding = installed.geocoder.control(cmd);
       if (geocoding) return reply(geocoding.answer);
       if (installed.market.control(cmd)) return reply(null);
+      if (installed.market.published.control(cmd)) return reply(null);
       return refuse('unknown action');
     }
   }
@@ -163,22 +166,24 @@ export function installApi(server: DevServer): InstalledApi {
   const storage = new StorageStandIn();
   const api = new ApiStandIn();
   const accounts = new AccountStore();
+  const market = new MarketStandIn();
   const installed: InstalledApi = {
     api,
     storage,
-    uploads: installOssUpload(server, storage),
+    uploads: installOssUpload(server, storage, (req) => market.published.refusesUpload(req.headers.cookie)),
     appConfig: installAppConfig(server, api),
     accounts,
     certifications: new CertificationDesk(accounts),
     oneClickRequests: installOneClickVendor(server, api),
     geocoder: installGeocoder(server),
     im: installIm(server, api, sampleUsers),
-    market: new MarketStandIn(),
+    market,
   };
   installAccountRoutes(installed.api, installed.accounts, installed.uploads);
   installCertificationRoutes(installed.api, installed.certifications, installed.uploads);
   installPaymentRoutes(installed.api, installed.accounts);
   installPostRoutes(installed.api, installed.market, installed.accounts);
+  installPublishRoutes(installed.api, installed.market, installed.accounts);
   installH5Site(server);
   for (const env of ['dev', 'prod'] as const) {
     const base = API_BASES[env];

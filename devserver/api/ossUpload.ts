@@ -238,13 +238,21 @@ function installSampleMedia(storage: StorageStandIn): void {
  * The storage service's upload endpoints of both buckets, with the settings of now; returns the list
  * of uploads it took.
  */
-export function installOssUpload(server: DevServer, storage: StorageStandIn): StoredUpload[] {
+export function installOssUpload(
+  server: DevServer,
+  storage: StorageStandIn,
+  refuses: (req: http.IncomingMessage) => boolean = () => false,
+): StoredUpload[] {
   const uploads: StoredUpload[] = [];
   installSampleMedia(storage);
   for (const home of homes()) {
     server.route('POST', home.uploadPath, async (req, res, url) => {
       try {
         if (url.pathname !== home.uploadPath) throw new Refusal(404, 'NoSuchKey', 'POST goes to the bucket');
+        if (refuses(req)) {
+          req.resume();
+          throw new Refusal(503, 'ServiceUnavailable', 'Please reduce your request rate.');
+        }
         await acceptUpload(home, storage, uploads, req, res);
       } catch (e) {
         if (res.headersSent) return;

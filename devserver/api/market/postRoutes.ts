@@ -31,7 +31,7 @@ function originOf(req: ApiRequest): string {
 }
 
 /** The signed-in user of the request's token; "" for none. Without the run's accounts, the samples'. */
-function userOf(req: ApiRequest, accounts?: AccountStore): string {
+export function userOf(req: ApiRequest, accounts?: AccountStore): string {
   if (accounts != null) return accounts.userIdOfToken(req.token) ?? '';
   const user = sampleUsers.find((u) => req.token !== '' && u.token === req.token);
   return user != null && typeof user.userId === 'string' ? user.userId : '';
@@ -41,6 +41,11 @@ let byId: Map<string, SamplePost> | null = null;
 function postById(id: string): SamplePost | undefined {
   byId ??= new Map(samplePosts().map((p) => [p.id, p]));
   return byId.get(id);
+}
+
+/** A post of the run by id: one published or edited here, else a sample. */
+export function postWithId(id: string, market: MarketStandIn): SamplePost | undefined {
+  return market.published.get(id) ?? postById(id);
 }
 
 const flag = (post: SamplePost, key: string) => post.fields[key] === true;
@@ -60,22 +65,24 @@ const keywordOf = (data: JsonMap | null): string =>
  * The posts a request's filters leave: kind, sub-kind, province and city (short names), author and
  * a keyword in the content.
  */
-function filtered(data: JsonMap | null): SamplePost[] {
+function filtered(data: JsonMap | null, market: MarketStandIn): SamplePost[] {
   const keyword = keywordOf(data);
   const type = int(data, 'type');
   const subType = text(data, 'subType');
   const province = text(data, 'province');
   const city = text(data, 'city');
   const userId = text(data, 'userId');
-  return samplePosts().filter(
-    (p) =>
-      (type <= 0 || p.type === type) &&
-      (subType === '' || p.subType === subType) &&
-      (province === '' || p.addressInfo.province.startsWith(province)) &&
-      (city === '' || inCity(p, city)) &&
-      (userId === '' || p.author.userId === userId) &&
-      (keyword === '' || p.content.includes(keyword)),
-  );
+  return market.published
+    .over(samplePosts())
+    .filter(
+      (p) =>
+        (type <= 0 || p.type === type) &&
+        (subType === '' || p.subType === subType) &&
+        (province === '' || p.addressInfo.province.startsWith(province)) &&
+        (city === '' || inCity(p, city)) &&
+        (userId === '' || p.author.userId === userId) &&
+        (keyword === '' || p.content.includes(keyword)),
+    );
 }
 
 /** `row` posts after `lastId` (from the first when empty); an id the list does not hold gives none. */
@@ -93,7 +100,7 @@ function page<T extends { id: string }>(list: readonly T[], data: JsonMap | null
 }
 
 /** The server's object of a post for the asking user: its praise and collect flags and counts. */
-function postFor(market: MarketStandIn, req: ApiRequest, post: SamplePost, userId: string): JsonMap {
+export function postFor(market: MarketStandIn, req: ApiRequest, post: SamplePost, userId: string): JsonMap {
   const { fileBase, videoBase } = storageBases(req);
   const json = postJson(post, fileBase, videoBase);
   json.praises = String(market.praiseCount(post.id, Number(post.praises)));
@@ -112,13 +119,13 @@ function postFor(market: MarketStandIn, req: ApiRequest, post: SamplePost, userI
  */
 export function listPosts(req: ApiRequest, market = new MarketStandIn(), accounts?: AccountStore): ApiReply {
   const userId = userOf(req, accounts);
-  return { data: page(filtered(req.data), req.data).map((p) => postFor(market, req, p, userId)) };
+  return { data: page(filtered(req.data, market), req.data).map((p) => postFor(market, req, p, userId)) };
 }
 
 /** The signed-in user's collects: those made here, most recent first, then the sample's own. */
 function collectedPosts(market: MarketStandIn, userId: string): SamplePost[] {
   const here = market.collectedHere(userId);
-  const first = here.map(postById).filter((p): p is SamplePost => p != null);
+  const first = here.map((id) => postWithId(id, market)).filter((p): p is SamplePost => p != null);
   const rest = samplePosts().filter(
     (p) => !here.includes(p.id) && market.isCollected(userId, p.id, flag(p, 'isCollect')),
   );
@@ -140,7 +147,7 @@ function toggleRoute(
     } catch {
       return { code: 400, msg: '参数错误' };
     }
-    const post = postById(id);
+    const post = postWithId(id, market);
     if (post == null) return { code: 500, msg: '帖子不存在' };
     if (kind === 'praise') {
       const isPraise = market.togglePraise(userId, id, flag(post, 'isPraise'));

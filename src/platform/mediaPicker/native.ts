@@ -13,6 +13,7 @@ function plainPath(uri: string | null | undefined): string {
 function picked(asset: PickerAsset, kind: MediaKind): PickedMedia {
   return {
     path: plainPath(asset.uri),
+    id: asset.assetId ?? undefined,
     kind,
     width: asset.width,
     height: asset.height,
@@ -33,7 +34,10 @@ export function fitsFilters(media: PickedMedia, options: AlbumPickOptions): bool
   return true;
 }
 
-/** expo-image-picker: the system album and camera. The picker's look is the system's own. */
+/**
+ * expo-image-picker: the system album and camera. The picker's look is the system's own, and it takes
+ * no pre-selection: it always opens with nothing chosen.
+ */
 export function createNativeMediaPicker(): MediaPicker {
   const Picker = (): PickerModule => require('expo-image-picker');
   return {

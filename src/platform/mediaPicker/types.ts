@@ -3,6 +3,8 @@ export type MediaKind = 'image' | 'video';
 /** A picked or captured file. `path` is empty when the file is not available on the device. */
 export interface PickedMedia {
   path: string;
+  /** The album's own id of the asset, where the album names one. */
+  id?: string;
   kind: MediaKind;
   width?: number;
   height?: number;
@@ -19,6 +21,11 @@ export interface AlbumPickOptions {
   /** Size filter in pixels. */
   maxWidth?: number;
   maxHeight?: number;
+  /**
+   * What the album shows as chosen when it opens (by `id`, else by `path`). The system pickers of
+   * phones open with nothing chosen: they cannot be handed a choice.
+   */
+  preselected?: readonly PickedMedia[];
   /** The picker's look. */
   gridColumns?: number;
   pageSize?: number;
