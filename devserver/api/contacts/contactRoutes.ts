@@ -113,7 +113,7 @@ export function installContactRoutes(
     const userId = text(req.data, 'userId');
     const profile = contacts.profileFor(userId, viewer, fileBaseOf(req));
     if (profile == null) return refuse('用户不存在');
-    return { data: { ...profile, certifyList: contacts.certificationsOf(userId) } };
+    return { data: profile };
   });
   route('/user-certify/list', (req) => ({ data: contacts.certificationsOf(text(req.data, 'userId')) }));
   route('/user/report', (req) => {

@@ -71,7 +71,7 @@ export class ContactsStandIn {
     return [...samples, ...this.own.keys()];
   }
 
-  /** The profile as `viewer` sees it, avatar on `fileBase`; undefined for an unknown user. */
+  /** The profile as `viewer` sees it, avatar on `fileBase`, with its certification rows; undefined for an unknown user. */
   profileFor(userId: string, viewer: string, fileBase: string): JsonMap | undefined {
     const account = this.accounts.profile(userId);
     let profile: JsonMap;
@@ -87,6 +87,8 @@ export class ContactsStandIn {
     profile.isFollow = viewer !== '' && this.isFollowing(viewer, userId);
     profile.fans = String(this.fansOf(userId).length);
     profile.follows = String(this.followsOf(userId).length);
+    // Users travel with their certification rows, as the server's user objects do.
+    profile.certifyList = this.certificationsOf(userId);
     return profile;
   }
 

@@ -136,6 +136,6 @@ const styles = StyleSheet.create({
   header: { backgroundColor: cssColor(HEADER_GREEN) },
   row: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  input: { flex: 1, padding: 0, outlineWidth: 0 },
+  input: { flex: 1, padding: 0, outlineStyle: 'solid', outlineWidth: 0 },
   body: { flex: 1 },
 });
