@@ -85,7 +85,7 @@ export class ContactsStandIn {
       profile.avatar = own.avatarKey === '' ? '' : fileBase + own.avatarKey;
     }
     profile.isFollow = viewer !== '' && this.isFollowing(viewer, userId);
-    profile.fans = String(this.fansOf(userId).length);
+    profile.fans = String(this.fanCount(userId));
     profile.follows = String(this.followsOf(userId).length);
     // Users travel with their certification rows, as the server's user objects do.
     profile.certifyList = this.certificationsOf(userId);
@@ -117,6 +117,12 @@ export class ContactsStandIn {
   /** The users `userId` follows, newest first. */
   followsOf(userId: string): string[] {
     return (this.follows.get(userId) ?? []).filter((id) => this.exists(id));
+  }
+
+  fanCount(userId: string): number {
+    let count = 0;
+    for (const [follower, list] of this.follows) if (list.includes(userId) && this.exists(follower)) count++;
+    return count;
   }
 
   /** The users who follow `userId`, in the directory's order. */

@@ -4,13 +4,14 @@ import {
   AppTexts,
   fireEvent,
   globalNavigator,
+  listenEvent,
   SearchKeywordEvent,
+  type SubscriptionOwner,
   UserPickedEvent,
   type JsonMap,
 } from '../../core';
 import { requestApi } from '../../core/api';
 import { setCurrentUser, UserModel } from '../../core/session';
-import { listenEvent, type SubscriptionOwner } from '../../core';
 import { mountPageState, unmountPageState } from '../../ui';
 import { pickedUserReply } from '../pickUser';
 import { ContactSearchPageState, SEARCH_DEBOUNCE_MS, type ContactSearchArgs } from './ContactSearchPageState';
