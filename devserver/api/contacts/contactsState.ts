@@ -20,6 +20,8 @@ interface Hold {
   arrived: boolean;
 }
 
+const RECEIVED_LIMIT = 1000;
+
 // Who follows whom at the start: the first sample user follows three, and a dozen follow it.
 const SEED_FOLLOWS: [string, string[]][] = [['1001', ['1003', '3101', '3201']]];
 const SEED_FANS_OF_1001 = [
@@ -46,6 +48,8 @@ export class ContactsStandIn {
   /** follower → followed user ids, the newest follow first. */
   private readonly follows = new Map<string, string[]>();
   readonly reports: UserReport[] = [];
+  /** The contact requests received, oldest first, with the test key of the browser that sent each. */
+  readonly received: { key: string; path: string; data: JsonMap | null }[] = [];
   private holds: Hold[] = [];
 
   constructor(private readonly accounts: AccountStore) {
@@ -159,6 +163,8 @@ export class ContactsStandIn {
   holding(path: string, handler: ApiHandler): ApiHandler {
     return async (req: ApiRequest): Promise<ApiReply> => {
       const key = cookieKey(req.headers.cookie);
+      this.received.push({ key, path, data: req.data });
+      if (this.received.length > RECEIVED_LIMIT) this.received.shift();
       const hold = this.holds.find((h) => h.path === path && (h.key === key || h.key === '') && !h.arrived);
       if (hold != null) {
         hold.arrived = true;
@@ -171,7 +177,8 @@ export class ContactsStandIn {
   /**
    * Test controls: {"action": "holdReply", "path", "key"?} holds the next request to the path;
    * {"action": "releaseReply", "path", "key"?} answers it with the path's handler; {"action":
-   * "heldReply", "path", "key"?} tells whether a request waits; {"action": "reports"} lists the reports.
+   * "heldReply", "path", "key"?} tells whether a request waits; {"action": "reports"} lists the reports;
+   * {"action": "contactRequests", "key"?, "path"?} lists the data of the requests received.
    * Undefined for any other action.
    */
   control(cmd: JsonMap): unknown {
@@ -187,6 +194,10 @@ export class ContactsStandIn {
         return { held: this.isHeld(path, key) };
       case 'reports':
         return this.reports;
+      case 'contactRequests':
+        return this.received
+          .filter((r) => (cmd.key === undefined || r.key === key) && (path === '' || r.path === path))
+          .map((r) => r.data);
       default:
         return undefined;
     }
