@@ -160,7 +160,7 @@ describe('contacts in the browser', () => {
     await openContacts(page);
     await page.getByTestId('contacts-search').click();
     await page.getByTestId('contact-search-input').fill('赵六物流');
-    await page.getByTestId('contact-card-1004').click();
+    await page.getByTestId('contact-search-list').getByTestId('contact-card-1004').click();
     await page.getByTestId('user-home-page').waitFor();
     await page.getByTestId('user-home-nickname').getByText('赵六物流').waitFor();
     await page.getByTestId('user-home-follow').getByText('关注', { exact: true }).waitFor();
