@@ -14,7 +14,7 @@ import { createDevServer, type DevServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/support/browser';
 
 const root = path.resolve(__dirname, '..');
-const RUNS = 3;
+const RUNS = 5;
 const PAGES = 15;
 const PAGE_SIZE = 20;
 /** Users added to the directory so that it holds more than PAGES pages. */
@@ -43,14 +43,15 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}): Pro
 
 /**
  * Records, from the first script of the document on, when each directory reply has arrived whole (its
- * body read), and, for each page, when its first card appears and how many cards are mounted then. A
+ * body read), and, for each page, when the first of its cards appears and how many cards are mounted
+ * then. A
  * text: the script runner would give a function's inner functions names through a helper the page lacks.
  */
-function watcher(firstIds: string[]): string {
+function watcher(pageIds: string[][]): string {
   return `(() => {
     window.benchReplies = [];
     window.benchCards = [];
-    const firstIds = ${JSON.stringify(firstIds)};
+    const pageIds = ${JSON.stringify(pageIds)};
     const fetchBefore = window.fetch;
     window.fetch = function (input, init) {
       const url = typeof input === 'string' ? input : input.url;
@@ -62,12 +63,16 @@ function watcher(firstIds: string[]): string {
     };
     const look = () => {
       const n = window.benchCards.length;
-      if (n < firstIds.length && document.querySelector('[data-testid="contact-card-' + firstIds[n] + '"]') != null) {
+      const shown = n < pageIds.length && pageIds[n].some((id) => document.querySelector('[data-testid="contact-card-' + id + '"]') != null);
+      if (shown) {
         window.benchCards.push({ at: performance.now(), mounted: document.querySelectorAll('[data-testid^="contact-card-"]').length });
       }
-      requestAnimationFrame(look);
     };
-    requestAnimationFrame(look);
+    // Looked at on every change of the document, not once a frame: a frame is as long as the times.
+    const observer = new MutationObserver(look);
+    document.addEventListener('DOMContentLoaded', () =>
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-testid'] }),
+    );
   })()`;
 }
 
@@ -76,14 +81,14 @@ interface PageSample {
   mounted: number;
 }
 
-async function measure(browser: Browser, url: string, firstIds: string[]): Promise<PageSample[]> {
+async function measure(browser: Browser, url: string, pageIds: string[][]): Promise<PageSample[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   try {
     await context.addCookies([{ name: CONFIG_COOKIE, value: KEY, url }]);
     await context.addInitScript(
       `localStorage.setItem(${JSON.stringify(CONSENT_ENTRY[0])}, ${JSON.stringify(CONSENT_ENTRY[1])})`,
     );
-    await context.addInitScript(watcher(firstIds));
+    await context.addInitScript(watcher(pageIds));
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -92,21 +97,29 @@ async function measure(browser: Browser, url: string, firstIds: string[]): Promi
     await page.getByTestId('tab-item-1').click();
     const cardsShown = () =>
       page.evaluate(() => (window as unknown as { benchCards: unknown[] }).benchCards.length);
+    const replyCount = () =>
+      page.evaluate(() => (window as unknown as { benchReplies: unknown[] }).benchReplies.length);
+    // The end of the list asks for the next page.
+    const toEnd = () =>
+      page.evaluate(`(() => {
+        let el = document.querySelector('[data-testid^="contact-card-"]');
+        for (; el != null; el = el.parentElement) {
+          const s = getComputedStyle(el);
+          if ((s.overflowY === 'auto' || s.overflowY === 'scroll') && el.scrollHeight > el.clientHeight) { el.scrollTop = el.scrollHeight; return; }
+        }
+      })()`);
     for (let n = 1; n <= PAGES; n++) {
       const deadline = Date.now() + 30_000;
+      let lastScroll = 0;
       while ((await cardsShown()) < n) {
         if (Date.now() > deadline) throw new Error(`page ${n} did not appear`);
-        if (n > 1) {
-          // The end of the list asks for the next page.
-          await page.evaluate(`(() => {
-            let el = document.querySelector('[data-testid^="contact-card-"]');
-            for (; el != null; el = el.parentElement) {
-              const s = getComputedStyle(el);
-              if ((s.overflowY === 'auto' || s.overflowY === 'scroll') && el.scrollHeight > el.clientHeight) { el.scrollTop = el.scrollHeight; return; }
-            }
-          })()`);
+        // Once per page, and again only when no reply came for a while: a scroll right after the
+        // reply would jump past the page's cards before they are drawn.
+        if (n > 1 && (await replyCount()) < n && Date.now() - lastScroll > 1500) {
+          await toEnd();
+          lastScroll = Date.now();
         }
-        await page.waitForTimeout(50);
+        await page.waitForTimeout(20);
       }
     }
     const { replies, cards } = (await page.evaluate(() => {
@@ -118,11 +131,8 @@ async function measure(browser: Browser, url: string, firstIds: string[]): Promi
     })) as { replies: number[]; cards: { at: number; mounted: number }[] };
     if (errors.length > 0) throw new Error('page errors: ' + errors.join(' | '));
     if (replies.length < PAGES) throw new Error(`only ${replies.length} replies seen`);
-    // Each page's first card follows its own reply: the newest reply before the card appeared.
-    return cards.map((c) => {
-      const reply = replies.filter((r) => r <= c.at).at(-1) ?? c.at;
-      return { ms: c.at - reply, mounted: c.mounted };
-    });
+    // Page n's cards follow reply n.
+    return cards.map((c, i) => ({ ms: c.at - replies[i], mounted: c.mounted }));
   } finally {
     await context.close();
   }
@@ -159,12 +169,12 @@ async function main(): Promise<void> {
     installed.contacts.addUsers(EXTRA_USERS);
     const ids = installed.contacts.userIds();
     if (ids.length < PAGES * PAGE_SIZE) throw new Error(`the directory holds only ${ids.length} users`);
-    const firstIds = Array.from({ length: PAGES }, (_, i) => ids[i * PAGE_SIZE]);
+    const pageIds = Array.from({ length: PAGES }, (_, i) => ids.slice(i * PAGE_SIZE, (i + 1) * PAGE_SIZE));
     browser = await launchBrowser();
 
     const runs: PageSample[][] = [];
     for (let round = 0; round <= RUNS; round++) {
-      const samples = await measure(browser, server.url, firstIds);
+      const samples = await measure(browser, server.url, pageIds);
       console.log(
         `[bench:contacts] ${round === 0 ? 'warm-up' : 'run ' + round}: ` +
           samples.map((s, i) => `p${i + 1} ${s.ms.toFixed(0)} ms/${s.mounted}`).join('  '),
@@ -172,7 +182,7 @@ async function main(): Promise<void> {
       if (round > 0) runs.push(samples);
     }
     console.log(`\nThe directory paged by ${PAGE_SIZE} through ${PAGES} pages; medians of ${RUNS} runs:\n`);
-    console.log('page   reply → first card   mounted cards');
+    console.log('page   reply → its cards   mounted cards');
     const pages = Array.from({ length: PAGES }, (_, i) => ({
       ms: median(runs.map((r) => r[i].ms)),
       mounted: median(runs.map((r) => r[i].mounted)),
