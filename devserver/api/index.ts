@@ -16,6 +16,7 @@ import { installGeocoder, type GeocoderStandIn } from './geocoder';
 import { installIm, type InstalledIm } from './im';
 import { MarketStandIn } from './market/marketState';
 import { installPublishRoutes } from './publish/publishRoutes';
+import { ContactsStandIn, installContactRoutes } from './contacts';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
@@ -36,6 +37,8 @@ export { sampleAuthors, type SampleAuthor } from './market/sampleAuthors';
 export { GeocoderStandIn, SAMPLE_PLACES, DEV_MAP_KEY, GEOCODER_PATH } from './geocoder';
 export { ImRelay, imSampleAccounts, RELAY_PATH, seedSampleMessages } from './im';
 export type { ImAccount, ImProfile, RelayMessage } from './im';
+export { ContactsStandIn, directoryUsers, CROWDED_COUNT, CROWDED_PROVINCE, CROWDED_ROLE } from './contacts';
+export type { DirectoryUser, UserReport } from './contacts';
 
 /** API bases of the two environments, as the app's default settings name them. */
 export const API_BASES: Record<ApiEnv, string> = { dev: '/env-dev/app', prod: '/env-prod/app' };
@@ -59,6 +62,8 @@ export interface InstalledApi {
   oneClickRequests: VendorRequest[];
   /** Praise and collect state per user, and tomorrow's prices per test key. */
   market: MarketStandIn;
+  /** The directory's users, who follows whom, the reports, and replies held back by a test. */
+  contacts: ContactsStandIn;
 }
 
 /**
@@ -70,8 +75,8 @@ export interface InstalledApi {
  * | {"action": "dropRequests", "path", "count"?, "key"?} | {"action": "droppedRequests"}
  * | {"action": "uploads", "prefix"?} | {"action": "reviewCertification", "userId", "type", "status"}
  * | {"action": "failNextFaceResult", "userId"}, and the configuration's, the geocoder's, the IM
- * relay's, the market's and the publishing's own (appConfig.ts, geocoder.ts, im/, market/marketState.ts,
- * publish/publishedPosts.ts).
+ * relay's, the market's, the publishing's and the contacts' own (appConfig.ts, geocoder.ts, im/,
+ * market/marketState.ts, publish/publishedPosts.ts, contacts/contactsState.ts).
  */
 async function control(
   server: DevServer,
@@ -156,6 +161,8 @@ async function control(
       if (geocoding) return reply(geocoding.answer);
       if (installed.market.control(cmd)) return reply(null);
       if (installed.market.published.control(cmd)) return reply(null);
+      const contacts = installed.contacts.control(cmd);
+      if (contacts !== undefined) return reply(contacts);
       return refuse('unknown action');
     }
   }
@@ -178,12 +185,15 @@ export function installApi(server: DevServer): InstalledApi {
     geocoder: installGeocoder(server),
     im: installIm(server, api, sampleUsers),
     market,
+    contacts: new ContactsStandIn(accounts),
   };
   installAccountRoutes(installed.api, installed.accounts, installed.uploads);
   installCertificationRoutes(installed.api, installed.certifications, installed.uploads);
   installPaymentRoutes(installed.api, installed.accounts);
   installPostRoutes(installed.api, installed.market, installed.accounts);
   installPublishRoutes(installed.api, installed.market, installed.accounts);
+  // After the account routes: the profile of every user, with the caller's follow state.
+  installContactRoutes(installed.api, installed.contacts, installed.accounts);
   installH5Site(server);
   for (const env of ['dev', 'prod'] as const) {
     const base = API_BASES[env];

@@ -85,6 +85,7 @@ registerPage({
   name: 'ContactSearchPage',
   load: onOpen(() => require('../contacts/search/ContactSearchPage')),
 });
+registerPage({ name: 'FansListPage', load: onOpen(() => require('../contacts/follows/FansListPage')) });
 
 // Messaging
 registerPage({ name: 'ChatPage', load: onOpen(() => require('../messaging/chat/ChatPage')) });

@@ -9,17 +9,12 @@ import {
 } from 'react-native';
 import { ContactSearchPage } from '../../contacts';
 import { screenWidth, TextTabBar, usePageState, useTabIndex, type TabController } from '../../ui';
-import { HOME_SEARCH_TABS, HomeSearchPageState, type EmbeddedContactSearchArgs } from './homeSearchPageState';
+import { HOME_SEARCH_TABS, HomeSearchPageState } from './homeSearchPageState';
 import PostSearchResultsView from './PostSearchResultsView';
 import { SearchHeader } from './searchHeader';
 
 const GREEN = 0xff00b42a;
 const LIST_BACKGROUND = '#FAF9FE';
-
-// The contacts tab in its embedded form: no field of its own, the keyword comes from this page.
-const EmbeddedContactSearch = ContactSearchPage as React.ComponentType<{
-  args?: EmbeddedContactSearchArgs;
-}>;
 
 /**
  * The two tab pages side by side: a tap on a tab or a swipe switches. A page is made the first time it
@@ -87,7 +82,7 @@ function TabPages({ state, controller }: { state: HomeSearchPageState; controlle
         testID="home-search-pages"
       >
         {page(0, <PostSearchResultsView args={posts} />)}
-        {page(1, <EmbeddedContactSearch args={contacts} />)}
+        {page(1, <ContactSearchPage args={contacts} />)}
       </ScrollView>
     </View>
   );
