@@ -68,6 +68,8 @@ describe('the post search in the browser', () => {
     const firstPage = await postIds(results);
     await until(async () => {
       await page.mouse.move(195, 600);
+      // Back a little first: a list already resting at its end gets no scroll from a turn down.
+      await page.mouse.wheel(0, -200);
       await page.mouse.wheel(0, 3000);
       return replies.count() >= 2;
     }, 'the second page of results');
