@@ -1,2 +1,3 @@
 export { makePhoneCall, resetPhoneCallCount } from './phoneCall';
 export { onPickableUserTap, pickedUserReply } from './pickUser';
+export { startChatWith } from './startChatWith';
