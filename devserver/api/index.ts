@@ -35,6 +35,8 @@ export { sampleAuthors, type SampleAuthor } from './market/sampleAuthors';
 export { GeocoderStandIn, SAMPLE_PLACES, DEV_MAP_KEY, GEOCODER_PATH } from './geocoder';
 export { ImRelay, imSampleAccounts, RELAY_PATH, seedSampleMessages } from './im';
 export type { ImAccount, ImProfile, RelayMessage } from './im';
+export { ACCOUNT_POST_IDS, accountPosts, allPosts } from './market/accountPosts';
+export { commentedPost, placeholderPost, PostActivity, REPLIES_SHOWN } from './market/postActivity';
 
 /** API bases of the two environments, as the app's default settings name them. */
 export const API_BASES: Record<ApiEnv, string> = { dev: '/env-dev/app', prod: '/env-prod/app' };
