@@ -1,6 +1,7 @@
 import * as React from 'react';
 import {
   Image as RNImage,
+  Platform,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -186,7 +187,12 @@ function CommentInputBar({
         onChangeText={(text) => controller.setText(text)}
         placeholder={hint}
         placeholderTextColor={cssColor(DetailColors.hint)}
-        style={[styles.flex, styles.input, { fontSize: dp(14), color: cssColor(DetailColors.dark) }]}
+        style={[
+          styles.flex,
+          styles.input,
+          noFocusRing,
+          { fontSize: dp(14), color: cssColor(DetailColors.dark) },
+        ]}
         allowFontScaling={false}
         returnKeyType="send"
         onSubmitEditing={onSend}
@@ -512,6 +518,9 @@ export function AddressCard({ state, post }: { state: PostDetailPageState; post:
     </View>
   );
 }
+
+// The browser's focus ring is no part of a borderless field (react-native-web takes "none").
+const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as object;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
