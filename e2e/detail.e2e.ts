@@ -38,6 +38,14 @@ async function wheel(page: Page, dy: number): Promise<void> {
 
 const detail = (page: Page) => page.getByTestId('post-detail-page').last();
 
+interface WechatHooks {
+  __hoglyn: { wechat: { callsTo: (method: string) => unknown[][] } };
+}
+
+interface Hooks {
+  __hoglyn: { openWebPage: (title: string, url: string, options: object) => void };
+}
+
 describe('the post detail page in the browser', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -140,6 +148,75 @@ describe('the post detail page in the browser', () => {
     expect(pages.count()).toBe(1);
     await settled(shown.getByTestId('detail-body'));
     await screenshot(page, 'detail-end');
+    expect(errors).toEqual([]);
+  });
+
+  it("shares another user's post to WeChat and reports it; its cards show the sale's fields and places", async () => {
+    const { page, errors } = await newPhone(browser, 'detail-share', { signedInAs: 2 });
+    const post = commentedPost();
+    await page.goto(baseUrl() + '/');
+    await page.locator(`[data-testid="home-feed"] [data-testid="post-card-${post.id}"]`).click();
+    const shown = detail(page);
+    await shown.getByTestId('detail-kind-card').waitFor();
+    await shown.getByTestId('detail-address-card').scrollIntoViewIfNeeded();
+    await settled(shown.getByTestId('detail-address-card'));
+    expect(await shown.getByTestId('address-row-运猪地点').count()).toBe(1);
+    await picturesSettled(page);
+    await screenshot(page, 'detail-cards');
+
+    await shown.getByTestId('detail-share').click();
+    await settled(page.getByTestId('share-sheet'));
+    await screenshot(page, 'detail-share-sheet');
+    await page.getByTestId('share-timeline').click();
+    await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
+    const share = await page.waitForFunction(() => {
+      const calls = (window as unknown as WechatHooks).__hoglyn.wechat.callsTo('shareWebPage');
+      return calls.length > 0 ? calls[0][0] : null;
+    });
+    const shared = (await share.jsonValue()) as { scene: string; title: string; webpageUrl: string };
+    expect(shared.scene).toBe('timeline');
+    expect(shared.title).toBe(('【Hoglyn】生猪销售：' + post.content).slice(0, 20) + '...');
+    expect(shared.webpageUrl).toMatch(/\/h5\/#\/postDetail\?token=/);
+
+    await shown.getByTestId('detail-more').click();
+    await page.getByTestId('action-sheet').getByText('举报').click();
+    await page.getByText('是否实名举报这条内容？\n后台核实后将删除违规内容').waitFor();
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByText('举报成功，后台核实后将删除违规内容！').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it("shows a web page's trade snapshot; its deposit pays for the post as the server has it", async () => {
+    const { page, errors } = await newPhone(browser, 'detail-snapshot', { signedInAs: 0 });
+    const infos = countReplies(page, '/user-post/info');
+    await page.goto(baseUrl() + '/');
+    await page.getByTestId('home-page').waitFor();
+    await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__hoglyn?.openWebPage != null);
+    await page.evaluate(
+      (url) => (window as unknown as Hooks).__hoglyn.openWebPage('订单', url, { fullScreen: true }),
+      baseUrl() + '/h5/test/app.html',
+    );
+    await until(() => page.frames().some((f) => f.url().endsWith('/h5/test/app.html')), 'the order page');
+    const frame = page.frames().find((f) => f.url().endsWith('/h5/test/app.html'))!;
+    await frame.locator('#snapshot').waitFor();
+    await frame.evaluate(() => (document.getElementById('snapshot') as HTMLElement).click());
+    const shown = detail(page);
+    await shown.getByText('交易快照').waitFor();
+    await shown.getByTestId('kind-row-单价').waitFor();
+    expect(await shown.getByTestId('detail-kind-card').innerText()).toMatch(
+      /猪肉类型\s*白条\s*猪肉部位\s*五花、前腿\s*单价\s*26\.5\s*元\/公斤$/,
+    );
+    for (const id of ['detail-more', 'detail-banner', 'detail-actions', 'detail-comment-head']) {
+      expect(await shown.getByTestId(id).count()).toBe(0);
+    }
+    expect(infos.count()).toBe(0);
+    await picturesSettled(page);
+    await screenshot(page, 'detail-snapshot');
+
+    await shown.getByTestId('detail-pay-deposit').click();
+    await infos.next(1);
+    await page.getByTestId('pay-deposit-page').waitFor();
+    await page.getByTestId('pay-deposit-amount').getByText('￥1000.0').waitFor();
     expect(errors).toEqual([]);
   });
 
