@@ -1,5 +1,5 @@
 import * as React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageArgs } from '../../core';
@@ -15,6 +15,7 @@ import {
   ThrottledTap,
   usePageState,
 } from '../../ui';
+import { useKeyboardHeight } from '../../ui/sheets/SheetFrame';
 import {
   CommentListHost,
   CommentRow,
@@ -181,6 +182,9 @@ const Row = React.memo(function Row({
 });
 
 function BottomBar({ state, bottom }: { state: PostDetailPageState; bottom: number }) {
+  // Android resizes the window for the keyboard; on iOS the input rises above it by itself.
+  const lift = useKeyboardHeight();
+  const keyboard = Platform.OS === 'ios' ? lift : 0;
   const bar = bottomBarOf(state.post, {
     snapshot: state.snapshotMode,
     showInput: state.showInput,
@@ -191,7 +195,7 @@ function BottomBar({ state, bottom }: { state: PostDetailPageState; bottom: numb
   if (bar.kind === 'none') return null;
   if (bar.kind === 'input') {
     return (
-      <View style={[styles.bottom, styles.card, { paddingBottom: bottom }]}>
+      <View style={[styles.bottom, styles.card, { paddingBottom: bottom, marginBottom: keyboard }]}>
         {/* Keyed by the hint: a new target gets a field of its own, with the focus asked anew. */}
         <React.Fragment key={bar.hint}>
           {buildCommentInputBar(
