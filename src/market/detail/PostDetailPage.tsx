@@ -182,7 +182,7 @@ const Row = React.memo(function Row({
 });
 
 function BottomBar({ state, bottom }: { state: PostDetailPageState; bottom: number }) {
-  // Android resizes the window for the keyboard; on iOS the input rises above it by itself.
+  // Android resizes the window for the keyboard; iOS does not, so there the bar is lifted by it.
   const lift = useKeyboardHeight();
   const keyboard = Platform.OS === 'ios' ? lift : 0;
   const bar = bottomBarOf(state.post, {
