@@ -88,7 +88,11 @@ async function runAction(state: WebViewPageState, action: string, p: Params, ori
     case 'navigatortomomentjson': {
       const postJson: unknown = JSON.parse(p.text('json'));
       if (!isJsonMap(postJson)) throw new Error('"json" is not an object');
-      void globalNavigator.pushPage('PostDetailPage', { post: new PostModel(), openComment: false, postJson });
+      void globalNavigator.pushPage('PostDetailPage', {
+        post: new PostModel(),
+        openComment: false,
+        postJson,
+      });
       return;
     }
     case 'navigatortouser':
