@@ -232,6 +232,11 @@ describe('the post detail page in the browser', () => {
     await shown.getByTestId('detail-edit').waitFor();
     await picturesSettled(page);
     await screenshot(page, 'detail-own-post');
+    await wheel(page, 2000);
+    await settled(shown.getByTestId('comments-empty'));
+    expect(await shown.getByTestId('comments-empty').innerText()).toBe('暂无评论\n快来抢占沙发吧');
+    await screenshot(page, 'detail-no-comments');
+    await wheel(page, -2000);
     await shown.getByTestId('detail-more').click();
     await page.getByTestId('action-sheet').getByText('删除').waitFor();
     expect(await page.getByTestId('action-sheet').innerText()).toMatch(/下架\s*删除\s*取消/);
