@@ -4,6 +4,7 @@ import type { StoredUpload } from './ossUpload';
 import { profileRefusal } from './profileRules';
 import { sampleCertifications, samplePasswords, sampleUsers } from './sampleData';
 import type { ApiReply, ApiRequest, ApiStandIn, JsonMap } from './standIn';
+import { sampleAuthorProfile } from './market/authorProfiles';
 
 /** The code every number may sign in with after asking for one (there is no SMS here). */
 export const DEV_SMS_CODE = '123456';
@@ -246,7 +247,9 @@ export function installAccountRoutes(api: ApiStandIn, store: AccountStore, uploa
     return {};
   });
   api.handle('/user/info', (req) => {
-    const profile = store.profile(text(req.data, 'userId'));
+    const userId = text(req.data, 'userId');
+    // The sample posts' authors have profiles too, though they never sign in.
+    const profile = store.profile(userId) ?? sampleAuthorProfile(req, userId);
     return profile ? { data: profile } : refuse('用户不存在');
   });
   api.handle('/user-certify/list', (req) => ({ data: store.certificationsOf(text(req.data, 'userId')) }));

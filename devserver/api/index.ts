@@ -39,6 +39,8 @@ export { ImRelay, imSampleAccounts, RELAY_PATH, seedSampleMessages } from './im'
 export type { ImAccount, ImProfile, RelayMessage } from './im';
 export { ContactsStandIn, directoryUsers, CROWDED_COUNT, CROWDED_PROVINCE, CROWDED_ROLE } from './contacts';
 export type { DirectoryUser, UserReport } from './contacts';
+export { ACCOUNT_POST_IDS, accountPosts, allPosts } from './market/accountPosts';
+export { commentedPost, placeholderPost, PostActivity, REPLIES_SHOWN } from './market/postActivity';
 
 /** API bases of the two environments, as the app's default settings name them. */
 export const API_BASES: Record<ApiEnv, string> = { dev: '/env-dev/app', prod: '/env-prod/app' };

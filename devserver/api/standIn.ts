@@ -133,6 +133,11 @@ export class ApiStandIn {
     this.handlers.set(path, handler);
   }
 
+  /** The handler `path` has now, if any: a later handler of the path may pass requests on to it. */
+  handlerOf(path: string): ApiHandler | undefined {
+    return this.handlers.get(path);
+  }
+
   /** Serves every path that begins with `prefix` and has no handler of its own ("/user-post/praise/"). */
   handlePrefix(prefix: string, handler: ApiHandler): void {
     this.prefixHandlers.push({ prefix, handler });

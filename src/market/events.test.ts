@@ -22,8 +22,8 @@ describe('event fields', () => {
       new PostCollectedEvent('p1', new CollectState(true, 2)),
       { postId: 'p1', state: { isCollect: true, collects: 2 } },
     ],
-    [new EventMomentShowInput(true, comment, reply), { show: true, comment, reply }],
-    [new EventMomentShowInput(false), { show: false, comment: null, reply: null }],
+    [new EventMomentShowInput(true, comment, reply, 'p1'), { show: true, comment, reply, postId: 'p1' }],
+    [new EventMomentShowInput(false), { show: false, comment: null, reply: null, postId: '' }],
   ])('%p', (event, fields) => {
     expect({ ...event }).toEqual(fields);
   });

@@ -33,11 +33,16 @@ export class PostCollectedEvent {
   ) {}
 }
 
-/** Opens the comment input for `comment` or `reply` (the target being answered), or hides it. */
+/**
+ * Opens the comment input for `comment` or `reply` (the target being answered), or hides it.
+ * `postId` names the post whose comment list fired it: only that post's detail page answers, so a
+ * reply chosen under one post is never filed under a comment of another.
+ */
 export class EventMomentShowInput {
   constructor(
     readonly show: boolean,
     readonly comment: CommentModel | null = null,
     readonly reply: CommentModel | null = null,
+    readonly postId: string = '',
   ) {}
 }

@@ -3,3 +3,5 @@ export * from './moments';
 export * from './events';
 export * from './posts';
 export * from './feeds';
+export * from './actions';
+export * from './comments';

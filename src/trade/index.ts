@@ -14,3 +14,11 @@ export {
   type PayDepositOptions,
 } from './payDeposit';
 export { shouldShowPayment } from './paymentSwitch';
+export {
+  onBuyTap,
+  showTradeCodeOrOrders,
+  openPorkPurchaseSheet,
+  openLivePigPurchaseSheet,
+  type TradeEntryHost,
+  type TradeText,
+} from './tradeEntry';

@@ -116,7 +116,10 @@ export function installContactRoutes(
     return { data: profile };
   });
   route('/user-certify/list', (req) => ({ data: contacts.certificationsOf(text(req.data, 'userId')) }));
+  // Reports of users are the directory's; any other kind goes on to the route that was there (posts).
+  const otherReports = api.handlerOf('/user/report');
   route('/user/report', (req) => {
+    if (req.data?.businessType !== 1 && otherReports != null) return otherReports(req) as ApiReply;
     const reporter = accounts.userIdOfToken(req.token);
     if (reporter == null) return NOT_SIGNED_IN;
     const businessId = req.data?.businessId;

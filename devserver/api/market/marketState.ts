@@ -1,5 +1,6 @@
 import type { JsonMap } from '../standIn';
 import { PublishedPosts } from '../publish/publishedPosts';
+import { PostActivity } from './postActivity';
 
 /** Tomorrow's prices as the maker's editors write them: price groups among words that are none. */
 export const DEFAULT_PIG_MARKET_CONTENT = [
@@ -40,6 +41,8 @@ export class MarketStandIn {
   /** Post ids a user collected here, most recent first. */
   private readonly collectOrder = new Map<string, string[]>();
   private readonly prices = new Map<string, PigMarketReply>();
+  /** Comments, take-downs, deletions and reports of the run. */
+  readonly activity = new PostActivity();
 
   isPraised(userId: string, postId: string, base: boolean): boolean {
     return this.praised.get(userId + ':' + postId) ?? base;
@@ -87,7 +90,9 @@ export class MarketStandIn {
 
   /**
    * Test controls: {"action": "setPigMarket", "key"?, "content"?, "jumpType"?, "jumpPath"?} (what is
-   * left out keeps the default) and {"action": "resetPigMarket", "key"?}. False for any other action.
+   * left out keeps the default), {"action": "resetPigMarket", "key"?} and {"action": "resetMarket"}
+   * (praise, collects, comments, take-downs, deletions and reports as the sample has them). False for
+   * any other action.
    */
   control(cmd: JsonMap): boolean {
     const key = typeof cmd.key === 'string' ? cmd.key : '';
@@ -98,6 +103,18 @@ export class MarketStandIn {
           jumpType: 'jumpType' in cmd ? cmd.jumpType : DEFAULT_REPLY.jumpType,
           jumpPath: typeof cmd.jumpPath === 'string' ? cmd.jumpPath : DEFAULT_REPLY.jumpPath,
         });
+        return true;
+      case 'resetMarket':
+        for (const map of [
+          this.praised,
+          this.collected,
+          this.praiseDelta,
+          this.collectDelta,
+          this.collectOrder,
+        ]) {
+          map.clear();
+        }
+        this.activity.reset();
         return true;
       case 'resetPigMarket':
         if (typeof cmd.key === 'string') this.prices.delete(key);

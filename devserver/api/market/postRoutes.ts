@@ -3,7 +3,9 @@ import { cookieKey } from '../configCookie';
 import { sampleUsers } from '../sampleData';
 import type { AccountStore } from '../accounts';
 import { MarketStandIn } from './marketState';
-import { postJson, samplePosts, type SamplePost } from './samplePosts';
+import { postJson, type SamplePost } from './samplePosts';
+import { allPosts, postById } from './accountPosts';
+import { installActivityRoutes } from './activityRoutes';
 
 const DEFAULT_ROW = 20;
 const MAX_ROW = 100;
@@ -37,12 +39,6 @@ export function userOf(req: ApiRequest, accounts?: AccountStore): string {
   return user != null && typeof user.userId === 'string' ? user.userId : '';
 }
 
-let byId: Map<string, SamplePost> | null = null;
-function postById(id: string): SamplePost | undefined {
-  byId ??= new Map(samplePosts().map((p) => [p.id, p]));
-  return byId.get(id);
-}
-
 /** A post of the run by id: one published or edited here, else a sample. */
 export function postWithId(id: string, market: MarketStandIn): SamplePost | undefined {
   return market.published.get(id) ?? postById(id);
@@ -73,7 +69,7 @@ function filtered(data: JsonMap | null, market: MarketStandIn): SamplePost[] {
   const city = text(data, 'city');
   const userId = text(data, 'userId');
   return market.published
-    .over(samplePosts())
+    .over(allPosts())
     .filter(
       (p) =>
         (type <= 0 || p.type === type) &&
@@ -85,8 +81,15 @@ function filtered(data: JsonMap | null, market: MarketStandIn): SamplePost[] {
     );
 }
 
-/** `row` posts after `lastId` (from the first when empty); an id the list does not hold gives none. */
-function page<T extends { id: string }>(list: readonly T[], data: JsonMap | null): T[] {
+/**
+ * `row` posts after `lastId` (from the first when empty); an id the list does not hold gives none.
+ * Posts `gone` (deleted) are left out but still hold their place for a cursor.
+ */
+function page<T extends { id: string }>(
+  list: readonly T[],
+  data: JsonMap | null,
+  gone: (item: T) => boolean = () => false,
+): T[] {
   const row = int(data, 'row');
   const size = row > 0 ? Math.min(row, MAX_ROW) : DEFAULT_ROW;
   const lastId = text(data, 'lastId');
@@ -96,7 +99,9 @@ function page<T extends { id: string }>(list: readonly T[], data: JsonMap | null
     if (at < 0) return [];
     start = at + 1;
   }
-  return list.slice(start, start + size);
+  const out: T[] = [];
+  for (let i = start; i < list.length && out.length < size; i++) if (!gone(list[i])) out.push(list[i]);
+  return out;
 }
 
 /** The server's object of a post for the asking user: its praise and collect flags and counts. */
@@ -105,6 +110,8 @@ export function postFor(market: MarketStandIn, req: ApiRequest, post: SamplePost
   const json = postJson(post, fileBase, videoBase);
   json.praises = String(market.praiseCount(post.id, Number(post.praises)));
   json.collects = String(market.collectCount(post.id, Number(post.collects)));
+  json.comments = String(market.activity.commentCount(post));
+  json.status = market.activity.statusOf(post);
   if (userId !== '') {
     json.isPraise = market.isPraised(userId, post.id, flag(post, 'isPraise'));
     json.isCollect = market.isCollected(userId, post.id, flag(post, 'isCollect'));
@@ -119,16 +126,19 @@ export function postFor(market: MarketStandIn, req: ApiRequest, post: SamplePost
  */
 export function listPosts(req: ApiRequest, market = new MarketStandIn(), accounts?: AccountStore): ApiReply {
   const userId = userOf(req, accounts);
-  return { data: page(filtered(req.data, market), req.data).map((p) => postFor(market, req, p, userId)) };
+  const gone = (p: SamplePost) => market.activity.isDeleted(p.id);
+  return {
+    data: page(filtered(req.data, market), req.data, gone).map((p) => postFor(market, req, p, userId)),
+  };
 }
 
 /** The signed-in user's collects: those made here, most recent first, then the sample's own. */
 function collectedPosts(market: MarketStandIn, userId: string): SamplePost[] {
   const here = market.collectedHere(userId);
   const first = here.map((id) => postWithId(id, market)).filter((p): p is SamplePost => p != null);
-  const rest = samplePosts().filter(
-    (p) => !here.includes(p.id) && market.isCollected(userId, p.id, flag(p, 'isCollect')),
-  );
+  const rest = market.published
+    .over(allPosts())
+    .filter((p) => !here.includes(p.id) && market.isCollected(userId, p.id, flag(p, 'isCollect')));
   return [...first, ...rest];
 }
 
@@ -148,7 +158,7 @@ function toggleRoute(
       return { code: 400, msg: '参数错误' };
     }
     const post = postWithId(id, market);
-    if (post == null) return { code: 500, msg: '帖子不存在' };
+    if (post == null || market.activity.isDeleted(id)) return { code: 500, msg: '帖子不存在' };
     if (kind === 'praise') {
       const isPraise = market.togglePraise(userId, id, flag(post, 'isPraise'));
       return { data: { isPraise, praises: String(market.praiseCount(id, Number(post.praises))) } };
@@ -164,11 +174,21 @@ export function installPostRoutes(api: ApiStandIn, market: MarketStandIn, accoun
     const userId = userOf(req, accounts);
     if (userId === '') return NOT_SIGNED_IN;
     return {
-      data: page(collectedPosts(market, userId), req.data).map((p) => postFor(market, req, p, userId)),
+      data: page(collectedPosts(market, userId), req.data, (p) => market.activity.isDeleted(p.id)).map((p) =>
+        postFor(market, req, p, userId),
+      ),
     };
   });
   api.handlePrefix('/user-post/praise/', toggleRoute('/user-post/praise/', market, accounts, 'praise'));
   api.handlePrefix('/user-post/collect/', toggleRoute('/user-post/collect/', market, accounts, 'collect'));
+  installActivityRoutes(api, market, accounts, {
+    userOf: (req) => userOf(req, accounts),
+    fileBaseOf: (req) => storageBases(req).fileBase,
+    postFor: (req, postId, userId) => {
+      const post = postWithId(postId, market);
+      return post == null || market.activity.isDeleted(postId) ? null : postFor(market, req, post, userId);
+    },
+  });
   api.handle('/config/home/pigMarket', (req) => {
     const reply = market.pigMarket(cookieKey(req.headers.cookie));
     const h5 = originOf(req) + (req.env === 'dev' ? '/h5-dev/' : '/h5/');

@@ -5,6 +5,7 @@ import { listPosts } from './postRoutes';
 import { sampleAuthors } from './sampleAuthors';
 import { postJson, SAMPLE_KIND_COUNTS, samplePosts } from './samplePosts';
 import { SEARCH_SAMPLE_KIND_COUNTS, SEARCH_SAMPLE_WORD } from './searchSamplePosts';
+import { allPosts } from './accountPosts';
 
 const request = (data: Record<string, unknown>, env: 'dev' | 'prod' = 'dev'): ApiRequest => ({
   env,
@@ -117,7 +118,7 @@ describe('"/user-post/list"', () => {
     expect(first).toHaveLength(20);
     expect(first.every((p) => p.type === 200)).toBe(true);
     const second = page({ row: 20, lastId: first[19].id, type: 200 });
-    const expected = all
+    const expected = allPosts()
       .filter((p) => p.type === 200)
       .slice(20, 40)
       .map((p) => p.id);
@@ -125,7 +126,12 @@ describe('"/user-post/list"', () => {
   });
 
   it('lists every kind without a type, gives [] for an unknown id and the rest at the end', () => {
-    expect(page({ row: 5 }).map((p) => p.id)).toEqual(all.slice(0, 5).map((p) => p.id));
+    // The list holds the sample users' own posts as well.
+    expect(page({ row: 5 }).map((p) => p.id)).toEqual(
+      allPosts()
+        .slice(0, 5)
+        .map((p) => p.id),
+    );
     expect(page({ row: 20, lastId: 'no-such-post', type: 200 })).toEqual([]);
     const videos = all.filter((p) => p.type === 10000);
     expect(page({ row: 20, lastId: videos[videos.length - 3].id, type: 10000 })).toHaveLength(2);

@@ -1,6 +1,6 @@
 import type { AccountStore } from '../accounts';
 import type { MarketStandIn } from '../market/marketState';
-import { postFor, postWithId, userOf } from '../market/postRoutes';
+import { postWithId, userOf } from '../market/postRoutes';
 import type { SampleAddress, SampleMedia, SamplePost } from '../market/samplePosts';
 import { STORAGE_PREFIXES } from '../storage';
 import type { ApiReply, ApiRequest, ApiStandIn, JsonMap } from '../standIn';
@@ -268,11 +268,4 @@ function pick(fields: SamplePost['fields'], keys: string[]): Record<string, stri
 
 export function installPublishRoutes(api: ApiStandIn, market: MarketStandIn, accounts: AccountStore): void {
   api.handle('/user-post/addOrUpdate', (req) => addOrUpdate(req, market, accounts));
-  // One post by its id, as the lists send it.
-  api.handle('/user-post/info', (req) => {
-    const id = req.data != null && typeof req.data.postId === 'string' ? req.data.postId.trim() : '';
-    const post = id === '' ? undefined : postWithId(id, market);
-    if (post == null) return refuse('帖子不存在');
-    return { data: postFor(market, req, post, userOf(req, accounts)) };
-  });
 }

@@ -153,11 +153,11 @@ describe('parameters, defaults and checks', () => {
   it.each([
     [
       'navigatortomomentid?postId=%20p1%20',
-      { name: 'PostDetailPage', args: { post: new PostModel({ id: 'p1' }), showInput: false } },
+      { name: 'PostDetailPage', args: { post: new PostModel({ id: 'p1' }), openComment: false } },
     ],
     [
       'navigatortomomentjson?json=' + encodeURIComponent(JSON.stringify(snapshot)),
-      { name: 'PostDetailPage', args: { post: new PostModel(), showInput: false, snapshot } },
+      { name: 'PostDetailPage', args: { post: new PostModel(), openComment: false, postJson: snapshot } },
     ],
     [
       'viewimages?urls=' + twice('https://a.test/1.jpg,https://a.test/2.jpg') + '&index=1',

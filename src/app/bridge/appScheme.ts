@@ -82,13 +82,17 @@ async function runAction(state: WebViewPageState, action: string, p: Params, ori
     case 'navigatortomomentid':
       void globalNavigator.pushPage('PostDetailPage', {
         post: new PostModel({ id: p.text('postId') }),
-        showInput: false,
+        openComment: false,
       });
       return;
     case 'navigatortomomentjson': {
-      const snapshot: unknown = JSON.parse(p.text('json'));
-      if (!isJsonMap(snapshot)) throw new Error('"json" is not an object');
-      void globalNavigator.pushPage('PostDetailPage', { post: new PostModel(), showInput: false, snapshot });
+      const postJson: unknown = JSON.parse(p.text('json'));
+      if (!isJsonMap(postJson)) throw new Error('"json" is not an object');
+      void globalNavigator.pushPage('PostDetailPage', {
+        post: new PostModel(),
+        openComment: false,
+        postJson,
+      });
       return;
     }
     case 'navigatortouser':

@@ -60,7 +60,7 @@ export function buildPostActionBar(host: ActionBarHost, post: PostModel): React.
       {buildActionIcon(
         ActionIcons.comment,
         String(post.comments),
-        () => host.pushPage('PostDetailPage', { post, showInput: true }),
+        () => host.pushPage('PostDetailPage', { post, openComment: true }),
         { testID: 'post-comment' },
       )}
       <View style={{ width: dp(24) }} />

@@ -41,35 +41,35 @@ const signIn = () => {
 };
 
 describe('the praise and collect toggles', () => {
-  it('post the id as one encoded path segment and announce the reply as an event', async () => {
+  it('post the id as one path segment and announce the reply as an event', async () => {
     signIn();
     const events: unknown[] = [];
     listenEvent(owner, PostPraisedEvent, (e) => events.push(e));
     listenEvent(owner, PostCollectedEvent, (e) => events.push(e));
-    const post = new PostModel({ id: 'a b/c?d' });
+    const post = new PostModel({ id: 'Ab_9-3' });
     togglePostPraise(post);
     togglePostCollect(post);
-    expect(requests.map((r) => r.path)).toEqual([
-      '/user-post/praise/a%20b%2Fc%3Fd',
-      '/user-post/collect/a%20b%2Fc%3Fd',
-    ]);
+    expect(requests.map((r) => r.path)).toEqual(['/user-post/praise/Ab_9-3', '/user-post/collect/Ab_9-3']);
     requests[0].reply({ isPraise: true, praises: ' 12 ' });
     requests[1].reply({ isCollect: false, collects: 'many' });
     await Promise.resolve();
     expect(events).toEqual([
-      new PostPraisedEvent('a b/c?d', expect.objectContaining({ isPraise: true, praises: 12 })),
-      new PostCollectedEvent('a b/c?d', expect.objectContaining({ isCollect: false, collects: 0 })),
+      new PostPraisedEvent('Ab_9-3', expect.objectContaining({ isPraise: true, praises: 12 })),
+      new PostCollectedEvent('Ab_9-3', expect.objectContaining({ isCollect: false, collects: 0 })),
     ]);
     // The post itself waits for the event.
     expect(post.praises).toBe(0);
   });
 
-  it.each(['', '.', '..'])('send nothing for the id %p, which would name another path', (id) => {
-    signIn();
-    togglePostPraise(new PostModel({ id }));
-    expect(requests).toEqual([]);
-    expect(postPathSegment(id)).toBeNull();
-  });
+  it.each(['', '.', '..', 'a b/c?d', '1/../../user/off', '7%2F8', 'x'.repeat(65)])(
+    "send nothing for the id %p, which is not of the server's form",
+    (id) => {
+      signIn();
+      togglePostPraise(new PostModel({ id }));
+      expect(requests).toEqual([]);
+      expect(postPathSegment(id)).toBeNull();
+    },
+  );
 
   it('ask a signed-out user to sign in first and send nothing', () => {
     overlayLog.length = 0;
@@ -93,7 +93,7 @@ describe('the action bar', () => {
       ),
     ).toEqual(['3', '4', '5']);
     fireEvent.press(screen.getByTestId('post-comment'));
-    expect(host.pushPage).toHaveBeenCalledWith('PostDetailPage', { post, showInput: true });
+    expect(host.pushPage).toHaveBeenCalledWith('PostDetailPage', { post, openComment: true });
   });
 
   it('tints only the star of a post not collected', () => {

@@ -2,14 +2,14 @@ import { fireEvent, isJsonMap } from '../../core';
 import { requestApi } from '../../core/api';
 import { currentUser, requireLogin } from '../../core/session';
 import { PostCollectedEvent, PostPraisedEvent } from '../events';
-import { CollectState, PraiseState, type PostModel } from '../models';
+import { CollectState, isServerPostId, PraiseState, type PostModel } from '../models';
 
 /**
- * A post id as one path segment: percent-encoded, and refused ("", ".", "..") where it would name
- * another path. An id from a copied link must not steer a signed request.
+ * A post id as one path segment: percent-encoded, and refused unless it has the server's form. An id
+ * from a copied link or a web page must not steer a signed request to another endpoint.
  */
 export function postPathSegment(id: string): string | null {
-  if (id === '' || id === '.' || id === '..') return null;
+  if (!isServerPostId(id)) return null;
   return encodeURIComponent(id);
 }
 

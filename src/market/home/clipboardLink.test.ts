@@ -66,7 +66,7 @@ describe('the clipboard check', () => {
     (showSmartConfirmDialog as jest.Mock).mock.calls[0][3]();
     expect(host.pushPage).toHaveBeenCalledWith('PostDetailPage', {
       post: new PostModel({ id: '500123' }),
-      showInput: false,
+      openComment: false,
     });
   });
 

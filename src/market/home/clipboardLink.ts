@@ -2,13 +2,10 @@ import { isJsonMap, isNotEmptyValue } from '../../core';
 import { h5BaseUrl, readTokenParam } from '../../core/api';
 import { getClipboard } from '../../platform/clipboard';
 import { showSmartConfirmDialog } from '../../ui';
-import { PostModel } from '../models';
+import { isServerPostId, PostModel } from '../models';
 
 /** The path of a post's share link under the H5 base. */
 export const POST_LINK_PATH = '/#/postDetail?token=';
-
-/** The server's post ids: letters, digits, "_" and "-", at most 64. A link with anything else is forged. */
-const POST_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** What opens pages for the check: the home page's state. */
 export interface ClipboardLinkHost {
@@ -28,7 +25,8 @@ export function postIdOfLink(text: string): string | null {
   const param = readTokenParam(token);
   if (!isJsonMap(param) || !isNotEmptyValue(param.id)) return null;
   const id = param.id;
-  return typeof id === 'string' && POST_ID.test(id) ? id : null;
+  // A link with an id of another form is forged.
+  return isServerPostId(id) ? id : null;
 }
 
 /**
@@ -57,5 +55,5 @@ export async function checkClipboard(host: ClipboardLinkHost): Promise<void> {
 
 /** The dialog's "去查看": the post's detail page, which loads the post by its id. */
 export function openClipboardPost(host: ClipboardLinkHost, id: string): void {
-  host.pushPage('PostDetailPage', { post: new PostModel({ id }), showInput: false });
+  host.pushPage('PostDetailPage', { post: new PostModel({ id }), openComment: false });
 }

@@ -11,3 +11,4 @@ export {
 export { CommentModel, commentFromJson } from './commentModel';
 export { PraiseState } from './praiseState';
 export { CollectState } from './collectState';
+export { isServerPostId } from './postId';

@@ -40,7 +40,7 @@ function cardShadow(): object {
 }
 
 export function openPostDetail(listState: PostListState, post: PostModel): void {
-  listState.pushPage('PostDetailPage', { post, showInput: false });
+  listState.pushPage('PostDetailPage', { post, openComment: false });
 }
 
 export function openAuthorHome(post: PostModel): void {

@@ -270,7 +270,7 @@ describe('the compact card', () => {
     expect(within(screen.getByTestId('post-card-region')).getByText('河南/周口')).toBeTruthy();
     fireEvent.press(screen.getByTestId('post-card-p7'));
     fireEvent.press(screen.getByTestId('post-card-p7'));
-    expect(listState.pushPage.mock.calls).toEqual([['PostDetailPage', { post: p, showInput: false }]]);
+    expect(listState.pushPage.mock.calls).toEqual([['PostDetailPage', { post: p, openComment: false }]]);
   });
 
   it('keeps room without a region, and takes none for a post without an author', () => {
@@ -350,7 +350,7 @@ describe('the post item', () => {
     render(buildPostListItem(listState, p, { linkAuthor: false })!);
     fireEvent.press(screen.getByTestId('post-item-header'));
     expect(pushPage).not.toHaveBeenCalled();
-    expect(listState.pushPage).toHaveBeenCalledWith('PostDetailPage', { post: p, showInput: false });
+    expect(listState.pushPage).toHaveBeenCalledWith('PostDetailPage', { post: p, openComment: false });
     now += 1000;
     fireEvent.press(screen.getByTestId('post-item-header'));
     expect(listState.pushPage).toHaveBeenCalledTimes(2);
