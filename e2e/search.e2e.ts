@@ -67,10 +67,20 @@ describe('the post search in the browser', () => {
 
     const firstPage = await postIds(results);
     await until(async () => {
-      await page.mouse.move(195, 600);
-      // Back a little first: a list already resting at its end gets no scroll from a turn down.
-      await page.mouse.wheel(0, -200);
-      await page.mouse.wheel(0, 3000);
+      // To the end of the results' scroller, as a fling would go; a little short first, so the end
+      // always comes as a scroll of its own.
+      await results.evaluate((el) => {
+        const all = [el, ...el.querySelectorAll('*')] as HTMLElement[];
+        const scroller = all.find((n) => {
+          const style = getComputedStyle(n);
+          return (
+            (style.overflowY === 'auto' || style.overflowY === 'scroll') && n.scrollHeight > n.clientHeight
+          );
+        });
+        if (scroller == null) return;
+        scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 100;
+        requestAnimationFrame(() => (scroller.scrollTop = scroller.scrollHeight));
+      });
       return replies.count() >= 2;
     }, 'the second page of results');
     const [, second] = await searchesFor('猪');
