@@ -1,5 +1,5 @@
 import { CallLog } from '../shared';
-import type { FileSystem, FormDataFile } from './types';
+import type { FileEntry, FileSystem, FormDataFile } from './types';
 
 function noFile(path: string): Error {
   return new Error(`No such file: ${path}`);
@@ -22,7 +22,15 @@ export class FileSystemStandIn extends CallLog implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
   /** Folders made explicitly; a file's folders exist too. */
   readonly directories = new Set<string>();
+  /** Files that `delete` fails on, as a file held open by another process would (tests). */
+  readonly undeletable = new Set<string>();
   private readonly shown = new Map<string, string>();
+
+  /** `directories`: folders already there, as the platform's own folders are. */
+  constructor({ directories = [] }: { directories?: readonly string[] } = {}) {
+    super();
+    for (const d of directories) this.directories.add(d);
+  }
 
   /** Puts a file in place (tests). */
   put(path: string, content: Uint8Array | string): void {
@@ -79,8 +87,37 @@ export class FileSystemStandIn extends CallLog implements FileSystem {
 
   async delete(path: string): Promise<void> {
     this.record('delete', path);
+    if (this.files.has(path) && this.undeletable.has(path)) throw new Error(`Cannot delete: ${path}`);
     this.forgetShown(path);
     this.files.delete(path);
+  }
+
+  async listRecursive(dir: string): Promise<FileEntry[]> {
+    this.record('listRecursive', dir);
+    const root = dir.endsWith('/') && dir.length > 1 ? dir.slice(0, -1) : dir;
+    if (this.files.has(root) || !(await this.exists(root))) throw new Error(`No such folder: ${dir}`);
+    const prefix = root + '/';
+    // Every folder on the way from `root` to a file or a made folder, and the files themselves.
+    const folders = new Set<string>();
+    const addFolders = (path: string) => {
+      for (let d = parentOf(path); d.startsWith(prefix); d = parentOf(d)) folders.add(d);
+    };
+    for (const d of this.directories) {
+      if (d.startsWith(prefix)) {
+        folders.add(d);
+        addFolders(d);
+      }
+    }
+    const files = [...this.files.keys()].filter((p) => p.startsWith(prefix));
+    files.forEach(addFolders);
+    const entries: FileEntry[] = [
+      ...[...folders].map((path) => ({ path, isFile: false })),
+      ...files.map((path) => ({ path, isFile: true })),
+    ];
+    // A folder's path sorts before its contents once "/" ranks below every other character.
+    const key = (path: string) => path.split('/');
+    entries.sort((a, b) => compareSegments(key(a.path), key(b.path)));
+    return entries;
   }
 
   /** In a browser an object URL of the file's bytes, made once per file; elsewhere a file URI. */
@@ -103,6 +140,13 @@ export class FileSystemStandIn extends CallLog implements FileSystem {
     this.shown.delete(path);
     objectUrls.revokeObjectURL?.(url);
   }
+}
+
+function compareSegments(a: string[], b: string[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
+  }
+  return a.length - b.length;
 }
 
 function imageTypeOf(path: string): string {

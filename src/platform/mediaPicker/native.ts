@@ -12,6 +12,7 @@ function plainPath(uri: string | null | undefined): string {
 
 function picked(asset: PickerAsset, kind: MediaKind): PickedMedia {
   return {
+    ...(asset.assetId ? { id: asset.assetId } : {}),
     path: plainPath(asset.uri),
     kind,
     width: asset.width,
@@ -33,7 +34,10 @@ export function fitsFilters(media: PickedMedia, options: AlbumPickOptions): bool
   return true;
 }
 
-/** expo-image-picker: the system album and camera. The picker's look is the system's own. */
+/**
+ * expo-image-picker: the system album and camera. The picker's look is the system's own, and it
+ * cannot open with items already chosen: a preselection is not shown, the user picks anew.
+ */
 export function createNativeMediaPicker(): MediaPicker {
   const Picker = (): PickerModule => require('expo-image-picker');
   return {

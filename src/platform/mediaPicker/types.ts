@@ -2,6 +2,8 @@ export type MediaKind = 'image' | 'video';
 
 /** A picked or captured file. `path` is empty when the file is not available on the device. */
 export interface PickedMedia {
+  /** The gallery's own id of the item; absent for a capture or when the gallery names none. */
+  id?: string;
   path: string;
   kind: MediaKind;
   width?: number;
@@ -13,6 +15,8 @@ export interface PickedMedia {
 export interface AlbumPickOptions {
   kind: MediaKind;
   maxCount: number;
+  /** Items shown as already chosen when the picker opens (matched by `id`), where the picker can. */
+  preselected?: readonly PickedMedia[];
   /** Videos only: the allowed length in seconds; videos without a length are left out. */
   minDurationSec?: number;
   maxDurationSec?: number;
