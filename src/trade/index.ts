@@ -14,3 +14,4 @@ export {
   type PayDepositOptions,
 } from './payDeposit';
 export { shouldShowPayment } from './paymentSwitch';
+export { fetchUnfinishedTrades } from './unfinishedTrades';
