@@ -15,6 +15,9 @@ import { installPostRoutes } from './market/postRoutes';
 import { installGeocoder, type GeocoderStandIn } from './geocoder';
 import { installIm, type InstalledIm } from './im';
 import { MarketStandIn } from './market/marketState';
+import { installUnfinishedTradeRoutes } from './trade/unfinishedTrades';
+import { installFeedbackRoutes } from './feedback/feedback';
+import { installIcpLookup } from './icpLookup';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
@@ -34,6 +37,8 @@ export { samplePosts, postJson, SAMPLE_KIND_COUNTS, type SamplePost } from './ma
 export { sampleAuthors, type SampleAuthor } from './market/sampleAuthors';
 export { GeocoderStandIn, SAMPLE_PLACES, DEV_MAP_KEY, GEOCODER_PATH } from './geocoder';
 export { ImRelay, imSampleAccounts, RELAY_PATH, seedSampleMessages } from './im';
+export { sampleUnfinishedTrades, type UnfinishedTrade } from './trade/unfinishedTrades';
+export { ICP_LOOKUP_PATH } from './icpLookup';
 export type { ImAccount, ImProfile, RelayMessage } from './im';
 
 /** API bases of the two environments, as the app's default settings name them. */
@@ -180,6 +185,9 @@ export function installApi(server: DevServer): InstalledApi {
   installPaymentRoutes(installed.api, installed.accounts);
   installPostRoutes(installed.api, installed.market, installed.accounts);
   installH5Site(server);
+  installUnfinishedTradeRoutes(installed.api, installed.accounts);
+  installFeedbackRoutes(installed.api, installed.accounts, installed.uploads);
+  installIcpLookup(server);
   for (const env of ['dev', 'prod'] as const) {
     const base = API_BASES[env];
     server.route('*', base + '/', (req, res, url) => installed.api.serve(env, base, req, res, url));
