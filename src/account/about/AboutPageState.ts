@@ -13,8 +13,11 @@ export class AboutPageState extends BasePageState {
   titleTapCount = 0;
 
   initState(): void {
-    this.versionText = AppGlobals.appVersion;
     super.initState();
+    // The view drew before the state started: it draws again with the version.
+    this.safeSetState(() => {
+      this.versionText = AppGlobals.appVersion;
+    });
   }
 
   get hasNewVersion(): boolean {

@@ -27,7 +27,10 @@ export class ContactUsPageState extends BasePageState {
 
   initState(): void {
     super.initState();
-    this.servicePhones = servicePhonesOf(getStaticConfigJson());
+    const phones = servicePhonesOf(getStaticConfigJson());
+    this.safeSetState(() => {
+      this.servicePhones = phones;
+    });
   }
 
   /** The label of the number at `index`: its position only when there are several. */

@@ -20,7 +20,7 @@ const objectUrls = globalThis.URL as Partial<Pick<typeof URL, 'createObjectURL' 
  */
 export class FileSystemStandIn extends CallLog implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
-  /** Folders made explicitly; a file's folders exist too. */
+  /** Folders made explicitly or by a file written into them; they stay when the file goes. */
   readonly directories = new Set<string>();
   /** Files that `delete` fails on, as a file held open by another process would (tests). */
   readonly undeletable = new Set<string>();
@@ -34,6 +34,7 @@ export class FileSystemStandIn extends CallLog implements FileSystem {
 
   /** Puts a file in place (tests). */
   put(path: string, content: Uint8Array | string): void {
+    this.addParents(path);
     this.files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
   }
 
@@ -47,6 +48,7 @@ export class FileSystemStandIn extends CallLog implements FileSystem {
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     this.record('writeFile', path, bytes.length);
     this.forgetShown(path);
+    this.addParents(path);
     this.files.set(path, new Uint8Array(bytes));
   }
 
@@ -62,6 +64,7 @@ export class FileSystemStandIn extends CallLog implements FileSystem {
     const bytes = this.files.get(from);
     if (bytes == null) throw noFile(from);
     this.forgetShown(to);
+    this.addParents(to);
     this.files.set(to, new Uint8Array(bytes));
   }
 
@@ -132,6 +135,10 @@ export class FileSystemStandIn extends CallLog implements FileSystem {
       this.shown.set(path, url);
     }
     return url;
+  }
+
+  private addParents(path: string): void {
+    for (let dir = parentOf(path); dir !== ''; dir = parentOf(dir)) this.directories.add(dir);
   }
 
   private forgetShown(path: string): void {
