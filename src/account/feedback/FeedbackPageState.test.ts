@@ -19,7 +19,7 @@ const api = startApiStandIn((url) => ({
   fileBaseUrlProd: url + '/oss/',
 }));
 
-const toasts = () => overlayLog.filter((r) => r.kind === 'toast').map((r) => r.text);
+const toasts = () => overlayLog.filter((r) => r.kind === 'toast').map((r) => r.text ?? '');
 const sent = () => api.stand.api.requestsTo('/user/feedback').map((r) => r.data);
 const live: FeedbackPageState[] = [];
 let files: FileSystemStandIn;
