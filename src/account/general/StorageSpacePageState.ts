@@ -2,6 +2,7 @@ import { AppTexts, realText } from '../../core';
 import { getFileSystem } from '../../platform/fileSystem';
 import { getTempDirectory } from '../../platform/tempDirectory';
 import { BasePageState, showToast } from '../../ui';
+import { cacheBytes, deleteCacheFiles } from './cacheFiles';
 
 export type CacheUnit = 'KB' | 'M' | 'G';
 
@@ -54,13 +55,7 @@ export class StorageSpacePageState extends BasePageState {
 
   async computeCacheSize(): Promise<void> {
     try {
-      const dir = await getTempDirectory().path();
-      const files = getFileSystem();
-      let total = 0;
-      // One file after another, in listing order.
-      for (const entry of await files.listRecursive(dir)) {
-        if (entry.isFile) total += await files.fileSize(entry.path);
-      }
+      const total = await cacheBytes(getFileSystem(), await getTempDirectory().path());
       this.safeSetState(() => this.formatCacheSize(total));
     } catch {
       // No directory or a file that cannot be measured: the size stays unknown.
@@ -78,11 +73,7 @@ export class StorageSpacePageState extends BasePageState {
     if (!this.canClear || this.clearing) return;
     this.clearing = true;
     try {
-      const dir = await getTempDirectory().path();
-      const files = getFileSystem();
-      for (const entry of await files.listRecursive(dir)) {
-        if (entry.isFile) await files.delete(entry.path);
-      }
+      await deleteCacheFiles(getFileSystem(), await getTempDirectory().path());
       this.safeSetState(() => this.formatCacheSize(0));
       showToast(AppTexts.current.clear_cache_finish);
     } catch {
