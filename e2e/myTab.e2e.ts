@@ -5,7 +5,7 @@ import { control, openApp } from './support/devserverControl';
 import { newPhone, type Phone, type PhoneOptions } from './support/marketPhone';
 import { confirmExplanation, myTab, putPhoto, requestsTo, type StandInHooks } from './support/phone';
 import { recordToasts, toastShown } from './support/toasts';
-import { frameAt, settled } from './support/waits';
+import { frameAt, settled, toastGone } from './support/waits';
 
 type Hooks = StandInHooks & {
   __hoglyn: {
@@ -205,6 +205,7 @@ describe('the my tab in the browser', () => {
     await page.getByTestId('about-upgrade').click();
     await toastShown(page, '当前已是最新版本');
 
+    await toastGone(page);
     await page.getByTestId('about-icp').click();
     await toastShown(page, '备案号已复制');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
@@ -216,6 +217,7 @@ describe('the my tab in the browser', () => {
     await page.getByTestId('web-view-page').getByTestId('app-bar-back').click();
     await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
 
+    await toastGone(page);
     const title = page.getByTestId('about-title');
     for (let i = 0; i < 9; i++) await title.click();
     expect(await page.getByTestId('http-error-log-page').count()).toBe(0);
@@ -225,7 +227,7 @@ describe('the my tab in the browser', () => {
   });
 
   it('feedback with two photos: the server gets the description and both uploaded addresses', async () => {
-    const { page, errors } = await started('my-feedback', { signedInAs: userIndex('1002') });
+    const { page, errors, key } = await started('my-feedback', { signedInAs: userIndex('1002') });
     await putPhoto(page, '/album/pen.jpg', 'photo-1.jpg');
     await putPhoto(page, '/album/truck.jpg', 'photo-2.jpg');
     await page.evaluate(() =>
@@ -254,13 +256,35 @@ describe('the my tab in the browser', () => {
     await page.getByTestId('feedback-picture-1').waitFor();
     await settled(feedback);
     await screenshot(page, 'feedback-filled');
+
+    // A refused upload, then a refused feedback: each closes the overlay and keeps the input.
+    await control({ action: 'failNextUpload', key });
+    await page.getByTestId('feedback-submit').click();
+    await toastShown(page, '上传图片失败，请稍后重试！');
+    await page.getByText('正在提交...').waitFor({ state: 'detached' });
+    await control({
+      action: 'answer',
+      path: '/user/feedback',
+      key,
+      answer: { code: 1, msg: '反馈过于频繁，请稍后再试' },
+    });
+    // A tap while a toast shows does not reach the page in the browser build: wait it out.
+    await toastGone(page);
+    await page.getByTestId('feedback-submit').click();
+    await toastShown(page, '反馈过于频繁，请稍后再试');
+    await page.getByText('正在提交...').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('feedback-picture-1').count()).toBe(1);
+    await control({ action: 'reset', key });
+
+    await toastGone(page);
     await page.getByTestId('feedback-submit').click();
     await toastShown(page, '提交成功，感谢您的反馈！');
     await feedback.waitFor({ state: 'detached' });
 
+    // The refused one and the accepted one; the upload that failed sent nothing.
     const sent = (await requestsTo('/user/feedback')).filter((r) => r.data?.description === description);
-    expect(sent).toHaveLength(1);
-    const urls = String(sent[0].data?.picUrls).split(',');
+    expect(sent).toHaveLength(2);
+    const urls = String(sent[1].data?.picUrls).split(',');
     expect(urls).toHaveLength(2);
     for (const url of urls) expect(url).toMatch(/\/oss\/moment\/1002\/\d+\/[A-Za-z0-9]+\.jpg$/);
     expect(errors).toEqual([]);

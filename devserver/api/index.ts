@@ -18,6 +18,7 @@ import { MarketStandIn } from './market/marketState';
 import { installUnfinishedTradeRoutes } from './trade/unfinishedTrades';
 import { installFeedbackRoutes } from './feedback/feedback';
 import { installIcpLookup } from './icpLookup';
+import { UploadFailures } from './uploadFailures';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
@@ -63,6 +64,8 @@ export interface InstalledApi {
   oneClickRequests: VendorRequest[];
   /** Praise and collect state per user, and tomorrow's prices per test key. */
   market: MarketStandIn;
+  /** Uploads to refuse next, per test key. */
+  uploadFailures: UploadFailures;
 }
 
 /**
@@ -73,7 +76,7 @@ export interface InstalledApi {
  * | {"action": "putFile", "path", "text"} | {"action": "configRequests", "key"?}
  * | {"action": "dropRequests", "path", "count"?, "key"?} | {"action": "droppedRequests"}
  * | {"action": "uploads", "prefix"?} | {"action": "reviewCertification", "userId", "type", "status"}
- * | {"action": "failNextFaceResult", "userId"}, and the configuration's, the geocoder's, the IM
+ * | {"action": "failNextFaceResult", "userId"} | {"action": "failNextUpload", "key"?, "count"?}, and the configuration's, the geocoder's, the IM
  * relay's and the market's own (appConfig.ts, geocoder.ts, im/, market/marketState.ts).
  */
 async function control(
@@ -144,6 +147,12 @@ async function control(
       }
       return reply(null);
     }
+    case 'failNextUpload': {
+      const count = cmd.count === undefined ? 1 : Number(cmd.count);
+      if (!Number.isInteger(count) || count < 1) return refuse('count must be a whole number above 0');
+      installed.uploadFailures.failNext(key ?? '', count);
+      return reply(null);
+    }
     case 'failNextFaceResult':
       installed.certifications.failNextFaceResult(String(cmd.userId));
       return reply(null);
@@ -168,10 +177,12 @@ export function installApi(server: DevServer): InstalledApi {
   const storage = new StorageStandIn();
   const api = new ApiStandIn();
   const accounts = new AccountStore();
+  const uploadFailures = new UploadFailures();
   const installed: InstalledApi = {
     api,
     storage,
-    uploads: installOssUpload(server, storage),
+    uploads: installOssUpload(server, storage, uploadFailures),
+    uploadFailures,
     appConfig: installAppConfig(server, api),
     accounts,
     certifications: new CertificationDesk(accounts),

@@ -5,6 +5,7 @@ import type http from 'node:http';
 import { settings } from '../../src/core/settings';
 import type { DevServer } from '../server';
 import type { StorageStandIn } from './storage';
+import type { UploadFailures } from './uploadFailures';
 
 // The storage service's side of a signed POST-policy upload, on node:crypto, so that the app's own
 // signing code is checked against an implementation that shares nothing with it but the settings.
@@ -238,13 +239,22 @@ function installSampleMedia(storage: StorageStandIn): void {
  * The storage service's upload endpoints of both buckets, with the settings of now; returns the list
  * of uploads it took.
  */
-export function installOssUpload(server: DevServer, storage: StorageStandIn): StoredUpload[] {
+export function installOssUpload(
+  server: DevServer,
+  storage: StorageStandIn,
+  failures?: UploadFailures,
+): StoredUpload[] {
   const uploads: StoredUpload[] = [];
   installSampleMedia(storage);
   for (const home of homes()) {
     server.route('POST', home.uploadPath, async (req, res, url) => {
       try {
         if (url.pathname !== home.uploadPath) throw new Refusal(404, 'NoSuchKey', 'POST goes to the bucket');
+        if (failures?.take(req)) {
+          // Read to its end, so that the connection serves the browser's next request.
+          await new Promise((resolve) => req.resume().on('end', resolve).on('error', resolve));
+          throw new Refusal(503, 'ServiceUnavailable', 'Please reduce your request rate.');
+        }
         await acceptUpload(home, storage, uploads, req, res);
       } catch (e) {
         if (res.headersSent) return;
