@@ -5,7 +5,7 @@ import { control, openApp } from './support/devserverControl';
 import { newPhone, type Phone, type PhoneOptions } from './support/marketPhone';
 import { confirmExplanation, myTab, putPhoto, requestsTo, type StandInHooks } from './support/phone';
 import { recordToasts, toastShown } from './support/toasts';
-import { frameAt, settled, toastGone } from './support/waits';
+import { frameAt, settled, toastGone, until } from './support/waits';
 
 type Hooks = StandInHooks & {
   __hoglyn: {
@@ -129,10 +129,12 @@ describe('the my tab in the browser', () => {
     expect(new URL(frame.url()).searchParams.get('token')).toBeTruthy();
     await frame.locator('#service-page').waitFor();
     expect(await page.getByTestId('web-view-close').count()).toBe(0);
-    await settled(page.getByTestId('web-view-page'));
+    // The home tab may hold a web page of its own: the one opened here is the last.
+    await settled(page.getByTestId('web-view-page').last());
     await screenshot(page, 'contact-us-service-page');
     await frame.click('#service-close');
-    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+    await page.getByTestId('my-page').waitFor({ state: 'visible' });
+    await until(() => frame.isDetached(), 'the service page closed');
     expect(errors).toEqual([]);
   });
 
@@ -213,9 +215,10 @@ describe('the my tab in the browser', () => {
     );
     const lookup = await frameAt(page, '/icp-lookup/');
     await lookup.locator('#icp-lookup').waitFor();
-    await page.getByTestId('web-view-page').getByText('备案管理系统').waitFor();
-    await page.getByTestId('web-view-page').getByTestId('app-bar-back').click();
-    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+    const lookupPage = page.getByTestId('web-view-page').filter({ hasText: '备案管理系统' });
+    await lookupPage.waitFor();
+    await lookupPage.getByTestId('app-bar-back').click();
+    await lookupPage.waitFor({ state: 'detached' });
 
     await toastGone(page);
     const title = page.getByTestId('about-title');

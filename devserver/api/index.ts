@@ -161,6 +161,8 @@ async function control(
         key == null ? server.droppedRequests : server.droppedRequests.filter((d) => d.label === key),
       );
     default: {
+      // A test's IM user is a user of the API too: the session refresh and the trade counts know its token.
+      if (cmd.action === 'imAddUser' && isUserMap(cmd.user)) installed.accounts.addUser(cmd.user);
       const im = installed.im.control(cmd);
       if (im !== undefined) return reply(im);
       if (installed.appConfig.control(cmd)) return reply(null);
@@ -170,6 +172,15 @@ async function control(
       return refuse('unknown action');
     }
   }
+}
+
+function isUserMap(v: unknown): v is Record<string, unknown> {
+  return (
+    v !== null &&
+    typeof v === 'object' &&
+    !Array.isArray(v) &&
+    typeof (v as { userId?: unknown }).userId === 'string'
+  );
 }
 
 /** Puts the API stand-in, its sample data and the storage host on the dev server. */
