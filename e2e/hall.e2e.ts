@@ -95,7 +95,8 @@ describe('the kind halls in the browser', () => {
     await settled(page.getByTestId('hall-service'));
     await screenshot(page, 'hall-service-button');
     await page.getByTestId('hall-service').click();
-    await page.getByTestId('web-view-page').waitFor();
+    // The home tab's own hidden order page may have started beneath by now.
+    await page.getByTestId('web-view-page').filter({ visible: true }).waitFor();
     await until(
       () => page.frames().some((f) => f.url().includes('/h5/#/service?token=')),
       'the service page',

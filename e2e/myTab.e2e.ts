@@ -261,7 +261,7 @@ describe('the my tab in the browser', () => {
     await screenshot(page, 'feedback-filled');
 
     // A refused upload, then a refused feedback: each closes the overlay and keeps the input.
-    await control({ action: 'failNextUpload', key });
+    await control({ action: 'refuseUploads', key });
     await page.getByTestId('feedback-submit').click();
     await toastShown(page, '上传图片失败，请稍后重试！');
     await page.getByText('正在提交...').waitFor({ state: 'detached' });

@@ -60,6 +60,9 @@ it('copies only street and village, unchanged, and adds their two indexes', asyn
 });
 
 it('skips the build while the output is newer than the input', async () => {
+  // File times tick coarsely: a source written in the same tick as the output would not look older.
+  const earlier = new Date(Date.now() - 10_000);
+  fs.utimesSync(source, earlier, earlier);
   expect(await buildRegionDatabase({ source, output })).toBe('built');
   expect(await buildRegionDatabase({ source, output })).toBe('fresh');
   const later = new Date(fs.statSync(output).mtimeMs + 1000);

@@ -1,12 +1,10 @@
 /**
- * Draws the pictures of the "my" tab's menu, the about and settings pages and the feedback page's
- * picture grid as SVG rasterised in headless Chromium.
+ * Draws the pictures of the "my" tab's menu as SVG rasterised in headless Chromium (the grid's add
+ * cell and delete mark, and the home-page person, come with the publishing pictures).
  * Run: npx tsx scripts/draw-my-images.ts [part of a file name ...]
  * The PNGs are committed; run this again only after changing a drawing.
  */
 import { drawAll, type Drawing } from './lib/drawSvg';
-
-const GREEN = '#32BE8F';
 
 function icon72(file: string, body: string): Drawing {
   return {
@@ -32,16 +30,6 @@ const myOrder = icon72(
   </g>
   <circle cx="48" cy="46" r="10" fill="#FFFFFF"/>
   <path d="M43.5 46 L47 49.5 L53 42.5" fill="none" stroke="#FF7D00" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/>`,
-);
-
-// A person on a house front: the own home page.
-const publishPerson = icon72(
-  'res/icons/icon_publish_person.png',
-  `
-  <path d="M36 6 L64 28 V62 A4 4 0 0 1 60 66 H12 A4 4 0 0 1 8 62 V28 Z" fill="${GREEN}"/>
-  <path d="M36 6 L64 28 V62 A4 4 0 0 1 60 66 H36 Z" fill="#FFFFFF" fill-opacity="0.12"/>
-  <circle cx="36" cy="34" r="8.5" fill="#FFFFFF"/>
-  <path d="M21 58 C21 48 28 44 36 44 C44 44 51 48 51 58 Z" fill="#FFFFFF"/>`,
 );
 
 // A star in a rounded square: the collected posts.
@@ -106,50 +94,12 @@ const settingFeedback = icon72(
   </g>`,
 );
 
-// The add cell of a picture grid: a dashed frame with a plus, on a clear ground, so a page may lay
-// it on its own background or tint it.
-const addImage: Drawing = {
-  file: 'res/imgs/add_image.png',
-  width: 216,
-  height: 216,
-  svg: `
-<svg xmlns="http://www.w3.org/2000/svg" width="216" height="216" viewBox="0 0 216 216">
-  <rect x="4" y="4" width="208" height="208" rx="20" fill="none" stroke="#C9CDD4" stroke-width="4" stroke-dasharray="14 10"/>
-  <g fill="#C9CDD4">
-    <rect x="104" y="72" width="8" height="72" rx="4"/>
-    <rect x="72" y="104" width="72" height="8" rx="4"/>
-  </g>
-</svg>`,
-};
-
-// A small round cross over the top right corner of a picture.
-const deleteIcon: Drawing = {
-  file: 'res/icons/icon_delete.png',
-  width: 60,
-  height: 60,
-  svg: `
-<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 60 60">
-  <circle cx="30" cy="30" r="26" fill="#000000" fill-opacity="0.55"/>
-  <g stroke="#FFFFFF" stroke-width="5" stroke-linecap="round">
-    <path d="M21 21 L39 39"/>
-    <path d="M39 21 L21 39"/>
-  </g>
-</svg>`,
-};
-
 async function main(): Promise<void> {
   // Names on the command line draw only the files whose path contains one of them.
   const only = process.argv.slice(2);
-  const drawings = [
-    myOrder,
-    publishPerson,
-    myCollect,
-    mySetup,
-    settingAbout,
-    settingFeedback,
-    addImage,
-    deleteIcon,
-  ].filter((d) => only.length === 0 || only.some((name) => d.file.includes(name)));
+  const drawings = [myOrder, myCollect, mySetup, settingAbout, settingFeedback].filter(
+    (d) => only.length === 0 || only.some((name) => d.file.includes(name)),
+  );
   await drawAll(drawings);
 }
 

@@ -15,10 +15,11 @@ import { installPostRoutes } from './market/postRoutes';
 import { installGeocoder, type GeocoderStandIn } from './geocoder';
 import { installIm, type InstalledIm } from './im';
 import { MarketStandIn } from './market/marketState';
+import { installPublishRoutes } from './publish/publishRoutes';
+import { ContactsStandIn, installContactRoutes } from './contacts';
 import { installUnfinishedTradeRoutes } from './trade/unfinishedTrades';
 import { installFeedbackRoutes } from './feedback/feedback';
 import { installIcpLookup } from './icpLookup';
-import { UploadFailures } from './uploadFailures';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
@@ -41,6 +42,8 @@ export { ImRelay, imSampleAccounts, RELAY_PATH, seedSampleMessages } from './im'
 export { sampleUnfinishedTrades, type UnfinishedTrade } from './trade/unfinishedTrades';
 export { ICP_LOOKUP_PATH } from './icpLookup';
 export type { ImAccount, ImProfile, RelayMessage } from './im';
+export { ContactsStandIn, directoryUsers, CROWDED_COUNT, CROWDED_PROVINCE, CROWDED_ROLE } from './contacts';
+export type { DirectoryUser, UserReport } from './contacts';
 
 /** API bases of the two environments, as the app's default settings name them. */
 export const API_BASES: Record<ApiEnv, string> = { dev: '/env-dev/app', prod: '/env-prod/app' };
@@ -64,8 +67,8 @@ export interface InstalledApi {
   oneClickRequests: VendorRequest[];
   /** Praise and collect state per user, and tomorrow's prices per test key. */
   market: MarketStandIn;
-  /** Uploads to refuse next, per test key. */
-  uploadFailures: UploadFailures;
+  /** The directory's users, who follows whom, the reports, and replies held back by a test. */
+  contacts: ContactsStandIn;
 }
 
 /**
@@ -76,8 +79,9 @@ export interface InstalledApi {
  * | {"action": "putFile", "path", "text"} | {"action": "configRequests", "key"?}
  * | {"action": "dropRequests", "path", "count"?, "key"?} | {"action": "droppedRequests"}
  * | {"action": "uploads", "prefix"?} | {"action": "reviewCertification", "userId", "type", "status"}
- * | {"action": "failNextFaceResult", "userId"} | {"action": "failNextUpload", "key"?, "count"?}, and the configuration's, the geocoder's, the IM
- * relay's and the market's own (appConfig.ts, geocoder.ts, im/, market/marketState.ts).
+ * | {"action": "failNextFaceResult", "userId"}, and the configuration's, the geocoder's, the IM
+ * relay's, the market's, the publishing's and the contacts' own (appConfig.ts, geocoder.ts, im/,
+ * market/marketState.ts, publish/publishedPosts.ts, contacts/contactsState.ts).
  */
 async function control(
   server: DevServer,
@@ -147,12 +151,6 @@ async function control(
       }
       return reply(null);
     }
-    case 'failNextUpload': {
-      const count = cmd.count === undefined ? 1 : Number(cmd.count);
-      if (!Number.isInteger(count) || count < 1) return refuse('count must be a whole number above 0');
-      installed.uploadFailures.failNext(key ?? '', count);
-      return reply(null);
-    }
     case 'failNextFaceResult':
       installed.certifications.failNextFaceResult(String(cmd.userId));
       return reply(null);
@@ -169,6 +167,9 @@ async function control(
       const geocoding = installed.geocoder.control(cmd);
       if (geocoding) return reply(geocoding.answer);
       if (installed.market.control(cmd)) return reply(null);
+      if (installed.market.published.control(cmd)) return reply(null);
+      const contacts = installed.contacts.control(cmd);
+      if (contacts !== undefined) return reply(contacts);
       return refuse('unknown action');
     }
   }
@@ -188,24 +189,27 @@ export function installApi(server: DevServer): InstalledApi {
   const storage = new StorageStandIn();
   const api = new ApiStandIn();
   const accounts = new AccountStore();
-  const uploadFailures = new UploadFailures();
+  const market = new MarketStandIn();
   const installed: InstalledApi = {
     api,
     storage,
-    uploads: installOssUpload(server, storage, uploadFailures),
-    uploadFailures,
+    uploads: installOssUpload(server, storage, (req) => market.published.refusesUpload(req.headers.cookie)),
     appConfig: installAppConfig(server, api),
     accounts,
     certifications: new CertificationDesk(accounts),
     oneClickRequests: installOneClickVendor(server, api),
     geocoder: installGeocoder(server),
     im: installIm(server, api, sampleUsers),
-    market: new MarketStandIn(),
+    market,
+    contacts: new ContactsStandIn(accounts),
   };
   installAccountRoutes(installed.api, installed.accounts, installed.uploads);
   installCertificationRoutes(installed.api, installed.certifications, installed.uploads);
   installPaymentRoutes(installed.api, installed.accounts);
   installPostRoutes(installed.api, installed.market, installed.accounts);
+  installPublishRoutes(installed.api, installed.market, installed.accounts);
+  // After the account routes: the profile of every user, with the caller's follow state.
+  installContactRoutes(installed.api, installed.contacts, installed.accounts);
   installH5Site(server);
   installUnfinishedTradeRoutes(installed.api, installed.accounts);
   installFeedbackRoutes(installed.api, installed.accounts, installed.uploads);

@@ -5,7 +5,6 @@ import type http from 'node:http';
 import { settings } from '../../src/core/settings';
 import type { DevServer } from '../server';
 import type { StorageStandIn } from './storage';
-import type { UploadFailures } from './uploadFailures';
 
 // The storage service's side of a signed POST-policy upload, on node:crypto, so that the app's own
 // signing code is checked against an implementation that shares nothing with it but the settings.
@@ -242,7 +241,7 @@ function installSampleMedia(storage: StorageStandIn): void {
 export function installOssUpload(
   server: DevServer,
   storage: StorageStandIn,
-  failures?: UploadFailures,
+  refuses: (req: http.IncomingMessage) => boolean = () => false,
 ): StoredUpload[] {
   const uploads: StoredUpload[] = [];
   installSampleMedia(storage);
@@ -250,9 +249,8 @@ export function installOssUpload(
     server.route('POST', home.uploadPath, async (req, res, url) => {
       try {
         if (url.pathname !== home.uploadPath) throw new Refusal(404, 'NoSuchKey', 'POST goes to the bucket');
-        if (failures?.take(req)) {
-          // Read to its end, so that the connection serves the browser's next request.
-          await new Promise((resolve) => req.resume().on('end', resolve).on('error', resolve));
+        if (refuses(req)) {
+          req.resume();
           throw new Refusal(503, 'ServiceUnavailable', 'Please reduce your request rate.');
         }
         await acceptUpload(home, storage, uploads, req, res);

@@ -6,5 +6,7 @@ module.exports = {
   ...base,
   rootDir: '../..',
   testMatch: ['<rootDir>/scripts/bench/**/*.bench.ts'],
+  // Lists lay out a screenful as on a phone (listLayout.setup.js), not every row.
+  setupFiles: [...base.setupFiles, '<rootDir>/scripts/bench/listLayout.setup.js'],
   testTimeout: 600000,
 };

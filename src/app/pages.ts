@@ -95,6 +95,7 @@ registerPage({
   name: 'ContactSearchPage',
   load: onOpen(() => require('../contacts/search/ContactSearchPage')),
 });
+registerPage({ name: 'FansListPage', load: onOpen(() => require('../contacts/follows/FansListPage')) });
 
 // Messaging
 registerPage({ name: 'ChatPage', load: onOpen(() => require('../messaging/chat/ChatPage')) });
@@ -108,8 +109,8 @@ registerPage({ name: 'MyOrdersPage', load: onOpen(() => require('../trade/orders
 
 // Developer pages, reached by their address in development and test builds only: the shared
 // components, a post-like card whose pictures and video open the viewers, the dev server's posts
-// in both card forms, the region picker with the map routes, and the bare list the feed benchmark
-// measures the home feed against.
+// in both card forms, the region picker with the map routes, the bare list the feed benchmark
+// measures the home feed against, and the signed-in user's posts with their edit entry.
 if (developerPagesOn()) {
   registerPage({
     name: 'UiGalleryPage',
@@ -135,5 +136,10 @@ if (developerPagesOn()) {
     name: 'FeedBenchPage',
     load: onOpen(() => require('../market/dev/FeedBenchPage')),
     path: 'dev/feed-bench',
+  });
+  registerPage({
+    name: 'PublishDevPage',
+    load: onOpen(() => require('../publish/dev/PublishDevPage')),
+    path: 'dev/publish',
   });
 }

@@ -1,2 +1,2 @@
 // Post publishing: the publish and edit form of every post kind.
-export type { PublishPostArgs } from './PublishPostPage';
+export type { PublishPostArgs, PublishPostResult } from './PublishPostPageState';

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../standIn';
+import { PublishedPosts } from '../publish/publishedPosts';
 
 /** Tomorrow's prices as the maker's editors write them: price groups among words that are none. */
 export const DEFAULT_PIG_MARKET_CONTENT = [
@@ -30,6 +31,8 @@ const DEFAULT_REPLY: PigMarketReply = {
  * tomorrow's prices per test key.
  */
 export class MarketStandIn {
+  /** Posts published and edited in this run. */
+  readonly published = new PublishedPosts();
   private readonly praised = new Map<string, boolean>();
   private readonly collected = new Map<string, boolean>();
   private readonly praiseDelta = new Map<string, number>();

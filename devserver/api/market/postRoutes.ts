@@ -31,7 +31,7 @@ function originOf(req: ApiRequest): string {
 }
 
 /** The signed-in user of the request's token; "" for none. Without the run's accounts, the samples'. */
-function userOf(req: ApiRequest, accounts?: AccountStore): string {
+export function userOf(req: ApiRequest, accounts?: AccountStore): string {
   if (accounts != null) return accounts.userIdOfToken(req.token) ?? '';
   const user = sampleUsers.find((u) => req.token !== '' && u.token === req.token);
   return user != null && typeof user.userId === 'string' ? user.userId : '';
@@ -43,6 +43,11 @@ function postById(id: string): SamplePost | undefined {
   return byId.get(id);
 }
 
+/** A post of the run by id: one published or edited here, else a sample. */
+export function postWithId(id: string, market: MarketStandIn): SamplePost | undefined {
+  return market.published.get(id) ?? postById(id);
+}
+
 const flag = (post: SamplePost, key: string) => post.fields[key] === true;
 
 /** A municipality's posts carry the municipality as their city; its placeholder city means all of them. */
@@ -52,21 +57,32 @@ function inCity(post: SamplePost, city: string): boolean {
   return postCity.startsWith(city);
 }
 
-/** The posts a request's filters leave: kind, sub-kind, province and city (short names) and author. */
-function filtered(data: JsonMap | null): SamplePost[] {
+/** The search keyword as it came: a keyword is looked for in the content as typed. */
+const keywordOf = (data: JsonMap | null): string =>
+  data != null && typeof data.keyword === 'string' ? data.keyword : '';
+
+/**
+ * The posts a request's filters leave: kind, sub-kind, province and city (short names), author and
+ * a keyword in the content.
+ */
+function filtered(data: JsonMap | null, market: MarketStandIn): SamplePost[] {
+  const keyword = keywordOf(data);
   const type = int(data, 'type');
   const subType = text(data, 'subType');
   const province = text(data, 'province');
   const city = text(data, 'city');
   const userId = text(data, 'userId');
-  return samplePosts().filter(
-    (p) =>
-      (type <= 0 || p.type === type) &&
-      (subType === '' || p.subType === subType) &&
-      (province === '' || p.addressInfo.province.startsWith(province)) &&
-      (city === '' || inCity(p, city)) &&
-      (userId === '' || p.author.userId === userId),
-  );
+  return market.published
+    .over(samplePosts())
+    .filter(
+      (p) =>
+        (type <= 0 || p.type === type) &&
+        (subType === '' || p.subType === subType) &&
+        (province === '' || p.addressInfo.province.startsWith(province)) &&
+        (city === '' || inCity(p, city)) &&
+        (userId === '' || p.author.userId === userId) &&
+        (keyword === '' || p.content.includes(keyword)),
+    );
 }
 
 /** `row` posts after `lastId` (from the first when empty); an id the list does not hold gives none. */
@@ -84,7 +100,7 @@ function page<T extends { id: string }>(list: readonly T[], data: JsonMap | null
 }
 
 /** The server's object of a post for the asking user: its praise and collect flags and counts. */
-function postFor(market: MarketStandIn, req: ApiRequest, post: SamplePost, userId: string): JsonMap {
+export function postFor(market: MarketStandIn, req: ApiRequest, post: SamplePost, userId: string): JsonMap {
   const { fileBase, videoBase } = storageBases(req);
   const json = postJson(post, fileBase, videoBase);
   json.praises = String(market.praiseCount(post.id, Number(post.praises)));
@@ -98,17 +114,18 @@ function postFor(market: MarketStandIn, req: ApiRequest, post: SamplePost, userI
 
 /**
  * "/user-post/list": `row` posts after `lastId`, newest first, narrowed by `type` (above 0),
- * `subType`, `province` and `city` (short names) and `userId`. Fewer than `row` only at the end.
+ * `subType`, `province` and `city` (short names), `userId` and `keyword` (in the content). Fewer
+ * than `row` only at the end.
  */
 export function listPosts(req: ApiRequest, market = new MarketStandIn(), accounts?: AccountStore): ApiReply {
   const userId = userOf(req, accounts);
-  return { data: page(filtered(req.data), req.data).map((p) => postFor(market, req, p, userId)) };
+  return { data: page(filtered(req.data, market), req.data).map((p) => postFor(market, req, p, userId)) };
 }
 
 /** The signed-in user's collects: those made here, most recent first, then the sample's own. */
 function collectedPosts(market: MarketStandIn, userId: string): SamplePost[] {
   const here = market.collectedHere(userId);
-  const first = here.map(postById).filter((p): p is SamplePost => p != null);
+  const first = here.map((id) => postWithId(id, market)).filter((p): p is SamplePost => p != null);
   const rest = samplePosts().filter(
     (p) => !here.includes(p.id) && market.isCollected(userId, p.id, flag(p, 'isCollect')),
   );
@@ -130,7 +147,7 @@ function toggleRoute(
     } catch {
       return { code: 400, msg: '参数错误' };
     }
-    const post = postById(id);
+    const post = postWithId(id, market);
     if (post == null) return { code: 500, msg: '帖子不存在' };
     if (kind === 'praise') {
       const isPraise = market.togglePraise(userId, id, flag(post, 'isPraise'));

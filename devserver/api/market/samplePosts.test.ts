@@ -4,6 +4,7 @@ import type { ApiRequest } from '../standIn';
 import { listPosts } from './postRoutes';
 import { sampleAuthors } from './sampleAuthors';
 import { postJson, SAMPLE_KIND_COUNTS, samplePosts } from './samplePosts';
+import { SEARCH_SAMPLE_KIND_COUNTS, SEARCH_SAMPLE_WORD } from './searchSamplePosts';
 
 const request = (data: Record<string, unknown>, env: 'dev' | 'prod' = 'dev'): ApiRequest => ({
   env,
@@ -37,9 +38,10 @@ describe('the sample posts', () => {
   });
 
   it('hold every kind, a thousand live-pig sales and more, each kind in all 31 provinces', () => {
+    const searchSet = new Map(SEARCH_SAMPLE_KIND_COUNTS);
     for (const [type, count] of SAMPLE_KIND_COUNTS) {
       const ofKind = read.filter((p) => p.type === type);
-      expect(ofKind).toHaveLength(count);
+      expect(ofKind).toHaveLength(count + (searchSet.get(type) ?? 0));
       const provinces = new Set(ofKind.map((p) => p.addressInfo.province).filter((p) => p !== ''));
       expect(provinces.size).toBe(31);
     }
@@ -128,5 +130,42 @@ describe('"/user-post/list"', () => {
     const videos = all.filter((p) => p.type === 10000);
     expect(page({ row: 20, lastId: videos[videos.length - 3].id, type: 10000 })).toHaveLength(2);
     expect(page({ row: 20, lastId: videos[videos.length - 1].id, type: 10000 })).toEqual([]);
+  });
+});
+
+describe('"/user-post/list" with a keyword', () => {
+  const pages = (data: Record<string, unknown>) => {
+    const found: Record<string, unknown>[][] = [];
+    let lastId = '';
+    for (;;) {
+      const next = page({ row: 20, lastId, ...data });
+      found.push(next);
+      if (next.length < 20) return found;
+      lastId = String(next[19].id);
+    }
+  };
+
+  it('finds the posts whose content holds it, over every kind, 20 a page, newest first', () => {
+    const found = pages({ keyword: SEARCH_SAMPLE_WORD });
+    expect(found.map((p) => p.length)).toEqual([20, 20, 8]);
+    const posts = found.flat();
+    expect(posts.every((p) => String(p.content).includes(SEARCH_SAMPLE_WORD))).toBe(true);
+    expect(new Set(posts.map((p) => p.type)).size).toBe(SEARCH_SAMPLE_KIND_COUNTS.length);
+    const datelines = posts.map((p) => Number(p.dateline));
+    expect(datelines).toEqual([...datelines].sort((a, b) => b - a));
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['within one kind', { keyword: SEARCH_SAMPLE_WORD, type: 200 }, 8],
+    ['as typed: blanks around it are part of it', { keyword: ' ' + SEARCH_SAMPLE_WORD + ' ' }, 0],
+    ['that no post holds', { keyword: '鸵鸟' }, 0],
+  ])('%s', (_case, data, count) => {
+    expect(pages(data).flat()).toHaveLength(count);
+  });
+
+  it('"猪" is in the content of well over two pages of posts of several kinds', () => {
+    const found = page({ row: 100, keyword: '猪' });
+    expect(found).toHaveLength(100);
+    expect(new Set(found.map((p) => p.type)).size).toBeGreaterThan(3);
   });
 });

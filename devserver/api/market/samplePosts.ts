@@ -1,5 +1,6 @@
 import { RegionTable } from '../../../src/core/models/regionTable';
 import { sampleAuthors, type SampleAuthor } from './sampleAuthors';
+import { searchSamplePosts } from './searchSamplePosts';
 import { SeededRandom } from './seededRandom';
 
 /** A media item before its address is made absolute for the asking origin. */
@@ -415,6 +416,7 @@ export function samplePosts(nowMs: number = Date.now()): SamplePost[] {
       });
     }
   }
+  made.push(...searchSamplePosts(authors, nowMs));
   // Ids grow with the publishing time; the list is newest first.
   made.sort((a, b) => Number(a.dateline) - Number(b.dateline));
   made.forEach((p, i) => (p.id = String(500001 + i)));

@@ -68,7 +68,8 @@ export default function FeedbackPage() {
         style={[styles.add, { width: cell, height: cell, borderRadius: dp(6) }]}
         testID="feedback-add-picture"
       >
-        <RNImage source={addImage} style={{ width: cell, height: cell }} />
+        {/* The add tile is drawn in one colour to be tinted. */}
+        <RNImage source={addImage} style={{ width: cell, height: cell, tintColor: '#C9CDD4' }} />
       </ThrottledTap>,
     );
   }

@@ -131,7 +131,7 @@ export class FileSystemStandIn extends CallLog implements FileSystem {
     }
     let url = this.shown.get(path);
     if (url == null) {
-      url = objectUrls.createObjectURL(new Blob([bytes as BlobPart], { type: imageTypeOf(path) }));
+      url = objectUrls.createObjectURL(new Blob([bytes as BlobPart], { type: shownTypeOf(path) }));
       this.shown.set(path, url);
     }
     return url;
@@ -156,9 +156,11 @@ function compareSegments(a: string[], b: string[]): number {
   return a.length - b.length;
 }
 
-function imageTypeOf(path: string): string {
+function shownTypeOf(path: string): string {
   const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
   if (ext === 'png') return 'image/png';
   if (ext === 'webp') return 'image/webp';
+  if (ext === 'webm') return 'video/webm';
+  if (ext === 'mp4') return 'video/mp4';
   return 'image/jpeg';
 }

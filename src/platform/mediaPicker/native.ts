@@ -12,8 +12,8 @@ function plainPath(uri: string | null | undefined): string {
 
 function picked(asset: PickerAsset, kind: MediaKind): PickedMedia {
   return {
-    ...(asset.assetId ? { id: asset.assetId } : {}),
     path: plainPath(asset.uri),
+    id: asset.assetId ?? undefined,
     kind,
     width: asset.width,
     height: asset.height,
@@ -35,8 +35,8 @@ export function fitsFilters(media: PickedMedia, options: AlbumPickOptions): bool
 }
 
 /**
- * expo-image-picker: the system album and camera. The picker's look is the system's own, and it
- * cannot open with items already chosen: a preselection is not shown, the user picks anew.
+ * expo-image-picker: the system album and camera. The picker's look is the system's own, and it takes
+ * no pre-selection: it always opens with nothing chosen.
  */
 export function createNativeMediaPicker(): MediaPicker {
   const Picker = (): PickerModule => require('expo-image-picker');

@@ -2,9 +2,9 @@ export type MediaKind = 'image' | 'video';
 
 /** A picked or captured file. `path` is empty when the file is not available on the device. */
 export interface PickedMedia {
-  /** The gallery's own id of the item; absent for a capture or when the gallery names none. */
-  id?: string;
   path: string;
+  /** The album's own id of the asset, where the album names one. */
+  id?: string;
   kind: MediaKind;
   width?: number;
   height?: number;
@@ -15,14 +15,17 @@ export interface PickedMedia {
 export interface AlbumPickOptions {
   kind: MediaKind;
   maxCount: number;
-  /** Items shown as already chosen when the picker opens (matched by `id`), where the picker can. */
-  preselected?: readonly PickedMedia[];
   /** Videos only: the allowed length in seconds; videos without a length are left out. */
   minDurationSec?: number;
   maxDurationSec?: number;
   /** Size filter in pixels. */
   maxWidth?: number;
   maxHeight?: number;
+  /**
+   * What the album shows as chosen when it opens (by `id`, else by `path`). The system pickers of
+   * phones open with nothing chosen: they cannot be handed a choice.
+   */
+  preselected?: readonly PickedMedia[];
   /** The picker's look. */
   gridColumns?: number;
   pageSize?: number;

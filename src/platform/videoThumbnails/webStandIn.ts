@@ -52,7 +52,8 @@ export class WebVideoThumbnails extends CallLog implements VideoThumbnails {
     document.body.appendChild(video);
     try {
       const loaded = frameOf(video, request.timeMs);
-      video.src = request.video;
+      // A local path is a file of the in-memory file system, shown through its object address.
+      video.src = request.video.startsWith('/') ? getFileSystem().viewUri(request.video) : request.video;
       await loaded;
       const { videoWidth, videoHeight } = video;
       if (videoWidth === 0 || videoHeight === 0) return null;

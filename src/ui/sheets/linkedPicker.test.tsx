@@ -68,6 +68,30 @@ describe('the linked picker', () => {
     expect(onConfirm).toHaveBeenCalledWith(['广东省', '广州市']);
   });
 
+  it('shows a refill it is told of, keeping the chosen values where they moved', async () => {
+    const data = areas();
+    const listeners: (() => void)[] = [];
+    const onConfirm = await open({
+      data,
+      selected: ['广东省', '广州市'],
+      subscribe: (onChange) => {
+        listeners.push(onChange);
+        return () => listeners.splice(listeners.indexOf(onChange), 1);
+      },
+    });
+    const entries = [...data];
+    data.clear();
+    data.set('全部', ['全部']);
+    data.set('我的定位', ['广西壮族自治区', '广西壮族自治区·南宁市']);
+    for (const [k, v] of entries.slice(1)) data.set(k, v);
+    act(() => listeners.forEach((l) => l()));
+    expect(screen.getByTestId('linked-picker-first-row-1')).toHaveTextContent('我的定位');
+    fireEvent.press(screen.getByTestId('linked-picker-confirm'));
+    await act(flush);
+    expect(onConfirm).toHaveBeenCalledWith(['广东省', '广州市']);
+    expect(listeners).toEqual([]);
+  });
+
   it('closes without a choice on cancel', async () => {
     const onConfirm = await open({ data: areas() });
     fireEvent.press(screen.getByTestId('linked-picker-cancel'));

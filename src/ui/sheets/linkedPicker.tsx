@@ -22,6 +22,11 @@ export interface LinkedPickerOptions {
   /** The two values on show when confirmed. */
   onConfirm: (values: [string, string]) => void;
   onCancel?: () => void;
+  /**
+   * Tells of a refill of `data` while the picker is open (returns the unsubscribe): the picker then
+   * shows the new rows, keeping the chosen values where they still are.
+   */
+  subscribe?: (onChange: () => void) => () => void;
 }
 
 const ROW = 44;
@@ -82,12 +87,34 @@ function Column({
 }
 
 function PickerBody(props: PickerBodyProps) {
-  // What the picker shows is fixed when it opens: the map it was handed may be refilled meanwhile.
-  const [keys] = React.useState(() => [...props.data.keys()]);
-  const [lists] = React.useState(() => new Map([...props.data].map(([k, v]) => [k, [...v]])));
+  // What the picker shows is a copy: the map it was handed may be refilled meanwhile, and only a
+  // refill it is told of changes the rows on show.
+  const copy = () => ({
+    keys: [...props.data.keys()],
+    lists: new Map([...props.data].map(([k, v]) => [k, [...v]])),
+  });
+  const [{ keys, lists }, setShown] = React.useState(copy);
   const [first, setFirst] = React.useState(() => Math.max(0, keys.indexOf(props.selected[0])));
   const second = lists.get(keys[first] ?? '') ?? [];
   const [secondIndex, setSecond] = React.useState(() => Math.max(0, second.indexOf(props.selected[1])));
+  const chosen = React.useRef<[string, string]>(['', '']);
+  React.useEffect(() => {
+    chosen.current = [keys[first] ?? '', second[secondIndex] ?? ''];
+  });
+  const { subscribe } = props;
+  React.useEffect(() => {
+    if (subscribe == null) return;
+    return subscribe(() => {
+      const next = copy();
+      const [key, value] = chosen.current;
+      const at = next.keys.indexOf(key);
+      setShown(next);
+      setFirst(Math.max(0, at));
+      setSecond(at < 0 ? 0 : Math.max(0, (next.lists.get(key) ?? []).indexOf(value)));
+    });
+    // Subscribed once for the life of the sheet.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const confirm = () => {
     props.close();
     const key = keys[first];
