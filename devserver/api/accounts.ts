@@ -58,15 +58,19 @@ export class AccountStore {
   private nextUserId = 2001;
 
   constructor() {
-    for (const sample of sampleUsers) {
-      const { token, userSig, certifyList: _rows, ...profile } = sample;
-      const userId = String(profile.userId);
-      this.users.set(userId, structuredClone(profile));
-      this.sessions.set(String(token), [userId, String(userSig)]);
-      const password = samplePasswords[String(profile.phone)];
-      if (password) this.passwords.set(userId, hashPassword(password));
-      this.certifications.set(userId, structuredClone(sampleCertifications[userId] ?? []));
-    }
+    for (const sample of sampleUsers) this.addUser(sample);
+  }
+
+  /** A user with its own token and IM signature (a sample user, or a test's user added during the run). */
+  addUser(user: JsonMap): void {
+    const { token, userSig, certifyList: _rows, ...profile } = user;
+    const userId = String(profile.userId);
+    if (this.users.has(userId)) return;
+    this.users.set(userId, structuredClone(profile));
+    this.sessions.set(String(token), [userId, String(userSig)]);
+    const password = samplePasswords[String(profile.phone)];
+    if (password) this.passwords.set(userId, hashPassword(password));
+    this.certifications.set(userId, structuredClone(sampleCertifications[userId] ?? []));
   }
 
   userByPhone(phone: string): JsonMap | undefined {

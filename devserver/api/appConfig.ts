@@ -6,8 +6,13 @@ import { CONFIG_COOKIE, cookieKey } from './configCookie';
 
 export { CONFIG_COOKIE, cookieKey };
 
-/** Up to date with the app (1.0.0), no splash images. */
-export const DEFAULT_APP_CONFIG: JsonMap = { appVersion: '1.0.0', appDescription: '', appType: 0 };
+/** Up to date with the app (1.0.0), no splash images, two customer-service lines. */
+export const DEFAULT_APP_CONFIG: JsonMap = {
+  appVersion: '1.0.0',
+  appDescription: '',
+  appType: 0,
+  service_phone: ['400-816-9988', '0371-6558-2026'],
+};
 
 /** What `npm start` serves without a test's configuration: up to date, with a splash once a day. */
 export function defaultAppConfig(origin: string): JsonMap {

@@ -17,6 +17,9 @@ import { installIm, type InstalledIm } from './im';
 import { MarketStandIn } from './market/marketState';
 import { installPublishRoutes } from './publish/publishRoutes';
 import { ContactsStandIn, installContactRoutes } from './contacts';
+import { installUnfinishedTradeRoutes } from './trade/unfinishedTrades';
+import { installFeedbackRoutes } from './feedback/feedback';
+import { installIcpLookup } from './icpLookup';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
@@ -36,6 +39,8 @@ export { samplePosts, postJson, SAMPLE_KIND_COUNTS, type SamplePost } from './ma
 export { sampleAuthors, type SampleAuthor } from './market/sampleAuthors';
 export { GeocoderStandIn, SAMPLE_PLACES, DEV_MAP_KEY, GEOCODER_PATH } from './geocoder';
 export { ImRelay, imSampleAccounts, RELAY_PATH, seedSampleMessages } from './im';
+export { sampleUnfinishedTrades, type UnfinishedTrade } from './trade/unfinishedTrades';
+export { ICP_LOOKUP_PATH } from './icpLookup';
 export type { ImAccount, ImProfile, RelayMessage } from './im';
 export { ContactsStandIn, directoryUsers, CROWDED_COUNT, CROWDED_PROVINCE, CROWDED_ROLE } from './contacts';
 export type { DirectoryUser, UserReport } from './contacts';
@@ -156,6 +161,8 @@ async function control(
         key == null ? server.droppedRequests : server.droppedRequests.filter((d) => d.label === key),
       );
     default: {
+      // A test's IM user is a user of the API too: the session refresh and the trade counts know its token.
+      if (cmd.action === 'imAddUser' && isUserMap(cmd.user)) installed.accounts.addUser(cmd.user);
       const im = installed.im.control(cmd);
       if (im !== undefined) return reply(im);
       if (installed.appConfig.control(cmd)) return reply(null);
@@ -168,6 +175,15 @@ async function control(
       return refuse('unknown action');
     }
   }
+}
+
+function isUserMap(v: unknown): v is Record<string, unknown> {
+  return (
+    v !== null &&
+    typeof v === 'object' &&
+    !Array.isArray(v) &&
+    typeof (v as { userId?: unknown }).userId === 'string'
+  );
 }
 
 /** Puts the API stand-in, its sample data and the storage host on the dev server. */
@@ -197,6 +213,9 @@ export function installApi(server: DevServer): InstalledApi {
   // After the account routes: the profile of every user, with the caller's follow state.
   installContactRoutes(installed.api, installed.contacts, installed.accounts);
   installH5Site(server);
+  installUnfinishedTradeRoutes(installed.api, installed.accounts);
+  installFeedbackRoutes(installed.api, installed.accounts, installed.uploads);
+  installIcpLookup(server);
   for (const env of ['dev', 'prod'] as const) {
     const base = API_BASES[env];
     server.route('*', base + '/', (req, res, url) => installed.api.serve(env, base, req, res, url));

@@ -1,3 +1,4 @@
+import { tradeSamplePasswords, tradeSampleUsers } from './trade/sampleTradeUsers';
 import type { JsonMap } from './standIn';
 
 /**
@@ -340,6 +341,7 @@ export const sampleUsers: JsonMap[] = [
     company: '',
     farm: '',
   },
+  ...tradeSampleUsers,
 ];
 
 /**
@@ -357,6 +359,7 @@ export const samplePasswords: Record<string, string> = {
   '13800001008': 'wujiu88888',
   '13800001009': 'zhengshi2025',
   '13800001010': 'fengshiyi11',
+  ...tradeSamplePasswords,
 };
 
 /** Certification rows per user id: type 0 personal, 1 company, 2 driver, 3 farm; status 100 approved. */

@@ -17,6 +17,13 @@ import { AppHarness, resetAppHarness } from '../testing';
 import '../app/pages';
 import MyPage from './MyPage';
 
+// The unfinished trades as the server would answer them (the request itself has tests of its own).
+let mockTradeReply: unknown = [];
+jest.mock('../trade', () => ({
+  ...jest.requireActual('../trade'),
+  fetchUnfinishedTrades: (onData: (data: unknown) => void) => onData(mockTradeReply),
+}));
+
 const stackNames = () => pageStackObserver.routes.map((r) => r.name);
 const toasts = () => overlayLog.filter((r) => r.kind === 'toast').map((r) => r.text);
 
@@ -43,6 +50,7 @@ beforeEach(async () => {
   overlayLog.length = 0;
   setCurrentUser(new UserModel());
   AppGlobals.preferences = await Preferences.open(new MemoryKeyValueStorage());
+  mockTradeReply = [];
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -111,5 +119,51 @@ describe('the my page', () => {
     await act(async () => globalNavigator.popPage());
     expect(screen.getByTestId('my-name').props.children).toBe('孙七运猪');
     expect(refresh.mock.calls).toEqual([[]]);
+  });
+});
+
+describe('the my page as drawn', () => {
+  const shown = (id: string) => screen.queryByTestId(id) != null;
+
+  it('a guest: the empty counts, no icon, no banner; every card but the contact entry', async () => {
+    await openPage();
+    expect(screen.getByTestId('my-follows-value').props.children).toBe('0');
+    expect(screen.getByTestId('my-fans-value').props.children).toBe('0');
+    expect([shown('my-verified-icon'), shown('my-verify-banner')]).toEqual([false, false]);
+    expect(
+      ['my-orders', 'my-home', 'my-collect', 'my-general-settings', 'my-about', 'my-feedback'].map(shown),
+    ).toEqual([true, true, true, true, true, true]);
+    expect(shown('my-contact-us')).toBe(false);
+  });
+
+  it('signed in: name, role, counts, the icon for a verified user and the uncapped orders badge', async () => {
+    mockTradeReply = [{ type: 1, userType: 0, num: 150 }];
+    AppGlobals.newVersionAvailable = true;
+    try {
+      const user = new UserModel({ userId: '1003', nickname: '王五肉联' });
+      Object.assign(user, { token: 'tk-1003', roleId: '4', certifyStatus: 1, fans: '86', follows: '15' });
+      setCurrentUser(user);
+      await openPage();
+      expect(screen.getByTestId('my-role').props.children).toBe('屠宰场');
+      expect(screen.getByTestId('my-follows-value').props.children).toBe('15');
+      expect(screen.getByTestId('my-fans-value').props.children).toBe('86');
+      expect([shown('my-verified-icon'), shown('my-verify-banner')]).toEqual([true, false]);
+      expect(screen.getByTestId('my-orders-badge').props.children).toBe('150');
+      expect(shown('my-about-dot')).toBe(true);
+    } finally {
+      AppGlobals.newVersionAvailable = false;
+    }
+  });
+
+  it('an unverified user gets the banner, which opens the certification centre', async () => {
+    const user = new UserModel({ userId: '1002', nickname: '李四贸易' });
+    Object.assign(user, { token: 'tk-1002', roleId: '2', certifyStatus: 0 });
+    setCurrentUser(user);
+    await openPage();
+    expect(shown('my-verified-icon')).toBe(false);
+    expect(shown('my-orders-badge')).toBe(false);
+    const push = jest.spyOn(globalNavigator, 'pushPage').mockResolvedValue(undefined);
+    await press('my-verify-banner');
+    expect(push.mock.calls).toEqual([['CertificationCenterPage', undefined]]);
   });
 });

@@ -61,6 +61,16 @@ registerPage({
 });
 registerPage({ name: 'EditProfilePage', load: onOpen(() => require('../account/profile/EditProfilePage')) });
 registerPage({ name: 'ContactUsPage', load: onOpen(() => require('../account/contactUs/ContactUsPage')) });
+registerPage({
+  name: 'GeneralSettingsPage',
+  load: onOpen(() => require('../account/general/GeneralSettingsPage')),
+});
+registerPage({
+  name: 'StorageSpacePage',
+  load: onOpen(() => require('../account/general/StorageSpacePage')),
+});
+registerPage({ name: 'AboutPage', load: onOpen(() => require('../account/about/AboutPage')) });
+registerPage({ name: 'FeedbackPage', load: onOpen(() => require('../account/feedback/FeedbackPage')) });
 
 // Market
 registerPage({ name: 'PostDetailPage', load: onOpen(() => require('../market/detail/PostDetailPage')) });
@@ -95,6 +105,7 @@ registerPage({ name: 'VideoListPage', load: onOpen(() => require('../video/Video
 
 // Trading
 registerPage({ name: 'PayDepositPage', load: onOpen(() => require('../trade/PayDepositPage')) });
+registerPage({ name: 'MyOrdersPage', load: onOpen(() => require('../trade/orders/MyOrdersPage')) });
 
 // Developer pages, reached by their address in development and test builds only: the shared
 // components, a post-like card whose pictures and video open the viewers, the dev server's posts

@@ -22,3 +22,4 @@ export {
   type TradeEntryHost,
   type TradeText,
 } from './tradeEntry';
+export { fetchUnfinishedTrades } from './unfinishedTrades';

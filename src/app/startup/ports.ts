@@ -31,6 +31,7 @@ export function installPorts(): void {
   setDebugTools({
     showEnvironmentSheet: (onChanged) =>
       void import('../shell').then((m) => m.showEnvironmentSheet(onChanged)),
+    showH5ProxyDialog: () => void import('../shell').then((m) => m.showH5ProxyDialog()),
   });
   setStartupSteps({ initAppVersion });
 }

@@ -4,9 +4,11 @@
 export interface DebugTools {
   /** The environment sheet; `onChanged` runs after an environment was chosen. */
   showEnvironmentSheet(onChanged?: () => void): void;
+  /** The dialog that points the H5 base at a machine given as "ip:port". */
+  showH5ProxyDialog(): void;
 }
 
-const none: DebugTools = { showEnvironmentSheet: () => {} };
+const none: DebugTools = { showEnvironmentSheet: () => {}, showH5ProxyDialog: () => {} };
 let tools: DebugTools = { ...none };
 
 export function setDebugTools(parts: Partial<DebugTools>): void {

@@ -66,6 +66,8 @@ export interface DeploymentSettings {
   developerPages: string;
   /** Base URL of the one-click login vendor's phone-number query (its path is appended). */
   oneClickBaseUrl: string;
+  /** The national website-registration lookup site, which the about page opens. */
+  icpLookupUrl: string;
 }
 
 function read(): DeploymentSettings {
@@ -101,6 +103,7 @@ function read(): DeploymentSettings {
     trustedWebOrigins: pick(e.EXPO_PUBLIC_TRUSTED_WEB_ORIGINS, ''),
     developerPages: pick(e.EXPO_PUBLIC_DEVELOPER_PAGES, 'on'),
     oneClickBaseUrl: pick(e.EXPO_PUBLIC_ONE_CLICK_BASE_URL, '{origin}/one-click'),
+    icpLookupUrl: pick(e.EXPO_PUBLIC_ICP_LOOKUP_URL, '{origin}/icp-lookup/'),
   };
 }
 

@@ -2,7 +2,7 @@ import { facilitySlot } from '../shared';
 import { makeDefaultFileSystem } from './makeDefault';
 import type { FileSystem } from './types';
 
-export type { FileSystem, FormDataFile } from './types';
+export type { FileEntry, FileSystem, FormDataFile } from './types';
 export { FileSystemStandIn } from './standIn';
 export { fileUri } from './fileUri';
 

@@ -1,8 +1,20 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- native modules load on first use only */
 import { fileUri } from './fileUri';
-import type { FileSystem } from './types';
+import type { FileEntry, FileSystem } from './types';
 
 type ExpoFiles = typeof import('expo-file-system');
+
+/** The plain path of a listed entry's URI (folders' URIs end in "/"). */
+function plainPath(uri: string): string {
+  const path = uri.replace(/^file:\/\//, '');
+  let plain: string;
+  try {
+    plain = decodeURIComponent(path);
+  } catch {
+    plain = path;
+  }
+  return plain.length > 1 ? plain.replace(/\/$/, '') : plain;
+}
 
 export function createNativeFileSystem(): FileSystem {
   const files = (): ExpoFiles => require('expo-file-system');
@@ -47,6 +59,22 @@ export function createNativeFileSystem(): FileSystem {
       const { File } = files();
       const file = new File(fileUri(path));
       if (file.exists) file.delete();
+    },
+    async listRecursive(dir) {
+      const { Directory } = files();
+      const root = new Directory(fileUri(dir));
+      if (!root.exists) throw new Error(`No such folder: ${dir}`);
+      const entries: FileEntry[] = [];
+      const walk = (folder: InstanceType<ExpoFiles['Directory']>) => {
+        const inside = folder.list().sort((a, b) => (a.uri < b.uri ? -1 : a.uri > b.uri ? 1 : 0));
+        for (const entry of inside) {
+          const isFile = !(entry instanceof Directory);
+          entries.push({ path: plainPath(entry.uri), isFile });
+          if (!isFile) walk(entry as InstanceType<ExpoFiles['Directory']>);
+        }
+      };
+      walk(root);
+      return entries;
     },
     viewUri(path) {
       return fileUri(path);

@@ -20,6 +20,36 @@ describe('the in-memory file system', () => {
     await expect(fs.makeDirectory('/cache/file')).rejects.toThrow('A file is in the way');
   });
 
+  it('lists a folder with nested folders and files in order, and refuses what is no folder', async () => {
+    const fs = new FileSystemStandIn({ directories: ['/tmp/hoglyn'] });
+    fs.put('/tmp/hoglyn/b.jpg', 'bb');
+    fs.put('/tmp/hoglyn/frames/2026/v1.jpg', 'v');
+    fs.put('/tmp/hoglyn/a.txt', 'a');
+    fs.put('/tmp/hoglynx/other.jpg', 'not inside');
+    await fs.makeDirectory('/tmp/hoglyn/empty');
+    expect(await fs.listRecursive('/tmp/hoglyn')).toEqual([
+      { path: '/tmp/hoglyn/a.txt', isFile: true },
+      { path: '/tmp/hoglyn/b.jpg', isFile: true },
+      { path: '/tmp/hoglyn/empty', isFile: false },
+      { path: '/tmp/hoglyn/frames', isFile: false },
+      { path: '/tmp/hoglyn/frames/2026', isFile: false },
+      { path: '/tmp/hoglyn/frames/2026/v1.jpg', isFile: true },
+    ]);
+    expect(
+      await new FileSystemStandIn({ directories: ['/tmp/hoglyn'] }).listRecursive('/tmp/hoglyn'),
+    ).toEqual([]);
+    await expect(fs.listRecursive('/nowhere')).rejects.toThrow('No such folder');
+    await expect(fs.listRecursive('/tmp/hoglyn/a.txt')).rejects.toThrow('No such folder');
+  });
+
+  it('fails to delete a file marked undeletable, which stays', async () => {
+    const fs = new FileSystemStandIn();
+    fs.put('/tmp/hoglyn/locked.db', 'x');
+    fs.undeletable.add('/tmp/hoglyn/locked.db');
+    await expect(fs.delete('/tmp/hoglyn/locked.db')).rejects.toThrow('Cannot delete');
+    expect(await fs.exists('/tmp/hoglyn/locked.db')).toBe(true);
+  });
+
   it('shows a file as an object URL in a browser, made once and revoked when the file changes', () => {
     const created: Blob[] = [];
     const revoked: string[] = [];

@@ -1,5 +1,5 @@
-import { CallLog } from '../shared';
-import type { FileSystem, FormDataFile } from './types';
+import { CallLog } from '../shared/callLog';
+import type { FileEntry, FileSystem, FormDataFile } from './types';
 
 function noFile(path: string): Error {
   return new Error(`No such file: ${path}`);
@@ -20,12 +20,21 @@ const objectUrls = globalThis.URL as Partial<Pick<typeof URL, 'createObjectURL' 
  */
 export class FileSystemStandIn extends CallLog implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
-  /** Folders made explicitly; a file's folders exist too. */
+  /** Folders made explicitly or by a file written into them; they stay when the file goes. */
   readonly directories = new Set<string>();
+  /** Files that `delete` fails on, as a file held open by another process would (tests). */
+  readonly undeletable = new Set<string>();
   private readonly shown = new Map<string, string>();
+
+  /** `directories`: folders already there, as the platform's own folders are. */
+  constructor({ directories = [] }: { directories?: readonly string[] } = {}) {
+    super();
+    for (const d of directories) this.directories.add(d);
+  }
 
   /** Puts a file in place (tests). */
   put(path: string, content: Uint8Array | string): void {
+    this.addParents(path);
     this.files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
   }
 
@@ -39,6 +48,7 @@ export class FileSystemStandIn extends CallLog implements FileSystem {
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     this.record('writeFile', path, bytes.length);
     this.forgetShown(path);
+    this.addParents(path);
     this.files.set(path, new Uint8Array(bytes));
   }
 
@@ -54,6 +64,7 @@ export class FileSystemStandIn extends CallLog implements FileSystem {
     const bytes = this.files.get(from);
     if (bytes == null) throw noFile(from);
     this.forgetShown(to);
+    this.addParents(to);
     this.files.set(to, new Uint8Array(bytes));
   }
 
@@ -79,8 +90,37 @@ export class FileSystemStandIn extends CallLog implements FileSystem {
 
   async delete(path: string): Promise<void> {
     this.record('delete', path);
+    if (this.files.has(path) && this.undeletable.has(path)) throw new Error(`Cannot delete: ${path}`);
     this.forgetShown(path);
     this.files.delete(path);
+  }
+
+  async listRecursive(dir: string): Promise<FileEntry[]> {
+    this.record('listRecursive', dir);
+    const root = dir.endsWith('/') && dir.length > 1 ? dir.slice(0, -1) : dir;
+    if (this.files.has(root) || !(await this.exists(root))) throw new Error(`No such folder: ${dir}`);
+    const prefix = root + '/';
+    // Every folder on the way from `root` to a file or a made folder, and the files themselves.
+    const folders = new Set<string>();
+    const addFolders = (path: string) => {
+      for (let d = parentOf(path); d.startsWith(prefix); d = parentOf(d)) folders.add(d);
+    };
+    for (const d of this.directories) {
+      if (d.startsWith(prefix)) {
+        folders.add(d);
+        addFolders(d);
+      }
+    }
+    const files = [...this.files.keys()].filter((p) => p.startsWith(prefix));
+    files.forEach(addFolders);
+    const entries: FileEntry[] = [
+      ...[...folders].map((path) => ({ path, isFile: false })),
+      ...files.map((path) => ({ path, isFile: true })),
+    ];
+    // A folder's path sorts before its contents once "/" ranks below every other character.
+    const key = (path: string) => path.split('/');
+    entries.sort((a, b) => compareSegments(key(a.path), key(b.path)));
+    return entries;
   }
 
   /** In a browser an object URL of the file's bytes, made once per file; elsewhere a file URI. */
@@ -97,12 +137,23 @@ export class FileSystemStandIn extends CallLog implements FileSystem {
     return url;
   }
 
+  private addParents(path: string): void {
+    for (let dir = parentOf(path); dir !== ''; dir = parentOf(dir)) this.directories.add(dir);
+  }
+
   private forgetShown(path: string): void {
     const url = this.shown.get(path);
     if (url == null) return;
     this.shown.delete(path);
     objectUrls.revokeObjectURL?.(url);
   }
+}
+
+function compareSegments(a: string[], b: string[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
+  }
+  return a.length - b.length;
 }
 
 function shownTypeOf(path: string): string {

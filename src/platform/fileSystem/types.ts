@@ -1,6 +1,12 @@
 /** What `FormData.append` takes for a file: a Blob in browsers and Node, a file reference on phones. */
 export type FormDataFile = Blob | { uri: string; name: string; type: string };
 
+/** One entry of a folder listing: a file, or a folder (`isFile` false). */
+export interface FileEntry {
+  path: string;
+  isFile: boolean;
+}
+
 /** Files by plain path (no "file://"). */
 export interface FileSystem {
   /** Size in bytes; rejects when there is no such file. */
@@ -17,8 +23,13 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /** Makes the folder `path` with every missing parent; a folder already there is fine. */
   makeDirectory(path: string): Promise<void>;
-  /** Removes the file at `path`; nothing there is fine. */
+  /** Removes the file at `path`; nothing there is fine; rejects when the file stays. */
   delete(path: string): Promise<void>;
+  /**
+   * Everything beneath the folder `dir`, the contents of nested folders too: each folder before its
+   * contents, names in order within a folder. Rejects when `dir` is no folder.
+   */
+  listRecursive(dir: string): Promise<FileEntry[]>;
   /** An address an image view can show the file at. */
   viewUri(path: string): string;
 }

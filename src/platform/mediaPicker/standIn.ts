@@ -3,7 +3,8 @@ import type { AlbumPickOptions, MediaPicker, PickedMedia } from './types';
 
 /**
  * Each pick or capture takes the next answer queued by the test; with nothing queued the user
- * "cancels". Album answers are cut to the requested count, as the picker would not allow more.
+ * "cancels". Album answers are cut to the requested count, as the picker would not allow more, and
+ * each item carries an id (its path, unless the test named one), as a gallery's items do.
  */
 export class MediaPickerStandIn extends CallLog implements MediaPicker {
   private albumAnswers: PickedMedia[][] = [];
@@ -20,7 +21,7 @@ export class MediaPickerStandIn extends CallLog implements MediaPicker {
   async pickFromAlbum(options: AlbumPickOptions): Promise<PickedMedia[]> {
     this.record('pickFromAlbum', options);
     const files = this.albumAnswers.shift() ?? [];
-    return files.slice(0, Math.max(0, options.maxCount));
+    return files.slice(0, Math.max(0, options.maxCount)).map((f) => ({ ...f, id: f.id ?? f.path }));
   }
 
   async takePhoto(): Promise<PickedMedia | null> {

@@ -4,7 +4,7 @@ import type { TempDirectory } from './types';
 
 export type { TempDirectory } from './types';
 export { NO_TEMP_DIRECTORY } from './types';
-export { TempDirectoryStandIn } from './standIn';
+export { STAND_IN_TEMP_DIR, TempDirectoryStandIn } from './standIn';
 
 const slot = facilitySlot<TempDirectory>(makeDefaultTempDirectory);
 

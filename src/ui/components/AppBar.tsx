@@ -62,7 +62,8 @@ export function AppBar({ title, actions, leading, onBack }: AppBarProps) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <View style={styles.title} pointerEvents="none">
+        {/* A title of the page's own may take taps; a text lets them through to the bar. */}
+        <View style={styles.title} pointerEvents={typeof title === 'string' ? 'none' : 'box-none'}>
           {typeof title === 'string' ? (
             <AppText
               numberOfLines={1}

@@ -56,6 +56,7 @@ export class BasePageState implements SubscriptionOwner {
   lastClickMs = 0;
 
   private host: PageHost | undefined;
+  private readonly delayed = new Set<ReturnType<typeof setTimeout>>();
 
   /** Attached to a view and not yet detached. */
   get mounted(): boolean {
@@ -106,6 +107,9 @@ export class BasePageState implements SubscriptionOwner {
 
   dispose(): void {
     this.disposed = true;
+    // A disposed page runs no delayed call, so none needs to wait.
+    for (const timer of this.delayed) clearTimeout(timer);
+    this.delayed.clear();
     for (const subscription of this.subscriptions) subscription.cancel();
     this.unsubscribeRoute();
   }
@@ -123,9 +127,11 @@ export class BasePageState implements SubscriptionOwner {
 
   /** Calls `callback` after `ms`, when the page still lives then. */
   runDelayed(ms: number, callback: () => void): void {
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      this.delayed.delete(timer);
       if (this.live) callback();
     }, ms);
+    this.delayed.add(timer);
   }
 
   focusLater(focusNode: FocusNode | { current: FocusNode | null }): void {

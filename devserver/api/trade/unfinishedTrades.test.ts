@@ -1,0 +1,52 @@
+/** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
+import { installNodeFetch } from '../../../scripts/jest/nodeFetch';
+import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
+import { MemoryKeyValueStorage } from '../../../src/platform/storage';
+import { AppGlobals, Preferences, type JsonMap } from '../../../src/core';
+import { initHttp, requestApi, resetApiClient } from '../../../src/core/api';
+import { setCurrentUser, UserModel } from '../../../src/core/session';
+
+installNodeFetch();
+const api = startApiStandIn();
+
+async function call(path: string, token: string): Promise<JsonMap> {
+  const user = new UserModel();
+  user.token = token;
+  setCurrentUser(user);
+  let reply: JsonMap = {};
+  await requestApi(path, 'POST', (r: JsonMap) => (reply = r), { data: {}, fullResponse: true });
+  return reply;
+}
+
+beforeEach(async () => {
+  AppGlobals.preferences = await Preferences.open(new MemoryKeyValueStorage());
+  resetApiClient();
+  await initHttp();
+  api.stand.api.reset();
+});
+
+describe('the unfinished trades', () => {
+  it.each([
+    [
+      'dev-token-1001',
+      [
+        { type: 2, userType: 1, num: 3 },
+        { type: 3, userType: 0, num: 1 },
+      ],
+    ],
+    ['dev-token-1002', []],
+    ['dev-token-1021', [{ type: 1, userType: 0, num: 120 }]],
+    ['dev-token-1004', []],
+  ])('answers %s with its kinds and sides', async (token, rows) => {
+    expect(await call('/trade/notEnd/list', token)).toMatchObject({ code: 0, data: rows });
+  });
+
+  it('refuses a token it does not know as an expired login', async () => {
+    expect(await call('/trade/notEnd/list', 'nobody')).toMatchObject({ code: 201 });
+  });
+
+  it('knows the driver with the many purchases, who signs in by token', async () => {
+    const reply = await call('/user/getByToken', 'dev-token-1021');
+    expect(reply.data).toMatchObject({ userId: '1021', roleId: '8', certifyStatus: 2 });
+  });
+});

@@ -1,0 +1,31 @@
+import type { AccountStore } from '../accounts';
+import type { ApiStandIn, JsonMap } from '../standIn';
+
+/** One kind and side of a user's unfinished trades: type 1 pork, 2 live pigs, 3 guarantee; userType 0 buyer, 1 seller. */
+export interface UnfinishedTrade {
+  type: number;
+  userType: number;
+  num: number;
+}
+
+/** The unfinished trades of the sample users; a user not named has none. */
+export const sampleUnfinishedTrades: Record<string, UnfinishedTrade[]> = {
+  '1001': [
+    { type: 2, userType: 1, num: 3 },
+    { type: 3, userType: 0, num: 1 },
+  ],
+  '1002': [],
+  '1021': [{ type: 1, userType: 0, num: 120 }],
+};
+
+const EXPIRED = { code: 201, msg: '登录信息已失效' };
+
+/** "/trade/notEnd/list": the signed-in user's unfinished trades by kind and side. */
+export function installUnfinishedTradeRoutes(api: ApiStandIn, accounts: AccountStore): void {
+  api.handle('/trade/notEnd/list', (req) => {
+    const userId = accounts.userIdOfToken(req.token);
+    if (userId == null) return EXPIRED;
+    const rows: JsonMap[] = (sampleUnfinishedTrades[userId] ?? []).map((t) => ({ ...t }));
+    return { data: rows };
+  });
+}

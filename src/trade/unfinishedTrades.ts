@@ -1,0 +1,16 @@
+import { requestApi } from '../core/api';
+import { currentUser, isLoggedIn } from '../core/session';
+
+/**
+ * Asks the server for the signed-in user's unfinished trades and hands the reply's data (a list of
+ * {type, userType, num}) to `onData`. Signed out, nothing is sent; a failed request shows nothing and
+ * never calls `onData`.
+ */
+export function fetchUnfinishedTrades(onData: (data: unknown) => void): void {
+  if (!isLoggedIn(currentUser)) return;
+  void requestApi('/trade/notEnd/list', 'POST', (data: unknown) => onData(data), {
+    data: {},
+    showErrorToast: false,
+    showLoading: false,
+  });
+}
