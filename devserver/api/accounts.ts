@@ -68,6 +68,18 @@ export class AccountStore {
     }
   }
 
+  /**
+   * A user the server did not start with (a test's own, a chat's sample peer), signed in by its own
+   * token; a user already known stays as it is.
+   */
+  addUser(user: JsonMap): void {
+    const userId = typeof user.userId === 'string' ? user.userId : '';
+    if (userId === '' || this.users.has(userId)) return;
+    const { token, userSig, certifyList: _rows, ...profile } = user;
+    this.users.set(userId, structuredClone(profile));
+    if (typeof token === 'string' && token !== '') this.sessions.set(token, [userId, String(userSig ?? '')]);
+  }
+
   userByPhone(phone: string): JsonMap | undefined {
     if (phone === '') return undefined;
     for (const u of this.users.values()) if (u.phone === phone) return u;

@@ -13,7 +13,7 @@ import { controlRefusal, readControlBody, redacted } from './control';
 import { installPaymentRoutes } from './payment';
 import { installPostRoutes } from './market/postRoutes';
 import { installGeocoder, type GeocoderStandIn } from './geocoder';
-import { installIm, type InstalledIm } from './im';
+import { chatPeerUsers, installIm, type InstalledIm } from './im';
 import { MarketStandIn } from './market/marketState';
 
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
@@ -172,9 +172,11 @@ export function installApi(server: DevServer): InstalledApi {
     certifications: new CertificationDesk(accounts),
     oneClickRequests: installOneClickVendor(server, api),
     geocoder: installGeocoder(server),
-    im: installIm(server, api, sampleUsers),
+    im: installIm(server, api, sampleUsers, (user) => accounts.addUser(user)),
     market: new MarketStandIn(),
   };
+  // The users who write in the sample chats have profiles too.
+  for (const peer of chatPeerUsers()) accounts.addUser(peer);
   installAccountRoutes(installed.api, installed.accounts, installed.uploads);
   installCertificationRoutes(installed.api, installed.certifications, installed.uploads);
   installPaymentRoutes(installed.api, installed.accounts);
