@@ -4,7 +4,7 @@ import { sampleUsers } from '../devserver/api';
 
 const url = process.env.URL ?? 'http://127.0.0.1:8123';
 const who = process.env.WHO ?? '1001';
-const peer = process.env.PEER ?? '3002';
+const peer = process.env.PEER ?? '300002';
 (async () => {
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',

@@ -3,25 +3,25 @@ import { imSampleAccounts } from './accounts';
 
 /** What a peer of the sample chats says about itself: phone, region and business. */
 const PEER_DETAILS: Record<string, { phone: string; address: string[]; mainBus: string; sign: string }> = {
-  '3001': {
+  '300001': {
     phone: '13937405566',
     address: ['河南省', '周口市', '西华县'],
     mainBus: '三元育肥猪、仔猪',
     sign: '自繁自养，常年有货',
   },
-  '3002': {
+  '300002': {
     phone: '13877123408',
     address: ['广西壮族自治区', '南宁市', '武鸣区'],
     mainBus: '生猪收购、调运',
     sign: '诚信收猪，现款结算',
   },
-  '3003': {
+  '300003': {
     phone: '13503952217',
     address: ['河南省', '漯河市', '源汇区'],
     mainBus: '生猪屠宰、白条批发',
     sign: '每日收猪两千头',
   },
-  '3004': {
+  '300004': {
     phone: '15839461120',
     address: ['河南省', '郑州市', '中牟县'],
     mainBus: '冷链运输、活猪运输',

@@ -120,7 +120,7 @@ export function seedSampleMessages(
     const to = String(user.userId);
     const send = (from: string, content: object, ago: number) =>
       queued.push(relay.deliver(to, { userId: from }, JSON.stringify(content), now - ago * 60_000));
-    send('3004', { type: 2002, image: origin + picture }, 300);
+    send('300004', { type: 2002, image: origin + picture }, 300);
     send('100', { type: 1001, text: '您发布的生猪出售信息已通过审核，点击查看详情', postId: '10001' }, 240);
     send('100', { type: 1002, text: '您的实名认证资料已提交，请耐心等待审核结果' }, 180);
     send(
@@ -135,8 +135,8 @@ export function seedSampleMessages(
       },
       60,
     );
-    send('3002', { type: 2004, voice: origin + '/oss/samples/voice-1.mp4', voiceSeconds: 9 }, 30);
-    send('3001', { type: 2001, text: '老板，你那批三元猪还有吗？均重多少斤？' }, 5);
+    send('300002', { type: 2004, voice: origin + '/oss/samples/voice-1.mp4', voiceSeconds: 9 }, 30);
+    send('300001', { type: 2001, text: '老板，你那批三元猪还有吗？均重多少斤？' }, 5);
   }
   return queued;
 }

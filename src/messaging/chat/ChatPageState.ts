@@ -620,12 +620,17 @@ export class ChatPageState extends BasePageState {
   async checkMicrophonePermission(): Promise<boolean> {
     const permissions = getPermissions();
     if (isAndroid() && (await permissions.check('microphone')) !== 'granted') {
-      showPermissionDialog(ChatIcons.mic as PermissionIcon, 'Hoglyn需要请求您的麦克风权限', '用于录制语音消息', () => {
-        void (async () => {
-          await permissions.request('microphone').catch(() => 'denied');
-          await this.configureAudioSession();
-        })();
-      });
+      showPermissionDialog(
+        ChatIcons.mic as PermissionIcon,
+        'Hoglyn需要请求您的麦克风权限',
+        '用于录制语音消息',
+        () => {
+          void (async () => {
+            await permissions.request('microphone').catch(() => 'denied');
+            await this.configureAudioSession();
+          })();
+        },
+      );
       return false;
     }
     if ((await permissions.check('microphone')) !== 'granted') await permissions.request('microphone');

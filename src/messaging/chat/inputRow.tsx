@@ -107,10 +107,7 @@ export function HoldToTalkButton({ state }: { state: ChatPageState }) {
       }}
       onResponderRelease={end}
       onResponderTerminate={end}
-      style={[
-        styles.holdButton,
-        { height: dp(40), borderRadius: 25, backgroundColor: cssColor(look.color) },
-      ]}
+      style={[styles.holdButton, { height: dp(40), borderRadius: 25, backgroundColor: cssColor(look.color) }]}
       testID="hold-to-talk"
       accessibilityRole="button"
     >

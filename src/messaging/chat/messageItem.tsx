@@ -1,7 +1,16 @@
 import * as React from 'react';
 import { Image as RNImage, Pressable, StyleSheet, View } from 'react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { AppText, buildUserAvatar, cssColor, dp, LinkifiedText, openWebPage, showToast, ThrottledTap } from '../../ui';
+import {
+  AppText,
+  buildUserAvatar,
+  cssColor,
+  dp,
+  LinkifiedText,
+  openWebPage,
+  showToast,
+  ThrottledTap,
+} from '../../ui';
 import { avatarTagShadow } from '../../ui/components/avatar';
 import { FadePageRoute, fireEvent, globalNavigator } from '../../core';
 import { orderLink } from '../../core/api';
@@ -106,7 +115,10 @@ export function onTextBubbleTap(content: MessageContent): void {
   if (content.type === ContentType.certificationNotice) {
     void globalNavigator.pushPage('CertificationCenterPage');
   } else if (content.type === ContentType.postNotice && content.postId !== '') {
-    void globalNavigator.pushPage('PostDetailPage', { post: new PostModel({ id: content.postId }), showInput: false });
+    void globalNavigator.pushPage('PostDetailPage', {
+      post: new PostModel({ id: content.postId }),
+      showInput: false,
+    });
   }
 }
 

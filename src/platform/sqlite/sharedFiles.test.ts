@@ -15,7 +15,7 @@ function memoryStore() {
         rows.push(String(params?.[0]));
         return { changes: 1, lastInsertRowId: rows.length };
       },
-      getAll: async <T,>() => rows.map((v) => ({ v })) as T[],
+      getAll: async <T>() => rows.map((v) => ({ v })) as T[],
       getFirst: async () => null,
       close: async () => {
         await closeDelay;
