@@ -348,7 +348,7 @@ describe('while and after the page lives', () => {
   it('a message for the peer is appended; one for another peer is not; the list rebuilds with fresh parties', async () => {
     const s = await chat();
     s.onNewMessage({ message: chatRecord({ data: '{"type":2001,"text":"给你的"}' }) } as never);
-    s.onNewMessage({ message: chatRecord({ peer: '300008' }) } as never);
+    s.onNewMessage({ message: chatRecord({ other: '300008' }) } as never);
     expect(texts(s)).toEqual(['给你的']);
     s.refreshPartyTexts();
     expect(JSON.parse(s.messages[0].fromUser).nickname).toBe('漯河王屠宰');

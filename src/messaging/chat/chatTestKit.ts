@@ -140,9 +140,14 @@ const peerMap = (peer: string) =>
 
 /** A stored-style record between me and the peer. */
 export function chatRecord(
-  over: Partial<MessageRecord> & { content?: object; out?: boolean; peer?: string } = {},
+  over: Partial<Omit<MessageRecord, 'peer'>> & { content?: object; out?: boolean; other?: string } = {},
 ): MessageRecord {
-  const { content = { type: 2001, text: '今天出栏多少头？' }, out = false, peer = PEER, ...rest } = over;
+  const {
+    content = { type: 2001, text: '今天出栏多少头？' },
+    out = false,
+    other: peer = PEER,
+    ...rest
+  } = over;
   return new MessageRecord({
     fromUserId: out ? ME : peer,
     fromUser: out ? meMap() : peerMap(peer),
