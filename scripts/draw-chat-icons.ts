@@ -101,12 +101,12 @@ const speaker = glyph(
    <path d="M74 22 A34 34 0 0 1 74 74" fill="none" stroke="#000" stroke-width="7" stroke-linecap="round"/>`,
 );
 
-// A round error mark.
+// A round error mark; the exclamation is cut out, so a tint leaves it clear.
 const error = glyph(
   'error',
-  `<circle cx="48" cy="48" r="42" fill="#000"/>
-   <rect x="43" y="22" width="10" height="34" rx="5" fill="#FFF"/>
-   <circle cx="48" cy="70" r="6" fill="#FFF"/>`,
+  `<path fill-rule="evenodd" fill="#000" d="M48 6 A42 42 0 1 1 47.99 6 Z
+      M43 27 A5 5 0 0 1 53 27 V51 A5 5 0 0 1 43 51 Z
+      M48 64 A6 6 0 1 1 47.99 64 Z"/>`,
 );
 
 // A telephone handset.
@@ -115,4 +115,16 @@ const phone = glyph(
   `<path d="M28 10 L40 10 L46 32 L36 40 Q44 58 56 62 L64 52 L86 58 L86 70 Q84 86 68 86 Q14 80 10 28 Q10 12 28 10 Z" fill="#000"/>`,
 );
 
-void drawAll([chatImage, chatCamera, chatVideoFile, chatVideo, mic, keyboard, voice, send, speaker, error, phone]);
+void drawAll([
+  chatImage,
+  chatCamera,
+  chatVideoFile,
+  chatVideo,
+  mic,
+  keyboard,
+  voice,
+  send,
+  speaker,
+  error,
+  phone,
+]);

@@ -159,7 +159,7 @@ export default function ChatPage() {
         tappableTitle
       />
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        {state.isServicePeer ? (
+        {!state.canSend ? (
           <MessageList state={state} />
         ) : (
           <>

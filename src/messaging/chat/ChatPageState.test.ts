@@ -115,6 +115,11 @@ describe('loading the chat', () => {
     expect((await stored()).map((r) => r.status)).toEqual([0, 2]);
   });
 
+  it('without a peer (a page reopened from its address) it fetches nothing and cannot send', async () => {
+    const s = await chat(new UserModel());
+    expect([s.canSend, requestsTo(world, '/user/info'), world.permissions.calls]).toEqual([false, [], []]);
+  });
+
   it('a user handed over as a map becomes a model; nothing gives an empty one', () => {
     expect(userOfArgs({ userId: '7', nickname: '老李' })).toMatchObject({ userId: '7', nickname: '老李' });
     expect(userOfArgs({ userId: '7', fans: 3 }).userId).toBe('7');

@@ -255,6 +255,14 @@ export class ChatPageState extends BasePageState {
     return isServiceAccount(this.user);
   }
 
+  /**
+   * Whether the page can send: not to a service account, and not without a peer (the browser build
+   * reopens a page from its address alone after a reload, without the user it was opened with).
+   */
+  get canSend(): boolean {
+    return !this.isServicePeer && this.peerId !== '';
+  }
+
   safeSetState(fn: () => void): void {
     super.safeSetState(() => {
       fn();
@@ -301,7 +309,7 @@ export class ChatPageState extends BasePageState {
       void clearUnread(peerId);
       fireEvent(new UnreadChangedEvent());
     });
-    if (!this.isOfficialPeer) {
+    if (!this.isOfficialPeer && peerId !== '') {
       void this.checkMicrophonePermission().catch((e: unknown) => log('microphone: ' + errorOf(e)));
       fetchUserInfo(peerId, (user) => this.applyFetchedUser(user));
     }

@@ -120,7 +120,7 @@ export function HoldToTalkButton({ state }: { state: ChatPageState }) {
 
 /** Text field and send button, or the hold-to-talk button; nothing for a service account. */
 export function InputRow({ state }: { state: ChatPageState }) {
-  if (state.isServicePeer) return null;
+  if (!state.canSend) return null;
   return (
     <View style={[styles.inputRow, { height: dp(50), paddingHorizontal: dp(4) }]} testID="chat-input-row">
       <Pressable
@@ -191,7 +191,7 @@ function MediaEntry({
 
 /** Pick photos, take a photo, pick a video, record a video; nothing for a service account. */
 export function MediaStrip({ state }: { state: ChatPageState }) {
-  if (state.isServicePeer) return null;
+  if (!state.canSend) return null;
   return (
     <View style={[styles.strip, { height: dp(56) }]} testID="chat-media-strip">
       <MediaEntry
