@@ -208,6 +208,20 @@ describe('photos and videos', () => {
     expect(outerOverlay.count('loading')).toBe(0);
   });
 
+  it('a page that closes during an upload closes its overlay', async () => {
+    const s = await chat();
+    let finish: (url: string) => void = () => {};
+    upload.mockImplementation(() => new Promise((r) => (finish = r)));
+    world.picker.queueAlbumPick([image('/dcim/1.jpg')]);
+    const road = s.pickOrTakePhoto(false);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(outerOverlay.loadingTexts()).toEqual(['正在发送图片...']);
+    unmountPageState(s);
+    expect(outerOverlay.count('loading')).toBe(0);
+    finish('https://oss.example/message/1.jpg');
+    await road;
+  });
+
   it('a cancelled album or camera ends silently', async () => {
     const s = await chat();
     await s.pickOrTakePhoto(false);
