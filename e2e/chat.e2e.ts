@@ -291,6 +291,38 @@ describe('chatting between two phones', () => {
     expect([...a.errors, ...b.errors]).toEqual([]);
   });
 
+  it('a long chat opens at its newest message and pages older ones in at the top', async () => {
+    const a = await phoneOf(browser, A);
+    contexts.push(a.context);
+    await a.page.goto(baseUrl() + '/');
+    await openMessagesTab(a.page);
+    await signedInToRelay(A.userId);
+    for (let i = 1; i <= 130; i++) {
+      await control({
+        action: 'imDeliver',
+        to: A.userId,
+        from: '300003',
+        content: { type: 2001, text: `第${i}条` },
+      });
+    }
+    await a.page.getByTestId('conversation-300003').getByText('第130条').waitFor();
+    await a.page.getByTestId('conversation-300003').click();
+    await inChat(a.page).getByText('第130条', { exact: true }).waitFor();
+    expect(await inChat(a.page).getByText('第30条', { exact: true }).count()).toBe(0);
+    // The newest message stands right above the input row.
+    const newest = (await inChat(a.page).getByText('第130条', { exact: true }).boundingBox())!;
+    const input = (await a.page.getByTestId('chat-input-row').boundingBox())!;
+    expect(input.y - (newest.y + newest.height)).toBeLessThan(60);
+    const list = (await a.page.getByTestId('chat-message-list').boundingBox())!;
+    await a.page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await until(async () => {
+      await a.page.mouse.wheel(0, -2000);
+      return (await inChat(a.page).getByText('第1条', { exact: true }).count()) > 0;
+    }, 'the oldest message paged in');
+    await screenshot(a.page, 'chat-oldest-end');
+    expect(a.errors).toEqual([]);
+  });
+
   it('every kind of row a chat receives, and the service account’s list alone', async () => {
     const from = 300001; // a sample user's account of the relay
     const deliver = (content: object, who: string | number = from) =>

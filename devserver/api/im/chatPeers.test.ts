@@ -38,7 +38,13 @@ describe('the people of the sample chats', () => {
     expect((await userInfo('7300001')).code).not.toBe(0);
     stand.im.control({
       action: 'imAddUser',
-      user: { userId: '7300001', nickname: '测试老王', phone: '13900001111', token: 'tk-7300001', userSig: 's' },
+      user: {
+        userId: '7300001',
+        nickname: '测试老王',
+        phone: '13900001111',
+        token: 'tk-7300001',
+        userSig: 's',
+      },
     });
     expect((await userInfo('7300001')).data).toMatchObject({ nickname: '测试老王', phone: '13900001111' });
   });
@@ -50,7 +56,11 @@ describe('the people of the sample chats', () => {
       .filter((c) => c.type === 2004);
     expect(voices).toHaveLength(2);
     const res = await fetch(voices[0].voice!);
-    expect([res.status, res.headers.get('content-type'), voices[0].voiceSeconds]).toEqual([200, 'video/mp4', 9]);
+    expect([res.status, res.headers.get('content-type'), voices[0].voiceSeconds]).toEqual([
+      200,
+      'video/mp4',
+      9,
+    ]);
     // An MP4 file: its first box is "ftyp".
     const bytes = new Uint8Array(await res.arrayBuffer());
     expect(new TextDecoder().decode(bytes.slice(4, 8))).toBe('ftyp');

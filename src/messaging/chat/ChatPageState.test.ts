@@ -16,6 +16,7 @@ import {
   chatRecord,
   chatWorld,
   endChatWorld,
+  eventually,
   ME,
   PEER,
   requestsTo,
@@ -45,7 +46,8 @@ async function chat(user: UserModel = new UserModel({ userId: PEER, nickname: '�
   const state = new ChatPageState(user);
   live.push(state);
   mountPageState(state, { rebuild: () => {} });
-  await settle(6);
+  await state.firstLoad;
+  await settle(2);
   return state;
 }
 
@@ -61,9 +63,20 @@ const stored = async () => messageDb().chatHistory(PEER);
 
 /** Types and sends a text; resolves when the reply has been handled. */
 async function sendText(s: ChatPageState, text: string) {
+  await typeAndSend(s, text);
+  await repliesHandled(s);
+}
+
+/** Types and sends a text; resolves once it is stored and posted. */
+async function typeAndSend(s: ChatPageState, text: string) {
   s.textController.onChanged(text);
-  s.onSendTap();
-  await settle(8);
+  await s.onSendTap();
+}
+
+/** Every post of the page's records answered, and what follows an answer done. */
+async function repliesHandled(s: ChatPageState) {
+  await eventually(() => !s.messages.some(sendInFlight));
+  await settle(4);
 }
 
 describe('loading the chat', () => {
@@ -228,11 +241,12 @@ describe('sending', () => {
     let answer: (v: unknown) => void = () => {};
     world.answers.set('/message/send', () => new Promise((r) => (answer = r)));
     const s = await chat();
-    await sendText(s, '我先走了');
+    await typeAndSend(s, '我先走了');
     const record = s.messages[0];
     unmountPageState(s);
     answer({ code: 500, msg: 'x' });
-    await settle(6);
+    await eventually(() => record.status === 2);
+    await settle(4);
     expect(record.status).toBe(2);
     expect((await stored()).map((r) => r.status)).toEqual([2]);
   });
@@ -293,14 +307,14 @@ describe('sending again', () => {
   it('a tap on a failed text row sends it once more; other rows and kinds do nothing', async () => {
     const s = await failedChat();
     s.resendFailedText(0);
-    await settle(6);
+    await repliesHandled(s);
     expect(s.messages[0].status).toBe(1);
     expect(requestsTo(world, '/message/send')).toHaveLength(2);
     const image = chatRecord({ out: true, status: 2, content: { type: 2002, image: 'https://oss/a.jpg' } });
     s.messages = [image, ...s.messages];
     s.resendFailedText(0);
     s.resendFailedText(1);
-    await settle(6);
+    await repliesHandled(s);
     expect(requestsTo(world, '/message/send')).toHaveLength(2);
   });
 
@@ -316,11 +330,12 @@ describe('sending again', () => {
       other.onResendMessage(new ResendMessageEvent(record));
       other.onResendMessage(new ResendMessageEvent(second));
     }
+    await eventually(() => requestsTo(world, '/message/send').length >= 2);
     await settle(4);
     expect(requestsTo(world, '/message/send')).toHaveLength(2);
     expect(sendInFlight(record)).toBe(true);
     answer({ code: 0 });
-    await settle(6);
+    await repliesHandled(s);
     expect([record.status, sendInFlight(record)]).toEqual([1, false]);
   });
 

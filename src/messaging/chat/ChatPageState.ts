@@ -218,6 +218,8 @@ export class ChatPageState extends BasePageState {
   loadingOverlay: OverlayHandle | null = null;
   /** Rebuilds so far: the list rebuilds its rows with it. */
   buildCount = 0;
+  /** The load that `initState` started. */
+  firstLoad: Promise<void> = Promise.resolve();
 
   private olderRead: Promise<void> | null = null;
   private videoRoads = 0;
@@ -278,7 +280,7 @@ export class ChatPageState extends BasePageState {
     this.listenEvent(NewMessageEvent, (e) => this.onNewMessage(e));
     this.listenEvent(ResendMessageEvent, (e) => this.onResendMessage(e));
     this.listenEvent(VideoTabSelectedEvent, () => this.onVideoTabSelected());
-    void this.load();
+    this.firstLoad = this.load();
   }
 
   /** Text or voice input as last chosen; an official peer always starts with text. */
@@ -342,7 +344,8 @@ export class ChatPageState extends BasePageState {
     if (this.pagingBlocked) return;
     const previous = this.lastScrollOffset;
     this.lastScrollOffset = this.scrollController.offset;
-    if (!this.noMoreOlder && this.scrollController.offset >= this.scrollController.maxScrollExtent) {
+    // Within a pixel: the browser's scroll positions and content heights are rounded apart.
+    if (!this.noMoreOlder && this.scrollController.offset >= this.scrollController.maxScrollExtent - 1) {
       await this.loadOlder();
     }
     if (this.lastScrollOffset > previous) this.hideKeyboard();
@@ -558,10 +561,11 @@ export class ChatPageState extends BasePageState {
 
   // ---- the page's controls -------------------------------------------------------------------
 
-  onSendTap(): void {
+  /** Resolves once the message is stored and its post has started (at once when nothing is sent). */
+  async onSendTap(): Promise<void> {
     if (!this.allowClick(SEND_INTERVAL_MS)) return;
     const text = this.textController.text.trim();
-    if (text !== '') this.sendTextMessage(text);
+    if (text !== '') await this.sendMessage({ type: ContentType.text, text });
   }
 
   hideSafetyTip(): void {

@@ -13,7 +13,7 @@ import {
   VIDEO_FAILED_TOAST,
   VOICE_FAILED_TOAST,
 } from './ChatPageState';
-import { chatWorld, endChatWorld, PEER, requestsTo, toasts, type ChatWorld } from './chatTestKit';
+import { chatWorld, endChatWorld, eventually, PEER, requestsTo, toasts, type ChatWorld } from './chatTestKit';
 
 let world: ChatWorld;
 const live: ChatPageState[] = [];
@@ -37,6 +37,12 @@ afterEach(() => {
   endChatWorld();
 });
 
+/** Advances fake time in small steps until `check` holds (a loaded machine needs more turns). */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !check(); i++) await jest.advanceTimersByTimeAsync(10);
+  expect(check()).toBe(true);
+}
+
 /** Lets promises and due timers run, on fake timers too. */
 const flush = async (ms = 0) => {
   await jest.advanceTimersByTimeAsync(ms);
@@ -47,7 +53,7 @@ async function chat() {
   const state = new ChatPageState(new UserModel({ userId: PEER, nickname: '王屠宰' }));
   live.push(state);
   mountPageState(state, { rebuild: () => {} });
-  await flush(30);
+  await state.firstLoad;
   return state;
 }
 
@@ -70,20 +76,22 @@ describe('hold to talk', () => {
 
   it('records to the temporary directory in the voice format, and a release before the first tick sends 1 s', async () => {
     const s = await chat();
+    const started = Date.now();
+    const file = `/tmp/hoglyn/audio_${started}.mp4`;
     await press(s);
     expect(s.isRecording).toBe(true);
     const recorder = world.audio.recorders[0];
     expect(recorder.recording).toEqual({
-      path: '/tmp/hoglyn/audio_1700000000030.mp4',
+      path: file,
       codec: 'aacMp4',
       sampleRate: 16000,
       numChannels: 1,
       bitRate: 16000,
     });
     await s.onRecordEnd();
-    await flush(50);
-    expect(upload).toHaveBeenCalledWith('/tmp/hoglyn/audio_1700000000030.mp4', 'message');
-    expect(voiceSent()).toEqual([['https://oss.example/message/1-audio_1700000000030.mp4', 1]]);
+    await until(() => voiceSent().length > 0);
+    expect(upload).toHaveBeenCalledWith(file, 'message');
+    expect(voiceSent()).toEqual([[`https://oss.example/message/1-audio_${started}.mp4`, 1]]);
     expect(s.isRecording).toBe(false);
     expect(world.files.calls.filter((c) => c.method === 'delete')).toEqual([]);
   });
@@ -94,6 +102,7 @@ describe('hold to talk', () => {
     await flush(3000);
     expect(s.recordSeconds).toBe(3);
     await flush(57_000);
+    await until(() => voiceSent().length > 0);
     expect(s.isRecording).toBe(false);
     expect(voiceSent().map(([, seconds]) => seconds)).toEqual([60]);
     await s.onRecordEnd();
@@ -112,7 +121,8 @@ describe('hold to talk', () => {
     for (const y of moves) s.onRecordMove({ x: 100, y });
     expect(s.cancelOnRelease).toBe(moves[moves.length - 1] < 450);
     await s.onRecordEnd();
-    await flush(50);
+    if (sent > 0) await until(() => voiceSent().length > 0);
+    else await flush(50);
     expect(voiceSent()).toHaveLength(sent);
   });
 
@@ -191,7 +201,7 @@ describe('photos and videos', () => {
       image('/dcim/3.jpg'),
     ]);
     await s.pickOrTakePhoto(false);
-    await new Promise((r) => setTimeout(r, 30));
+    await eventually(() => posted().length === 2);
     expect(world.picker.calls[0].args[0]).toMatchObject({ kind: 'image', maxCount: 9, gridColumns: 4 });
     expect(appPrefs().getBool('permission_photos')).toBe(true);
     expect(upload.mock.calls).toEqual([
@@ -249,7 +259,7 @@ describe('photos and videos', () => {
     const s = await chat();
     world.picker.queueCapture({ path: '/dcim/take.png', kind: 'video' });
     await s.pickOrRecordVideo(true);
-    await new Promise((r) => setTimeout(r, 30));
+    await eventually(() => posted().length === 1);
     expect(world.picker.calls[0]).toMatchObject({ method: 'recordVideo', args: [{ maxDurationSec: 60 }] });
     expect(upload.mock.calls).toEqual([['/dcim/take.png', 'message']]);
     expect(posted().map((d) => d.video)).toEqual(['https://oss.example/message/1-take.png']);

@@ -165,6 +165,12 @@ export async function store(...records: MessageRecord[]): Promise<void> {
   for (const r of records) await messageDb().insert(r);
 }
 
+/** Real time passes until `check` holds, at most `ms`; a loaded machine needs more turns. */
+export async function eventually(check: () => boolean, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!check() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+}
+
 /** Lets queued promise callbacks and zero timers run. */
 export const settle = async (times = 3) => {
   for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));

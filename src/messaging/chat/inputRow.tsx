@@ -147,7 +147,7 @@ export function InputRow({ state }: { state: ChatPageState }) {
         <View style={{ width: dp(8) }} />
       ) : (
         <Pressable
-          onPress={() => state.onSendTap()}
+          onPress={() => void state.onSendTap()}
           style={[styles.iconButton, { width: dp(44), height: dp(44) }]}
           testID="chat-send"
           accessibilityRole="button"
