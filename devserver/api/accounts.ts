@@ -61,13 +61,16 @@ export class AccountStore {
     for (const sample of sampleUsers) this.addUser(sample);
   }
 
-  /** A user with its own token and IM signature (a sample user, or a test's user added during the run). */
+  /**
+   * A user with its own token and IM signature: a sample user, or one the server did not start with (a
+   * test's own, a chat's sample peer). A user already known stays as it is.
+   */
   addUser(user: JsonMap): void {
+    const userId = user.userId == null ? '' : String(user.userId);
+    if (userId === '' || this.users.has(userId)) return;
     const { token, userSig, certifyList: _rows, ...profile } = user;
-    const userId = String(profile.userId);
-    if (this.users.has(userId)) return;
     this.users.set(userId, structuredClone(profile));
-    this.sessions.set(String(token), [userId, String(userSig)]);
+    if (typeof token === 'string' && token !== '') this.sessions.set(token, [userId, String(userSig ?? '')]);
     const password = samplePasswords[String(profile.phone)];
     if (password) this.passwords.set(userId, hashPassword(password));
     this.certifications.set(userId, structuredClone(sampleCertifications[userId] ?? []));

@@ -13,7 +13,7 @@ import { controlRefusal, readControlBody, redacted } from './control';
 import { installPaymentRoutes } from './payment';
 import { installPostRoutes } from './market/postRoutes';
 import { installGeocoder, type GeocoderStandIn } from './geocoder';
-import { installIm, type InstalledIm } from './im';
+import { chatPeerUsers, installIm, type InstalledIm } from './im';
 import { MarketStandIn } from './market/marketState';
 import { installPublishRoutes } from './publish/publishRoutes';
 import { ContactsStandIn, installContactRoutes } from './contacts';
@@ -161,8 +161,6 @@ async function control(
         key == null ? server.droppedRequests : server.droppedRequests.filter((d) => d.label === key),
       );
     default: {
-      // A test's IM user is a user of the API too: the session refresh and the trade counts know its token.
-      if (cmd.action === 'imAddUser' && isUserMap(cmd.user)) installed.accounts.addUser(cmd.user);
       const im = installed.im.control(cmd);
       if (im !== undefined) return reply(im);
       if (installed.appConfig.control(cmd)) return reply(null);
@@ -175,15 +173,6 @@ async function control(
       return refuse('unknown action');
     }
   }
-}
-
-function isUserMap(v: unknown): v is Record<string, unknown> {
-  return (
-    v !== null &&
-    typeof v === 'object' &&
-    !Array.isArray(v) &&
-    typeof (v as { userId?: unknown }).userId === 'string'
-  );
 }
 
 /** Puts the API stand-in, its sample data and the storage host on the dev server. */
@@ -201,10 +190,12 @@ export function installApi(server: DevServer): InstalledApi {
     certifications: new CertificationDesk(accounts),
     oneClickRequests: installOneClickVendor(server, api),
     geocoder: installGeocoder(server),
-    im: installIm(server, api, sampleUsers),
+    im: installIm(server, api, sampleUsers, (user) => accounts.addUser(user)),
     market,
     contacts: new ContactsStandIn(accounts),
   };
+  // The users who write in the sample chats have profiles too.
+  for (const peer of chatPeerUsers()) accounts.addUser(peer);
   installAccountRoutes(installed.api, installed.accounts, installed.uploads);
   installCertificationRoutes(installed.api, installed.certifications, installed.uploads);
   installPaymentRoutes(installed.api, installed.accounts);

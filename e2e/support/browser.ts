@@ -22,7 +22,8 @@ export function baseUrl(): string {
   return url;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: further Chromium switches (a fake microphone). */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     // Without these, Chromium keeps dialling out to hosts this machine cannot reach.
@@ -33,9 +34,13 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
+
+/** Chromium's own test microphone (a tone), granted without asking. */
+export const FAKE_MICROPHONE = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 /** A phone-sized page that fails the test on any uncaught page error. */
 export async function newPhonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {

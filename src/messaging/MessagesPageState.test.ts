@@ -103,6 +103,19 @@ describe('the list', () => {
     expect(s.conversations.map((r) => r.getMessageData().text)).toEqual(['有，明天发车']);
   });
 
+  it('messages that arrive while the list is read keep their rows, newest first', async () => {
+    await store(record('300007'));
+    const s = new MessagesPageState();
+    live.push(s);
+    mountPageState(s, { rebuild: () => {} });
+    // The read is under way: the records come before they are stored.
+    s.onNewMessage(new NewMessageEvent(record('300008')));
+    s.onNewMessage(new NewMessageEvent(record('100')));
+    s.onNewMessage(new NewMessageEvent(record('300009')));
+    while (s.isLoading) await settle();
+    expect(peers(s)).toEqual(['100', '300009', '300008', '300007']);
+  });
+
   it('an empty database: no rows, and the badge still told 0', async () => {
     const totals: number[] = [];
     listenEvent(owner, UnreadTotalEvent, (e) => totals.push(e.total));

@@ -55,8 +55,13 @@ export class MessagesPageState extends BasePageState {
     void this._getMessageList();
   }
 
+  // Records that arrived while the list was read; the list read from the database keeps them.
+  private arrivedDuringRead: MessageRecord[] | null = null;
+
   /** Reads the newest record of every conversation; also the pull-to-refresh. */
   async _getMessageList(): Promise<void> {
+    const arrived: MessageRecord[] = [];
+    this.arrivedDuringRead = arrived;
     let list: MessageRecord[];
     try {
       list = await messageDb().getMessageList();
@@ -65,12 +70,20 @@ export class MessagesPageState extends BasePageState {
       apiLog('messages page: the list did not load: ' + String(error));
       list = [];
     }
+    if (this.arrivedDuringRead === arrived) this.arrivedDuringRead = null;
     const byPeer = new Map<string, MessageRecord>();
     for (const r of list) {
       const kept = byPeer.get(r.peerId);
       if (kept == null || r.id > kept.id) byPeer.set(r.peerId, r);
     }
-    const sorted = [...byPeer.values()].sort((a, b) => b.id - a.id);
+    // A message received during the read may not be stored yet: it is its peer's newest all the same.
+    for (const r of arrived) byPeer.set(r.peerId, r);
+    // Those come first, the latest first.
+    const newest = (r: MessageRecord) => {
+      const at = arrived.lastIndexOf(r);
+      return at >= 0 ? Number.MAX_SAFE_INTEGER - arrived.length + at : r.id;
+    };
+    const sorted = [...byPeer.values()].sort((a, b) => newest(b) - newest(a));
     this.safeSetState(() => {
       this.isLoading = false;
       this.conversations = [
@@ -102,6 +115,7 @@ export class MessagesPageState extends BasePageState {
   /** The peer's row goes first, or first after the official rows. */
   onNewMessage(event: NewMessageEvent): void {
     const record = event.message;
+    this.arrivedDuringRead?.push(record);
     const peerId = record.peerId;
     this.safeSetState(() => {
       const list = [...this.conversations];

@@ -134,6 +134,7 @@ it('gives the web view stand-in under Jest', () => {
 // where Jest can build it (sql.js and the iframe view exist in the browser build only).
 const browserDefaults: [string, (new () => unknown) | null][] = [
   ['appLifecycle', platform.AppLifecycleStandIn],
+  ['audio', null],
   ['fileSystem', platform.FileSystemStandIn],
   ['gallerySaver', platform.GallerySaverStandIn],
   ['geolocation', platform.GeolocationStandIn],
@@ -155,6 +156,7 @@ const browserDefaults: [string, (new () => unknown) | null][] = [
 // Libraries with no use in the browser build; Metro bundles whatever a followed import names.
 const PHONE_ONLY = [
   '@tencentcloud/chat',
+  'expo-audio',
   'expo-file-system',
   'expo-image-manipulator',
   'expo-image-picker',

@@ -8,6 +8,7 @@ import { ImRelay, type RelayMessage } from './relay';
 
 export { ImRelay, type RelayMessage, type ImProfile, type RelaySender } from './relay';
 export { imSampleAccounts, type ImAccount } from './accounts';
+export { chatPeerUsers } from './chatPeers';
 
 /** Where the app's relay client connects (the setting's development value). */
 export const RELAY_PATH = '/im';
@@ -44,7 +45,12 @@ function installSend(api: ApiStandIn, relay: ImRelay): void {
  * {userId?}, imRefuseSignIns {userId, refuse?}, imKept {userId}, imSessions {userId}, imAddUser {user}. Undefined for
  * another action.
  */
-function control(relay: ImRelay, users: JsonMap[], cmd: JsonMap): unknown {
+function control(
+  relay: ImRelay,
+  users: JsonMap[],
+  cmd: JsonMap,
+  onUserAdded: (user: JsonMap) => void,
+): unknown {
   const id = (v: unknown) => (typeof v === 'string' ? v : '');
   switch (cmd.action) {
     case 'imDeliver': {
@@ -66,6 +72,7 @@ function control(relay: ImRelay, users: JsonMap[], cmd: JsonMap): unknown {
       relay.addAccount(account);
       // The API's user routes (the session refresh, payments) know the test's user by its token too.
       if (!users.some((u) => u.userId === account.userId)) users.push(cmd.user as JsonMap);
+      onUserAdded(cmd.user as JsonMap);
       return null;
     }
     default:
@@ -78,17 +85,26 @@ export interface InstalledIm {
   control(cmd: JsonMap): unknown;
 }
 
-/** The relay on the dev server's origin and "/message/send" on the API. */
-export function installIm(server: DevServer, api: ApiStandIn, users: JsonMap[]): InstalledIm {
+/**
+ * The relay on the dev server's origin and "/message/send" on the API; `onUserAdded` learns of each
+ * test's own user.
+ */
+export function installIm(
+  server: DevServer,
+  api: ApiStandIn,
+  users: JsonMap[],
+  onUserAdded: (user: JsonMap) => void = () => {},
+): InstalledIm {
   const relay = new ImRelay(() => users);
   server.upgrade(RELAY_PATH, (req, socket, head) => relay.handleUpgrade(req, socket, head));
   installSend(api, relay);
-  return { relay, control: (cmd) => control(relay, users, cmd) };
+  return { relay, control: (cmd) => control(relay, users, cmd, onUserAdded) };
 }
 
 /**
  * What `npm start` queues for each sample user: a post notice and a certification notice from the
- * official account, a trade card from the trade-notice account, a text and a picture from users.
+ * official account, a trade card from the trade-notice account, a text, a picture and a voice message
+ * from users.
  */
 export function seedSampleMessages(
   relay: ImRelay,
@@ -104,7 +120,7 @@ export function seedSampleMessages(
     const to = String(user.userId);
     const send = (from: string, content: object, ago: number) =>
       queued.push(relay.deliver(to, { userId: from }, JSON.stringify(content), now - ago * 60_000));
-    send('3004', { type: 2002, image: origin + picture }, 300);
+    send('300004', { type: 2002, image: origin + picture }, 300);
     send('100', { type: 1001, text: '您发布的生猪出售信息已通过审核，点击查看详情', postId: '10001' }, 240);
     send('100', { type: 1002, text: '您的实名认证资料已提交，请耐心等待审核结果' }, 180);
     send(
@@ -119,7 +135,8 @@ export function seedSampleMessages(
       },
       60,
     );
-    send('3001', { type: 2001, text: '老板，你那批三元猪还有吗？均重多少斤？' }, 5);
+    send('300002', { type: 2004, voice: origin + '/oss/samples/voice-1.mp4', voiceSeconds: 9 }, 30);
+    send('300001', { type: 2001, text: '老板，你那批三元猪还有吗？均重多少斤？' }, 5);
   }
   return queued;
 }

@@ -272,6 +272,22 @@ describe('the reply-code table', () => {
     expect(failureHistory.split('\n时间: ')).toHaveLength(2);
   });
 
+  it('code 201 tells the caller that asked, after its own handling; other codes never do', async () => {
+    signedIn();
+    const replaceAll = jest.spyOn(globalNavigator, 'replaceAll').mockImplementation(() => undefined);
+    const seen: string[] = [];
+    const onLoginExpired = jest.fn(() => {
+      seen.push(currentUser.token === '' ? 'signed out' : 'still signed in');
+    });
+    answer = () => ({ json: { code: 201, msg: 'expired' } });
+    await run('/x', null, { onLoginExpired });
+    expect(seen).toEqual(['signed out']);
+    answer = () => ({ json: { code: 500, msg: '失败' } });
+    await run('/x', null, { onLoginExpired, onError: (_v: unknown) => undefined });
+    expect(onLoginExpired).toHaveBeenCalledTimes(1);
+    replaceAll.mockRestore();
+  });
+
   it('code 201 signed out: the login prompt only', async () => {
     answer = () => ({ json: { code: 201, msg: 'expired' } });
     await run('/x', null);

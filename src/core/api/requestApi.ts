@@ -29,6 +29,11 @@ export interface RequestApiOptions {
   /** `path` is a full URL: no API base, no "/" check, no ciphers, no code handling, no history. */
   absoluteUrl?: boolean;
   showErrorToast?: boolean;
+  /**
+   * Told of a reply with code 201 after the layer's own handling of it (toast, logout, fresh main
+   * frame); no other callback runs then.
+   */
+  onLoginExpired?: (() => void) | null;
 }
 
 /** Text of the toast when a request comes before the client exists. */
@@ -216,6 +221,7 @@ export async function requestApi(
     onError = null,
     absoluteUrl = false,
     showErrorToast = true,
+    onLoginExpired = null,
   } = opts;
 
   // 1. verification gate
@@ -320,6 +326,13 @@ export async function requestApi(
             restartAtMainFrame();
           } else {
             promptLogin(currentUser);
+          }
+          if (onLoginExpired) {
+            try {
+              onLoginExpired();
+            } catch (e) {
+              apiLog(path + ' login-expired callback failed: ' + maskSecrets(errorText(e)));
+            }
           }
         } else if (onError) {
           try {

@@ -1,5 +1,5 @@
 import { facilitySlot } from '../shared';
-import { AudioStandIn } from './standIn';
+import { makeDefaultAudio } from './makeDefault';
 import type { Audio } from './types';
 
 export type {
@@ -12,7 +12,7 @@ export type {
 } from './types';
 export { AudioStandIn, AudioRecorderStandIn, AudioPlayerStandIn } from './standIn';
 
-const slot = facilitySlot<Audio>(() => new AudioStandIn());
+const slot = facilitySlot<Audio>(makeDefaultAudio);
 
 export const getAudio = slot.get;
 export const setAudio = slot.set;

@@ -12,6 +12,13 @@ import type {
 export class AudioRecorderStandIn extends CallLog implements AudioRecorder {
   isOpen = false;
   recording: RecordOptions | null = null;
+  /** Set by a test: the next start or stop rejects with it. */
+  failStart: Error | null = null;
+  failStop: Error | null = null;
+
+  setErrorLogLevel(): void {
+    this.record('setErrorLogLevel');
+  }
 
   async open(): Promise<void> {
     this.record('open');
@@ -21,11 +28,13 @@ export class AudioRecorderStandIn extends CallLog implements AudioRecorder {
   async start(options: RecordOptions): Promise<void> {
     this.record('start', options);
     if (!this.isOpen) throw new Error('Recorder is not open');
+    if (this.failStart != null) throw this.failStart;
     this.recording = { ...options };
   }
 
   async stop(): Promise<string | null> {
     this.record('stop');
+    if (this.failStop != null) throw this.failStop;
     const path = this.recording?.path ?? null;
     this.recording = null;
     return path;
@@ -41,7 +50,13 @@ export class AudioRecorderStandIn extends CallLog implements AudioRecorder {
 export class AudioPlayerStandIn extends CallLog implements AudioPlayer {
   isOpen = false;
   playing: string | null = null;
+  /** Set by a test: the next starts reject with it. */
+  failStart: Error | null = null;
   private onFinished: (() => void) | null = null;
+
+  setErrorLogLevel(): void {
+    this.record('setErrorLogLevel');
+  }
 
   /** Playback reaches the end of the file. */
   finish(): void {
@@ -59,6 +74,7 @@ export class AudioPlayerStandIn extends CallLog implements AudioPlayer {
   async start(options: { url: string; codec: AudioCodec; onFinished: () => void }): Promise<void> {
     this.record('start', options.url);
     if (!this.isOpen) throw new Error('Player is not open');
+    if (this.failStart != null) throw this.failStart;
     this.playing = options.url;
     this.onFinished = options.onFinished;
   }

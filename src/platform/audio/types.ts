@@ -17,6 +17,7 @@ export interface AudioSessionConfig {
 export type AudioCodec = 'aacMp4';
 
 export interface RecordOptions {
+  /** Where the finished recording lies (a plain path, no "file://"). */
   path: string;
   codec: AudioCodec;
   sampleRate: number;
@@ -25,8 +26,11 @@ export interface RecordOptions {
 }
 
 export interface AudioRecorder {
+  /** Only errors reach the facility's own log. */
+  setErrorLogLevel(): void;
   /** Opening twice keeps it open. */
   open(): Promise<void>;
+  /** Rejects when the microphone cannot be recorded (no permission, no device, not open). */
   start(options: RecordOptions): Promise<void>;
   /** The recorded file's path, null when nothing was recording. */
   stop(): Promise<string | null>;
@@ -34,8 +38,13 @@ export interface AudioRecorder {
 }
 
 export interface AudioPlayer {
+  /** Only errors reach the facility's own log. */
+  setErrorLogLevel(): void;
   open(): Promise<void>;
-  /** Plays from a URL or a local path; onFinished runs when playback reaches the end. */
+  /**
+   * Plays from a URL or a local path; onFinished runs once when playback reaches the end (or breaks
+   * off by itself). Rejects when playback cannot start.
+   */
   start(options: { url: string; codec: AudioCodec; onFinished: () => void }): Promise<void>;
   stop(): Promise<void>;
   close(): Promise<void>;

@@ -3,6 +3,7 @@ import type { SqlJsStatic } from 'sql.js';
 import { devLog } from '../shared';
 import { journalBrowserFile, readBrowserFile, writeBrowserFile } from './browserFiles';
 import { SavedDatabase } from './savedDatabase';
+import { SharedFiles } from './sharedFiles';
 import { SqlJsDatabase } from './sqlJsDatabase';
 import type { BundledAsset, SqliteHost } from './types';
 
@@ -76,22 +77,28 @@ export function createWebSqliteHost(): SqliteHost {
 
     joinPath: (directory, name) => directory.replace(/\/+$/, '') + '/' + name,
 
-    // Written files live in IndexedDB, whole, one entry per path; see SavedDatabase for when.
-    async openWritableDatabase(path) {
-      const [SQL, bytes] = await Promise.all([loadSqlJs(assetClass()), readBrowserFile(path)]);
-      const saved: SavedDatabase = new SavedDatabase(
-        new SqlJsDatabase(new SQL.Database(bytes ?? undefined)),
-        (data) => writeBrowserFile(path, data),
-        (error) => devLog('sqlite: saving ' + path + ' failed: ' + String(error)),
-      );
-      const close = saved.close.bind(saved);
-      saved.close = async () => {
-        openFiles.delete(saved);
-        await close();
-      };
-      openFiles.set(saved, path);
-      saveAllOnLeave();
-      return saved;
-    },
+    // Written files live in IndexedDB, whole, one entry per path; see SavedDatabase for when. Opens
+    // of one path share one copy in memory.
+    openWritableDatabase: (path) => writableFiles.open(path),
   };
 }
+
+const writableFiles = new SharedFiles(async (path) => {
+  const [SQL, bytes] = await Promise.all([
+    loadSqlJs((require('expo-asset') as { Asset: AssetClass }).Asset),
+    readBrowserFile(path),
+  ]);
+  const saved: SavedDatabase = new SavedDatabase(
+    new SqlJsDatabase(new SQL.Database(bytes ?? undefined)),
+    (data) => writeBrowserFile(path, data),
+    (error) => devLog('sqlite: saving ' + path + ' failed: ' + String(error)),
+  );
+  const close = saved.close.bind(saved);
+  saved.close = async () => {
+    openFiles.delete(saved);
+    await close();
+  };
+  openFiles.set(saved, path);
+  saveAllOnLeave();
+  return saved;
+});

@@ -42,10 +42,12 @@ export interface AppBarProps {
   /** Replaces the back arrow; by default there is one whenever there is a page to go back to. */
   leading?: React.ReactNode;
   onBack?: () => void;
+  /** A title view with taps of its own; by default taps pass through the title. */
+  tappableTitle?: boolean;
 }
 
 /** The theme's app bar: white, flat, title centred, back arrow at the start. */
-export function AppBar({ title, actions, leading, onBack }: AppBarProps) {
+export function AppBar({ title, actions, leading, onBack, tappableTitle = false }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const canPop = globalNavigator.isReady && (globalNavigator.ref.getRootState()?.routes.length ?? 0) > 1;
   const lead =
@@ -63,7 +65,10 @@ export function AppBar({ title, actions, leading, onBack }: AppBarProps) {
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         {/* A title of the page's own may take taps; a text lets them through to the bar. */}
-        <View style={styles.title} pointerEvents={typeof title === 'string' ? 'none' : 'box-none'}>
+        <View
+          style={styles.title}
+          pointerEvents={tappableTitle || typeof title !== 'string' ? 'box-none' : 'none'}
+        >
           {typeof title === 'string' ? (
             <AppText
               numberOfLines={1}

@@ -1,0 +1,402 @@
+import { appPrefs, listenEvent, setClock, UnreadChangedEvent, type SubscriptionOwner } from '../../core';
+import { currentUser, setCurrentUser, UserModel } from '../../core/session';
+import { setAppPlatform } from '../../platform/os';
+import { mountPageState, unmountPageState } from '../../ui';
+import { ResendMessageEvent } from '../events';
+import { MessageDb, messageDb, resetMessageDb } from '../messageDb';
+import { getUnread, incrementUnread } from '../unread';
+import {
+  ChatPageState,
+  SAVE_FAILED_TOAST,
+  SEND_FAILED_TOAST,
+  sendInFlight,
+  userOfArgs,
+} from './ChatPageState';
+import {
+  chatRecord,
+  chatWorld,
+  endChatWorld,
+  eventually,
+  ME,
+  PEER,
+  requestsTo,
+  settle,
+  store,
+  toasts,
+  type ChatWorld,
+} from './chatTestKit';
+
+let world: ChatWorld;
+const live: ChatPageState[] = [];
+const owner: SubscriptionOwner = { subscriptions: [] };
+
+beforeEach(async () => {
+  world = await chatWorld();
+});
+afterEach(() => {
+  for (const s of live.splice(0)) unmountPageState(s);
+  for (const s of owner.subscriptions.splice(0)) s.cancel();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  endChatWorld();
+});
+
+/** A live chat with the peer whose first load is over. */
+async function chat(user: UserModel = new UserModel({ userId: PEER, nickname: '王屠宰' })) {
+  const state = new ChatPageState(user);
+  live.push(state);
+  mountPageState(state, { rebuild: () => {} });
+  await state.firstLoad;
+  await settle(2);
+  return state;
+}
+
+/** A scroll notification at `offset` of a list whose oldest end is at `max`; resolves when handled. */
+function scrollAt(s: ChatPageState, offset: number, max: number) {
+  s.scrollController.offset = offset;
+  s.scrollController.maxScrollExtent = max;
+  return s.onScroll();
+}
+
+const texts = (s: ChatPageState) => s.messages.map((r) => r.getMessageData().text);
+const stored = async () => messageDb().chatHistory(PEER);
+
+/** Types and sends a text; resolves when the reply has been handled. */
+async function sendText(s: ChatPageState, text: string) {
+  await typeAndSend(s, text);
+  await repliesHandled(s);
+}
+
+/** Types and sends a text; resolves once it is stored and posted. */
+async function typeAndSend(s: ChatPageState, text: string) {
+  s.textController.onChanged(text);
+  await s.onSendTap();
+}
+
+/** Every post of the page's records answered, and what follows an answer done. */
+async function repliesHandled(s: ChatPageState) {
+  await eventually(() => !s.messages.some(sendInFlight));
+  await settle(4);
+}
+
+describe('loading the chat', () => {
+  it('shows the newest page newest first, then clears the unread count and tells the messages tab', async () => {
+    await store(
+      chatRecord({ data: '{"type":2001,"text":"一"}' }),
+      chatRecord({ data: '{"type":2001,"text":"二"}' }),
+    );
+    await incrementUnread(PEER);
+    const told: number[] = [];
+    listenEvent(owner, UnreadChangedEvent, () => told.push(Date.now()));
+    const s = await chat();
+    expect(texts(s)).toEqual(['二', '一']);
+    await new Promise((r) => setTimeout(r, 30));
+    expect([await getUnread(PEER), told.length]).toEqual([0, 1]);
+  });
+
+  it('a peer who is a user: voice input restored, the microphone checked, the profile fetched and used', async () => {
+    void appPrefs().setBool('message_input_voice', true);
+    const s = new ChatPageState(new UserModel({ userId: PEER }));
+    expect(s.voiceMode).toBe(true);
+    live.push(s);
+    mountPageState(s, { rebuild: () => {} });
+    await settle(8);
+    expect(s.user.nickname).toBe('漯河王屠宰');
+    expect(s.user.phone).toBe('13900000007');
+    expect(requestsTo(world, '/user/info').map((r) => JSON.parse(r.body))).toEqual([{ userId: PEER }]);
+    expect(world.permissions.calls.some((c) => c.method === 'check' && c.args[0] === 'microphone')).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    ['a service account', '20001', true],
+    ['an official account', '100', false],
+  ])('%s: text input, no profile fetch, no microphone check', async (_n, userId, service) => {
+    void appPrefs().setBool('message_input_voice', true);
+    const s = await chat(new UserModel({ userId, nickname: '交易通知' }));
+    expect([s.voiceMode, s.isOfficialPeer, s.isServicePeer]).toEqual([false, true, service]);
+    expect(requestsTo(world, '/user/info')).toEqual([]);
+    expect(world.permissions.calls).toEqual([]);
+  });
+
+  it('my message still new from an earlier run is failed now, in the list and the database', async () => {
+    const cut = chatRecord({ out: true, status: 0, data: '{"type":2001,"text":"没发出去"}' });
+    await store(chatRecord(), cut);
+    const s = await chat();
+    expect(s.messages.map((r) => r.status)).toEqual([2, 0]);
+    expect((await stored()).map((r) => r.status)).toEqual([0, 2]);
+  });
+
+  it('without a peer (a page reopened from its address) it fetches nothing and cannot send', async () => {
+    const s = await chat(new UserModel());
+    expect([s.canSend, requestsTo(world, '/user/info'), world.permissions.calls]).toEqual([false, [], []]);
+  });
+
+  it('a user handed over as a map becomes a model; nothing gives an empty one', () => {
+    expect(userOfArgs({ userId: '7', nickname: '老李' })).toMatchObject({ userId: '7', nickname: '老李' });
+    expect(userOfArgs({ userId: '7', fans: 3 }).userId).toBe('7');
+    expect(userOfArgs(undefined).userId).toBe('');
+  });
+});
+
+describe('paging to the oldest end', () => {
+  it('reads 100 rows at a time: 100, 100, 50, then no more reads', async () => {
+    const rows = Array.from({ length: 250 }, (_, i) =>
+      chatRecord({ out: i % 2 === 0, data: JSON.stringify({ type: 2001, text: String(i) }) }),
+    );
+    await store(...rows);
+    const reads = jest.spyOn(MessageDb.prototype, 'chatHistory');
+    const s = await chat();
+    expect(s.messages).toHaveLength(100);
+    const toOldest = async () => {
+      s.scrollController.report(5000, 5000);
+      await settle(4);
+    };
+    await toOldest();
+    expect([s.messages.length, s.noMoreOlder]).toEqual([200, false]);
+    await toOldest();
+    expect([s.messages.length, s.noMoreOlder]).toEqual([250, true]);
+    await toOldest();
+    expect(reads).toHaveBeenCalledTimes(3);
+    expect(texts(s)).toEqual(Array.from({ length: 250 }, (_, i) => String(249 - i)));
+  });
+
+  it('scroll notifications during a read start no second read and add the page once', async () => {
+    await store(...Array.from({ length: 150 }, () => chatRecord()));
+    const s = await chat();
+    const reads = jest.spyOn(MessageDb.prototype, 'chatHistory');
+    await Promise.all([scrollAt(s, 900, 900), scrollAt(s, 901, 900), scrollAt(s, 950, 900)]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(new Set(s.messages.map((r) => r.id)).size).toBe(150);
+  });
+
+  it('an append blocks paging for 1000 ms; scrolling not towards the oldest end reads nothing', async () => {
+    await store(...Array.from({ length: 120 }, () => chatRecord()));
+    const s = await chat();
+    s.appendMessage(chatRecord());
+    const reads = jest.spyOn(MessageDb.prototype, 'chatHistory');
+    await scrollAt(s, 800, 800);
+    expect(reads).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 1010));
+    await scrollAt(s, 300, 800);
+    expect(reads).not.toHaveBeenCalled();
+    await scrollAt(s, 800, 800);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sending', () => {
+  it('posts the record’s parties, kind and all twelve content keys, in that order', async () => {
+    const s = await chat();
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_123_456);
+    await sendText(s, '  明天装车  ');
+    const [request] = requestsTo(world, '/message/send');
+    expect(request.body).toBe(
+      '{"fromUser":{"avatar":"","userId":"900042","nickname":"周口老张","roleId":"3","mainBus":"生猪养殖"},' +
+        '"toUser":{"avatar":"","userId":"300007","nickname":"漯河王屠宰","roleId":"4","mainBus":""},' +
+        '"msgType":2000,' +
+        '"data":{"type":2001,"text":"明天装车","image":"","video":"","voice":"","voiceSeconds":0,' +
+        '"userType":0,"tradeType":0,"postId":"","postInfo":"","orderNo":"","orderStatus":0}}',
+    );
+    const [record] = await stored();
+    expect(record).toMatchObject({
+      fromUserId: ME,
+      toUserId: PEER,
+      msgType: 2000,
+      data: '{"type":2001,"text":"明天装车"}',
+    });
+    expect(s.textController.text).toBe('');
+  });
+
+  it.each([
+    ['accepted', { code: 0 }, 1, []],
+    ['refused', { code: 500, msg: '发送失败' }, 2, [SEND_FAILED_TOAST]],
+    ['cut off', 'cut' as const, 2, ['服务器有点忙，请检查网络再试', SEND_FAILED_TOAST]],
+  ])('a send %s: its status in the list and the database, its toasts', async (_n, reply, status, shown) => {
+    world.answers.set('/message/send', reply);
+    const s = await chat();
+    await sendText(s, '有货吗');
+    expect(s.messages[0].status).toBe(status);
+    expect((await stored()).map((r) => r.status)).toEqual([status]);
+    expect(toasts()).toEqual(shown);
+  });
+
+  it('a send whose login expired fails, and stays failed for the same user signed in again', async () => {
+    world.answers.set('/message/send', { code: 201, msg: '登录失效' });
+    const s = await chat();
+    await sendText(s, '在吗');
+    expect(s.messages[0].status).toBe(2);
+    expect(toasts()).toEqual(['登录信息已失效!']);
+    expect(currentUser.userId).toBe('');
+    // Signed in again: the chat shows it failed, and it can be sent.
+    setCurrentUser(world.me);
+    resetMessageDb();
+    const again = await chat();
+    expect(again.messages.map((r) => r.status)).toEqual([2]);
+    expect((await stored()).map((r) => r.status)).toEqual([2]);
+  });
+
+  it('the outcome reaches the record and the database after the page closed', async () => {
+    let answer: (v: unknown) => void = () => {};
+    world.answers.set('/message/send', () => new Promise((r) => (answer = r)));
+    const s = await chat();
+    await typeAndSend(s, '我先走了');
+    const record = s.messages[0];
+    unmountPageState(s);
+    answer({ code: 500, msg: 'x' });
+    await eventually(() => record.status === 2);
+    await settle(4);
+    expect(record.status).toBe(2);
+    expect((await stored()).map((r) => r.status)).toEqual([2]);
+  });
+
+  it('an insert that fails keeps the text, says so and sends nothing', async () => {
+    const s = await chat();
+    jest.spyOn(MessageDb.prototype, 'insert').mockRejectedValueOnce(new Error('disk full'));
+    await sendText(s, '别丢了我');
+    expect(s.textController.text).toBe('别丢了我');
+    expect(toasts()).toEqual([SAVE_FAILED_TOAST]);
+    expect(requestsTo(world, '/message/send')).toEqual([]);
+    expect(s.messages).toEqual([]);
+  });
+
+  it.each([
+    [2999, 1],
+    [3000, 2],
+  ])('a second send %i ms later: %i sent', async (gap, count) => {
+    let now = 10_000_000;
+    setClock({ now: () => now });
+    const s = await chat();
+    await sendText(s, '第一条');
+    now += gap;
+    await sendText(s, '第二条');
+    expect(requestsTo(world, '/message/send')).toHaveLength(count);
+    expect(s.textController.text).toBe(count === 1 ? '第二条' : '');
+  });
+
+  it('a blank send sends nothing, keeps the blanks, and blocks the voice toggle for 1000 ms', async () => {
+    let now = 10_000_000;
+    setClock({ now: () => now });
+    const s = await chat();
+    await sendText(s, '   ');
+    expect([requestsTo(world, '/message/send').length, s.textController.text]).toEqual([0, '   ']);
+    now += 999;
+    await s.toggleVoiceInput();
+    expect(s.voiceMode).toBe(false);
+    now += 1;
+    await s.toggleVoiceInput();
+    expect(s.voiceMode).toBe(true);
+    expect(appPrefs().getBool('message_input_voice')).toBe(true);
+    // The toggle in turn blocks sending for 3000 ms.
+    now += 2999;
+    await sendText(s, '现在呢');
+    expect(requestsTo(world, '/message/send')).toHaveLength(0);
+  });
+});
+
+describe('sending again', () => {
+  async function failedChat() {
+    world.answers.set('/message/send', { code: 500, msg: 'x' });
+    const s = await chat();
+    await sendText(s, '重发我');
+    world.answers.set('/message/send', { code: 0 });
+    return s;
+  }
+
+  it('a tap on a failed text row sends it once more; other rows and kinds do nothing', async () => {
+    const s = await failedChat();
+    s.resendFailedText(0);
+    await repliesHandled(s);
+    expect(s.messages[0].status).toBe(1);
+    expect(requestsTo(world, '/message/send')).toHaveLength(2);
+    const image = chatRecord({ out: true, status: 2, content: { type: 2002, image: 'https://oss/a.jpg' } });
+    s.messages = [image, ...s.messages];
+    s.resendFailedText(0);
+    s.resendFailedText(1);
+    await repliesHandled(s);
+    expect(requestsTo(world, '/message/send')).toHaveLength(2);
+  });
+
+  it('two open chats with the peer and quick taps on the mark post it once', async () => {
+    let answer: (v: unknown) => void = () => {};
+    const s = await failedChat();
+    const other = await chat();
+    world.answers.set('/message/send', () => new Promise((r) => (answer = r)));
+    const record = s.messages[0];
+    const second = other.messages.find((r) => r.id === record.id)!;
+    for (let i = 0; i < 3; i++) {
+      s.onResendMessage(new ResendMessageEvent(record));
+      other.onResendMessage(new ResendMessageEvent(record));
+      other.onResendMessage(new ResendMessageEvent(second));
+    }
+    await eventually(() => requestsTo(world, '/message/send').length >= 2);
+    await settle(4);
+    expect(requestsTo(world, '/message/send')).toHaveLength(2);
+    expect(sendInFlight(record)).toBe(true);
+    answer({ code: 0 });
+    await repliesHandled(s);
+    expect([record.status, sendInFlight(record)]).toEqual([1, false]);
+  });
+
+  it('a record not of the signed-in user is never posted', async () => {
+    const s = await chat();
+    const theirs = chatRecord({ status: 2, id: 5 });
+    s.messages = [theirs];
+    s.sendToServer(theirs);
+    await settle(4);
+    expect(requestsTo(world, '/message/send')).toEqual([]);
+  });
+});
+
+describe('the time header', () => {
+  const at = (time: string, msgType = 2000) => chatRecord({ time, msgType });
+  it.each([
+    ['120000 ms apart', [at('1700000120000'), at('1700000000000')], [false, true]],
+    ['120001 ms apart', [at('1700000120001'), at('1700000000000')], [true, true]],
+    ['a time that is no number', [at('昨天'), at('1700000000000')], [true, true]],
+    ['a notice', [at('1700000000001', 1000), at('1700000000000')], [true, true]],
+    ['one message', [at('1700000000000')], [true]],
+  ])('%s', async (_n, messages, shown) => {
+    const s = await chat();
+    s.messages = messages;
+    expect(messages.map((_r, i) => s.shouldShowTime(i))).toEqual(shown);
+  });
+});
+
+describe('while and after the page lives', () => {
+  it('a message for the peer is appended; one for another peer is not; the list rebuilds with fresh parties', async () => {
+    const s = await chat();
+    s.onNewMessage({ message: chatRecord({ data: '{"type":2001,"text":"给你的"}' }) } as never);
+    s.onNewMessage({ message: chatRecord({ other: '300008' }) } as never);
+    expect(texts(s)).toEqual(['给你的']);
+    s.refreshPartyTexts();
+    expect(JSON.parse(s.messages[0].fromUser).nickname).toBe('漯河王屠宰');
+  });
+
+  it('after dispose the delayed steps never move the list', async () => {
+    const s = await chat();
+    const moves: number[] = [];
+    s.attachList({ scrollToOffset: (offset) => moves.push(offset) });
+    s.appendMessage(chatRecord());
+    unmountPageState(s);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(moves).toEqual([]);
+  });
+
+  it('"不再提醒" hides the tip for good', async () => {
+    const s = await chat();
+    expect(s.showSafetyTip).toBe(true);
+    s.hideSafetyTip();
+    expect([s.showSafetyTip, appPrefs().getBool('chat_safe_tip')]).toEqual([false, false]);
+    expect((await chat()).showSafetyTip).toBe(false);
+  });
+
+  it('on Android a microphone not granted is explained first; nothing is asked before the user confirms', async () => {
+    setAppPlatform('android');
+    world.permissions.setStatus('microphone', 'undetermined');
+    const s = await chat();
+    expect(await s.checkMicrophonePermission()).toBe(false);
+    expect(world.permissions.calls.filter((c) => c.method === 'request')).toEqual([]);
+  });
+});
