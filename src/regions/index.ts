@@ -13,5 +13,14 @@ export {
   type LocationMap,
 } from './location';
 export { geocodeAddress, launchMapApp, MapType, openMapNavigation } from './mapNavigation';
+export {
+  ALL,
+  MY_LOCATION,
+  areaOfMyLocation,
+  areaText,
+  cityKey,
+  fillAreaOptions,
+  provinceKey,
+} from './areaFilter';
 export { showRegionPickerSheet } from './picker/showRegionPickerSheet';
 export type { RegionPickerResult } from './picker/RegionPickerState';

@@ -14,7 +14,7 @@ import { ContactDirectoryPageState } from './ContactDirectoryPageState';
 import { areaLabel, directoryBody } from './areaQuery';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));
-jest.mock('../../regions', () => ({ getLocationPlace: jest.fn() }));
+jest.mock('../../regions', () => ({ ...jest.requireActual('../../regions'), getLocationPlace: jest.fn() }));
 jest.mock('../../ui', () => ({ ...jest.requireActual('../../ui'), showLinkedPicker: jest.fn() }));
 
 interface Call {

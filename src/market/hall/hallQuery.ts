@@ -1,25 +1,7 @@
-import { provinceShortNames, RegionTable, type JsonMap } from '../../core';
+import type { JsonMap } from '../../core';
+import { ALL, areaOfMyLocation, cityKey, MY_LOCATION, provinceKey } from '../../regions';
 
-/** Stands for the whole country in the province column, for the whole province in the city column. */
-export const ALL = '全部';
-/** The picker's row of the current place. */
-export const MY_LOCATION = '我的定位';
-
-const CITY_ENDINGS = ['市', '市区', '自治州'];
-
-/** The province as the server reads it: the first short name it begins with, else the full text. */
-export function provinceKey(province: string): string {
-  return provinceShortNames.find((name) => province.startsWith(name)) ?? province;
-}
-
-/** The city without one ending; each ending is tried on the unchanged text ("市辖区" stays). */
-export function cityKey(city: string): string {
-  let key = city;
-  for (const ending of CITY_ENDINGS) {
-    if (city.endsWith(ending)) key = city.slice(0, -ending.length);
-  }
-  return key;
-}
+export { ALL, areaText, cityKey, fillAreaOptions, MY_LOCATION, provinceKey } from '../../regions';
 
 /** The hall's request keys besides "row" and "lastId". */
 export function hallQueryParams(type: number, subType: string, province: string, city: string): JsonMap {
@@ -32,31 +14,7 @@ export function hallQueryParams(type: number, subType: string, province: string,
   return params;
 }
 
-/** "全国", the province, or the province, "-" and the city. */
-export function areaText(province: string, city: string): string {
-  const head = province === ALL ? '全国' : province;
-  return city === ALL ? head : head + '-' + city;
-}
-
-/**
- * Fills the area options in place: "全部", then the current place when known, then every province
- * with "全部" and its cities. A key already in the map keeps its position.
- */
-export function fillAreaOptions(
-  options: Map<string, string[]>,
-  place: { province: string; city: string } | null,
-): void {
-  options.set(ALL, [ALL]);
-  if (place != null) options.set(MY_LOCATION, [place.province, place.province + '·' + place.city]);
-  for (const province of RegionTable.provinces()) {
-    options.set(province.name, [ALL, ...RegionTable.citiesOf(province.code).map((c) => c.name)]);
-  }
-}
-
 /** The area a confirmed choice stands for; a "我的定位" value is split at its first "·". */
 export function areaOfChoice(first: string, second: string): { province: string; city: string } {
-  if (first !== MY_LOCATION) return { province: first, city: second };
-  const cut = second.indexOf('·');
-  if (cut <= 0) return { province: second, city: ALL };
-  return { province: second.slice(0, cut), city: second.slice(cut + 1) };
+  return first === MY_LOCATION ? areaOfMyLocation(second) : { province: first, city: second };
 }
