@@ -90,6 +90,37 @@ function PhotoSlot({
   );
 }
 
+/** The driver's three documents: title, slot and placeholder. */
+const DRIVER_SLOTS: readonly [string, PhotoKey, keyof typeof placeholders][] = [
+  ['驾驶证照片', 'driverLicense', 'idFront'],
+  ['行驶证照片', 'vehicleLicense', 'vehicle'],
+  ['备案证明', 'businessLicense', 'filing'],
+];
+
+/** A titled row with one picture slot, captioned with the title. */
+function SingleSlot({
+  state,
+  title,
+  photoKey,
+  placeholder,
+  size,
+}: {
+  state: CertificationFormPageState;
+  title: string;
+  photoKey: PhotoKey;
+  placeholder: number;
+  size: { width: number; height: number };
+}) {
+  return (
+    <>
+      <Label text={title} />
+      <View style={[styles.slotRow, { marginTop: dp(12) }]}>
+        <PhotoSlot state={state} photoKey={photoKey} placeholder={placeholder} caption={title} {...size} />
+      </View>
+    </>
+  );
+}
+
 /** The document form of the company, farm or driver certification. */
 export default function CertificationFormPage() {
   const args = usePageArgs<CertificationFormArgs>();
@@ -104,38 +135,18 @@ export default function CertificationFormPage() {
   const rows =
     state.type === 2 ? (
       <>
-        <Label text="驾驶证照片" />
-        <View style={[styles.slotRow, { marginTop: dp(12) }]}>
-          <PhotoSlot
-            state={state}
-            photoKey="driverLicense"
-            placeholder={placeholders.idFront}
-            caption="驾驶证照片"
-            {...single}
-          />
-        </View>
-        <View style={[styles.divider, { marginVertical: dp(16) }]} />
-        <Label text="行驶证照片" />
-        <View style={[styles.slotRow, { marginTop: dp(12) }]}>
-          <PhotoSlot
-            state={state}
-            photoKey="vehicleLicense"
-            placeholder={placeholders.vehicle}
-            caption="行驶证照片"
-            {...single}
-          />
-        </View>
-        <View style={[styles.divider, { marginVertical: dp(16) }]} />
-        <Label text="备案证明" />
-        <View style={[styles.slotRow, { marginTop: dp(12) }]}>
-          <PhotoSlot
-            state={state}
-            photoKey="businessLicense"
-            placeholder={placeholders.filing}
-            caption="备案证明"
-            {...single}
-          />
-        </View>
+        {DRIVER_SLOTS.map(([title, photoKey, placeholder], i) => (
+          <React.Fragment key={photoKey}>
+            {i > 0 ? <View style={[styles.divider, { marginVertical: dp(16) }]} /> : null}
+            <SingleSlot
+              state={state}
+              title={title}
+              photoKey={photoKey}
+              placeholder={placeholders[placeholder]}
+              size={single}
+            />
+          </React.Fragment>
+        ))}
       </>
     ) : (
       <>
@@ -161,16 +172,13 @@ export default function CertificationFormPage() {
           testID="certification-name-input"
         />
         <View style={[styles.divider, { marginVertical: dp(16) }]} />
-        <Label text="营业执照" />
-        <View style={[styles.slotRow, { marginTop: dp(12) }]}>
-          <PhotoSlot
-            state={state}
-            photoKey="businessLicense"
-            placeholder={placeholders.licence}
-            caption="营业执照"
-            {...single}
-          />
-        </View>
+        <SingleSlot
+          state={state}
+          title="营业执照"
+          photoKey="businessLicense"
+          placeholder={placeholders.licence}
+          size={single}
+        />
         <View style={[styles.divider, { marginVertical: dp(16) }]} />
         <Label text="法人身份证照片" />
         <View style={[styles.halves, { marginTop: dp(12) }]}>
