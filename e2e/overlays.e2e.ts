@@ -51,6 +51,24 @@ describe('pages, sheets and toasts in the browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a toast takes no tap: the page under it gets it', async () => {
+    const { page, errors } = await newPhonePage(browser);
+    await page.goto(baseUrl() + '/dev/ui');
+    await page.getByTestId('show-toast').click();
+    const toast = page.getByTestId('toast');
+    await settled(toast);
+    const box = (await toast.boundingBox())!;
+    const hit = await page.evaluate(
+      (at) => {
+        const under = document.elementFromPoint(at.x, at.y);
+        return under?.closest('[data-testid="toast"]') != null;
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(hit).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
   it('the confirm dialog closes first and then runs its callback', async () => {
     const { page, errors } = await newPhonePage(browser);
     await page.goto(baseUrl() + '/dev/ui');

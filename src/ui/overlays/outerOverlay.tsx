@@ -105,9 +105,10 @@ function DialogEntry({ entry }: { entry: Extract<OuterEntry, { kind: 'dialog' }>
   );
 }
 
+// A toast never takes a tap: what lies under it stays usable, as under the phones' own toasts.
 const toastConfig: ToastConfig = {
   app: ({ text1 }) => (
-    <View style={styles.toast} testID="toast">
+    <View style={styles.toast} pointerEvents="none" testID="toast">
       <AppText style={styles.toastText}>{text1}</AppText>
     </View>
   ),
