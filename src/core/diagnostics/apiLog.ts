@@ -9,7 +9,7 @@ export const apiLog = devLog;
 export { setDiagnosticSink };
 
 /** Fields whose values never reach a log or the failure history: secrets and phone numbers. */
-export const SECRET_FIELDS: readonly string[] = ['password', 'code', 'token', 'userSig', 'phone'];
+export const SECRET_FIELDS: readonly string[] = ['password', 'code', 'token', 'userSig', 'phone', 'mobile'];
 
 const MASK = '***';
 
