@@ -3,17 +3,13 @@
 // the document, and the card views mounted once the page is drawn. The baseline is page 2 of the same
 // run: page 15 should take at most 1.5 times as long, and the mounted cards should not grow with the
 // pages. A measurement, not a test: it exits 0 whatever the verdict.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { installApi, type InstalledApi } from '../devserver/api';
 import { CONFIG_COOKIE, DEFAULT_APP_CONFIG } from '../devserver/api/appConfig';
 import { createDevServer, type DevServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/support/browser';
+import { benchWebBuild } from './lib/webBuild';
 
-const root = path.resolve(__dirname, '..');
 const RUNS = 5;
 const PAGES = 15;
 const PAGE_SIZE = 20;
@@ -21,25 +17,6 @@ const PAGE_SIZE = 20;
 const EXTRA_USERS = 200;
 const KEY = 'bench-contacts';
 const CONSENT_ENTRY = ['hoglyn.pref.ANDROID_AGREEN_MODAL', JSON.stringify({ t: 'bool', v: true })] as const;
-
-function run(cmd: string, args: string[], env: Record<string, string> = {}): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, {
-      cwd: root,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}:\n${output.slice(-4000)}`)),
-    );
-  });
-}
 
 /**
  * Records, from the first script of the document on, when each directory reply has arrived whole (its
@@ -144,25 +121,10 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
-  const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'hoglyn-bench-contacts-'));
-  const given = process.env.HOGLYN_DIST_DIR;
-  const dist = given != null && given !== '' ? path.resolve(given) : path.join(temp, 'dist');
+  const { dist, dispose } = await benchWebBuild('bench:contacts');
   let server: DevServer | undefined;
   let browser: Browser | undefined;
   try {
-    if (given == null || given === '') {
-      console.log('[bench:contacts] exporting the app for the web …');
-      await run(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/build-region-db.ts']);
-      await run(
-        path.join(root, 'node_modules', '.bin', 'expo'),
-        ['export', '--platform', 'web', '--output-dir', dist],
-        {
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-        },
-      );
-    }
     server = await createDevServer({ distDir: dist });
     const installed: InstalledApi = installApi(server);
     installed.appConfig.setConfig(KEY, { ...DEFAULT_APP_CONFIG });
@@ -203,7 +165,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close().catch(() => {});
     await server?.close().catch(() => {});
-    fs.rmSync(temp, { recursive: true, force: true });
+    dispose();
   }
 }
 

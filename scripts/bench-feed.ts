@@ -7,17 +7,13 @@
 // The bare list runs twice: opened straight at the app's start (the baseline of the first rows: both
 // pages start with the app), and opened over the started home tab (the baseline of the heap and the
 // frames: the same app around it, the main frame and its five tabs included).
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { installApi } from '../devserver/api';
 import { CONFIG_COOKIE, DEFAULT_APP_CONFIG } from '../devserver/api/appConfig';
 import { createDevServer, type DevServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/support/browser';
+import { benchWebBuild } from './lib/webBuild';
 
-const root = path.resolve(__dirname, '..');
 const RUNS = 3;
 const POSTS = 1000;
 const PAGE_SIZE = 20;
@@ -69,25 +65,6 @@ const CASES: Case[] = [
     rowSelector: '[data-testid="home-feed"] [data-testid^="post-card-"]',
   },
 ];
-
-function run(cmd: string, args: string[], env: Record<string, string> = {}): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, {
-      cwd: root,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}:\n${output.slice(-4000)}`)),
-    );
-  });
-}
 
 /**
  * Records when the page and its first row appear, from the first script of the document on. A text:
@@ -217,26 +194,10 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const pct = (x: number) => `${(x * 100).toFixed(2)} %`;
 
 async function main(): Promise<void> {
-  const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'hoglyn-bench-feed-'));
-  // HOGLYN_DIST_DIR names a web export made already (with the developer pages), as the browser tests take it.
-  const given = process.env.HOGLYN_DIST_DIR;
-  const dist = given != null && given !== '' ? path.resolve(given) : path.join(temp, 'dist');
+  const { dist, dispose } = await benchWebBuild('bench:feed');
   let server: DevServer | undefined;
   let browser: Browser | undefined;
   try {
-    if (given == null || given === '') {
-      console.log('[bench:feed] exporting the app for the web …');
-      await run(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/build-region-db.ts']);
-      await run(
-        path.join(root, 'node_modules', '.bin', 'expo'),
-        ['export', '--platform', 'web', '--output-dir', dist],
-        {
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-        },
-      );
-    }
     server = await createDevServer({ distDir: dist });
     installApi(server).appConfig.setConfig(NO_SPLASH_KEY, { ...DEFAULT_APP_CONFIG });
     browser = await launchBrowser();
@@ -291,7 +252,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close().catch(() => {});
     await server?.close().catch(() => {});
-    fs.rmSync(temp, { recursive: true, force: true });
+    dispose();
   }
 }
 

@@ -1,7 +1,6 @@
 // npm run bench:start: how long the web build takes to show its first text, and how much JavaScript it
 // loads first, against a blank Expo app exported the same way. Medians of fresh browser contexts. A
 // measurement, not a test: it exits 0 whatever the verdict.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -19,10 +18,9 @@ import {
   type DevServer,
 } from '../devserver/server';
 import { launchBrowser } from '../e2e/support/browser';
+import { exportWeb, runQuiet as run } from './lib/webBuild';
 
 const root = path.resolve(__dirname, '..');
-const expoBin = path.join(root, 'node_modules', '.bin', 'expo');
-const EXPORT_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const RUNS = 7;
 // The app's AsyncStorage prefix plus the consent key; any stored value counts as consent.
 const CONSENT_ENTRY = ['hoglyn.pref.ANDROID_AGREEN_MODAL', JSON.stringify({ t: 'bool', v: true })] as const;
@@ -39,28 +37,6 @@ interface Case {
   url: string;
   text: string;
   prepare?: (context: BrowserContext) => Promise<void>;
-}
-
-function run(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, {
-      cwd,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`${cmd} ${args.join(' ')} (in ${cwd}) exited ${code}:\n${output.slice(-4000)}`));
-    });
-  });
-}
-
-function exportWeb(cwd: string, outDir: string): Promise<void> {
-  return run(expoBin, ['export', '--platform', 'web', '--output-dir', outDir], cwd, EXPORT_ENV);
 }
 
 /** A blank Expo app beside the project, sharing its node_modules and its web settings. */
@@ -169,8 +145,8 @@ async function main(): Promise<void> {
     console.log('[bench:start] exporting the app and a blank Expo app for the web …');
     // The app's export bundles the region database; npm start builds it first too (skipped when fresh).
     await run(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/build-region-db.ts'], root);
-    await exportWeb(root, appDist);
-    await exportWeb(blankDir, blankDist);
+    await exportWeb(appDist, root);
+    await exportWeb(blankDist, blankDir);
 
     devServer = await createDevServer({ distDir: appDist });
     installApi(devServer).appConfig.setConfig(NO_SPLASH_KEY, { ...DEFAULT_APP_CONFIG });
