@@ -27,7 +27,7 @@ export default function WebViewPage(props: { args?: WebViewPageArgs }) {
   }, [navigation]);
   const showClose = state.fullScreen && !state.hideCloseButton;
   return (
-    <View style={styles.page} testID="web-view-page">
+    <View style={styles.page} testID={state.embedded ? 'embedded-web-view-page' : 'web-view-page'}>
       {state.fullScreen ? null : <AppBar title={state.title} onBack={() => void state.back()} />}
       <View style={styles.stack}>
         <View
