@@ -8,6 +8,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageArgs } from '../core';
@@ -38,7 +39,9 @@ export default function VideoListPage(props: VideoListPageProps) {
   );
   const insets = useSafeAreaInsets();
   const list = React.useRef<FlatList<PostModel>>(null);
-  const [size, setSize] = React.useState({ width: 0, height: 0 });
+  const windowSize = useWindowDimensions();
+  // The window until the page has its own layout.
+  const [size, setSize] = React.useState({ width: windowSize.width, height: windowSize.height });
   React.useEffect(() => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [state.refreshCount]);

@@ -46,6 +46,9 @@ export function ShortVideoItem(props: ShortVideoItemProps) {
   const insets = useSafeAreaInsets();
   const taps = useTapGestures(state.togglePlay, state.praiseAndCollect);
   const { Surface } = getVideoPlayer();
+  if (!state.hasController) {
+    return <View style={[styles.item, { width: screenSize.width, height: screenSize.height }]} />;
+  }
   const value = state.videoController.value;
   return (
     <View

@@ -110,12 +110,19 @@ export class ShortVideoItemState extends BasePageState {
       },
     );
     this.listening = controller.addListener(() => this.onVideoValueChanged());
+    // The view draws its player from now on.
+    this.safeSetState(() => {});
+  }
+
+  /** The start has made the controller (the view's first drawing comes before it). */
+  get hasController(): boolean {
+    return (this.videoController as VideoController | undefined) != null;
   }
 
   dispose(): void {
     this.listening?.remove();
     this.listening = null;
-    this.videoController?.release();
+    if (this.hasController) this.videoController.release();
     super.dispose();
   }
 
