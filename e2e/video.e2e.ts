@@ -5,7 +5,8 @@ import { Phones } from './support/phone';
 interface VideoState {
   playing: number;
   total: number;
-  playingTop: number | null;
+  /** Whether the playing video lies on the screen showing. */
+  playingInView: boolean;
 }
 
 /** The page's video elements: how many there are, how many play, and where the playing one is. */
@@ -16,7 +17,10 @@ function videos(page: Page): Promise<VideoState> {
     return {
       playing: playing.length,
       total: all.length,
-      playingTop: playing.length === 1 ? Math.round(playing[0].getBoundingClientRect().top) : null,
+      playingInView:
+        playing.length === 1 &&
+        playing[0].getBoundingClientRect().top >= -1 &&
+        playing[0].getBoundingClientRect().bottom <= window.innerHeight + 1,
     };
   });
 }
@@ -71,7 +75,7 @@ describe('the short videos in the browser', () => {
     const feed = page.getByTestId('tab-page-2');
     await feed.getByTestId('video-page').waitFor({ state: 'visible' });
     await onePlays(page);
-    await expect(videos(page)).resolves.toMatchObject({ playing: 1, playingTop: 0 });
+    await expect(videos(page)).resolves.toMatchObject({ playing: 1, playingInView: true });
     await screenshot(page, 'video-feed-first');
 
     // The comment sheet covers the page: the video pauses, and plays again once it closes.
@@ -115,9 +119,8 @@ describe('the short videos in the browser', () => {
       await swipeUp(page);
       await onePlays(page);
       const state = await videos(page);
-      expect(state.playing).toBe(1);
-      // The one in view: the pager settles on whole pages, within a pixel.
-      expect(Math.abs(state.playingTop!)).toBeLessThanOrEqual(1);
+      // The one in view: the pager settles on whole pages.
+      expect(state).toMatchObject({ playing: 1, playingInView: true });
       expect(state.total).toBeLessThanOrEqual(3);
     }
     await screenshot(page, 'video-feed-third');

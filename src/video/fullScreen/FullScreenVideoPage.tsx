@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import * as React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageArgs } from '../../core';
 import { getVideoPlayer } from '../../platform/videoPlayer';
@@ -22,6 +22,7 @@ function FullScreenVideo({ args }: { args: FullScreenVideoArgs }) {
   const state = usePageState(() => new FullScreenVideoPageState(args.controller));
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
   React.useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
@@ -36,7 +37,7 @@ function FullScreenVideo({ args }: { args: FullScreenVideoArgs }) {
   return (
     <View style={styles.page} testID="full-screen-video-page">
       <Pressable style={StyleSheet.absoluteFill} onPress={state.togglePlay} testID="full-screen-video">
-        <Surface controller={state.controller} fit="fill" style={StyleSheet.absoluteFill} />
+        <Surface controller={state.controller} fit="fill" style={{ width, height }} />
       </Pressable>
       {value.initialized && !value.playing ? (
         <View pointerEvents="none" style={styles.centre}>

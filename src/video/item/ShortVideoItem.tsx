@@ -61,7 +61,13 @@ export function ShortVideoItem(props: ShortVideoItemProps) {
         onLongPress={state.praiseAndCollect}
         testID="short-video-picture"
       >
-        <Surface controller={state.videoController} fit="contain" style={StyleSheet.absoluteFill} />
+        <View style={styles.centre}>
+          <Surface
+            controller={state.videoController}
+            fit="contain"
+            style={fitBox(screenSize, state.aspectRatio)}
+          />
+        </View>
       </Pressable>
       <BottomShade width={screenSize.width} />
       {value.initialized && !value.playing ? (
@@ -108,6 +114,13 @@ export function ShortVideoItem(props: ShortVideoItemProps) {
       ) : null}
     </View>
   );
+}
+
+/** The largest box of `ratio` inside `area`. */
+function fitBox(area: { width: number; height: number }, ratio: number): { width: number; height: number } {
+  const { width, height } = area;
+  if (width <= 0 || height <= 0) return { width: 0, height: 0 };
+  return width / height > ratio ? { width: height * ratio, height } : { width, height: width / ratio };
 }
 
 /** A single tap after the double-tap window; a second tap inside it is a double tap instead. */

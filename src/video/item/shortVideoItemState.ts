@@ -85,6 +85,11 @@ export class ShortVideoItemState extends BasePageState {
     return this.videoWidth > this.videoHeight;
   }
 
+  /** Width over height of the picture; 1 until the player has told its size. */
+  get aspectRatio(): number {
+    return this.videoWidth > 0 && this.videoHeight > 0 ? this.videoWidth / this.videoHeight : 1;
+  }
+
   get durationSeconds(): number {
     return Math.floor(this.videoController.value.durationMs / 1000);
   }
