@@ -12,6 +12,7 @@ import { cookieKey, installAppConfig, type AppConfigStandIn } from './appConfig'
 import { controlRefusal, readControlBody, redacted } from './control';
 import { installPaymentRoutes } from './payment';
 import { installPostRoutes } from './market/postRoutes';
+import { installVideoRoutes } from './video/videoRoutes';
 import { installGeocoder, type GeocoderStandIn } from './geocoder';
 import { chatPeerUsers, installIm, type InstalledIm } from './im';
 import { MarketStandIn } from './market/marketState';
@@ -200,6 +201,7 @@ export function installApi(server: DevServer): InstalledApi {
   installCertificationRoutes(installed.api, installed.certifications, installed.uploads);
   installPaymentRoutes(installed.api, installed.accounts);
   installPostRoutes(installed.api, installed.market, installed.accounts);
+  installVideoRoutes(installed.api, installed.market, installed.accounts);
   installPublishRoutes(installed.api, installed.market, installed.accounts);
   // After the account routes: the profile of every user, with the caller's follow state.
   installContactRoutes(installed.api, installed.contacts, installed.accounts);

@@ -102,6 +102,10 @@ registerPage({ name: 'ChatPage', load: onOpen(() => require('../messaging/chat/C
 
 // Short videos
 registerPage({ name: 'VideoListPage', load: onOpen(() => require('../video/VideoListPage')) });
+registerPage({
+  name: 'FullScreenVideoPage',
+  load: onOpen(() => require('../video/fullScreen/FullScreenVideoPage')),
+});
 
 // Trading
 registerPage({ name: 'PayDepositPage', load: onOpen(() => require('../trade/PayDepositPage')) });

@@ -1,8 +1,21 @@
 import * as React from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageArgs } from '../core';
 import type { PostModel } from '../market';
-import { AppBar, EmptyTabPage } from '../ui';
+import { AppText, BackIcon, ThrottledTap, usePageState } from '../ui';
+import { VideoListPageState, type VideoListArgs } from './feed/videoListState';
+import { ShortVideoItem } from './item/ShortVideoItem';
 
 export interface VideoListPageProps {
   /** The post to start with, at the video of its `url`; none from the main frame. */
@@ -11,16 +24,121 @@ export interface VideoListPageProps {
   isTab?: boolean;
 }
 
-/** The short-video feed; for now its title over an empty body, with a back button when pushed. */
+/** How far from the settled page an item still holds a player. */
+const MOUNTED_AROUND = 1;
+
+/** The short-video feed: one video per screen, swiped up and down. */
 export default function VideoListPage(props: VideoListPageProps) {
-  const args = usePageArgs<VideoListPageProps>();
-  const isTab = props.isTab ?? args?.isTab ?? false;
-  if (isTab) return <EmptyTabPage title="短视频" testID="video-page" />;
+  const args = usePageArgs<VideoListArgs>();
+  const state = usePageState(
+    () =>
+      new VideoListPageState({
+        initialPost: props.initialPost ?? args?.initialPost,
+        isTab: props.isTab ?? args?.isTab ?? false,
+      }),
+  );
+  const insets = useSafeAreaInsets();
+  const list = React.useRef<FlatList<PostModel>>(null);
+  const windowSize = useWindowDimensions();
+  // The window until the page has its own layout.
+  const [size, setSize] = React.useState({ width: windowSize.width, height: windowSize.height });
+  React.useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [state.refreshCount]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width !== size.width || height !== size.height) setSize({ width, height });
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (size.height <= 0) return;
+    const page = e.nativeEvent.contentOffset.y / size.height;
+    // Only a page the pager has settled on counts.
+    if (Math.abs(page - Math.round(page)) < 0.01) state.onVideoPageChanged(page);
+  };
+  const renderItem = ({ item, index }: ListRenderItemInfo<PostModel>) => {
+    if (Math.abs(index - state.currentIndex) > MOUNTED_AROUND) {
+      return <View style={{ width: size.width, height: size.height, backgroundColor: '#000' }} />;
+    }
+    return (
+      <ShortVideoItem
+        post={item}
+        isTab={state.isTab}
+        isActive={state.isVideoTabActive}
+        isCurrent={index === state.currentIndex}
+        screenSize={size}
+      />
+    );
+  };
+
   return (
-    <View style={styles.page} testID="video-list-page">
-      <AppBar title="短视频" />
+    <View style={styles.page} onLayout={onLayout} testID={state.isTab ? 'video-page' : 'video-list-page'}>
+      {size.height > 0 ? (
+        <FlatList
+          ref={list}
+          data={state.posts}
+          extraData={[state.currentIndex, state.isVideoTabActive, size]}
+          keyExtractor={(post, i) => post.id + '#' + post.url + '#' + i}
+          renderItem={renderItem}
+          pagingEnabled
+          decelerationRate="fast"
+          snapToInterval={size.height}
+          snapToAlignment="start"
+          disableIntervalMomentum
+          showsVerticalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          getItemLayout={(_, index) => ({ length: size.height, offset: size.height * index, index })}
+          windowSize={3}
+          initialNumToRender={2}
+          maxToRenderPerBatch={2}
+          style={styles.pager}
+          testID="video-pager"
+        />
+      ) : null}
+      <View pointerEvents="box-none" style={[styles.bar, { top: insets.top }]}>
+        <View style={styles.barSide}>
+          {state.isTab ? null : (
+            <Pressable
+              onPress={() => state.popPage()}
+              style={styles.back}
+              testID="video-back"
+              accessibilityLabel="返回"
+            >
+              <BackIcon color="#FFFFFF" />
+            </Pressable>
+          )}
+        </View>
+        <AppText style={styles.title} numberOfLines={1}>
+          短视频
+        </AppText>
+        <ThrottledTap
+          onTap={() => state.openCurrentPost()}
+          interval={1000}
+          style={[styles.barSide, styles.barRight]}
+          testID="video-open-post"
+        >
+          <AppText style={styles.openPost}>查看原帖</AppText>
+        </ThrottledTap>
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FAF9FE' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#1D2129', overflow: 'hidden' },
+  pager: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  barSide: { width: 100, height: 40, justifyContent: 'center' },
+  barRight: { alignItems: 'flex-end', paddingRight: 16 },
+  back: { paddingHorizontal: 12, height: 40, justifyContent: 'center' },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  openPost: { color: '#FFFFFF', fontSize: 14 },
+});

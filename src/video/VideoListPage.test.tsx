@@ -1,0 +1,55 @@
+import * as React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { AppTexts } from '../core';
+import { requestApi } from '../core/api';
+import { setVideoPlayer, VideoPlayerStandIn } from '../platform/videoPlayer';
+import { AppHarness, resetAppHarness } from '../testing';
+import VideoListPage from './VideoListPage';
+
+jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), requestApi: jest.fn() }));
+
+let player: VideoPlayerStandIn;
+let replies: ((data: unknown) => void)[] = [];
+beforeAll(() => AppTexts.load({ languageCode: 'zh' }));
+beforeEach(() => {
+  resetAppHarness();
+  replies = [];
+  player = new VideoPlayerStandIn();
+  setVideoPlayer(player);
+  (requestApi as jest.Mock).mockImplementation(async (path, _m, onSuccess) => {
+    if (path === '/user-post/video/list') replies.push(onSuccess);
+  });
+});
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const posts = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: String(7000 + i),
+    userId: '42',
+    nickname: '老王',
+    type: 10000,
+    source: 's' + i,
+    url: 'https://v.example/' + i + '.mp4',
+    content: '带大家看看我们场今天出栏的大猪。',
+    praises: '12',
+  }));
+
+function Tab() {
+  return <VideoListPage isTab />;
+}
+
+describe('the feed page', () => {
+  it('draws the settled item and its neighbour, each with a player, the first playing', async () => {
+    render(<AppHarness firstPage={Tab} />);
+    await screen.findByTestId('video-page');
+    await settle();
+    await act(async () => replies[0](posts(6)));
+    await settle();
+    expect(screen.getByText('短视频')).toBeTruthy();
+    expect(screen.queryByTestId('video-back')).toBeNull();
+    expect(screen.getByTestId('short-video-item-7000')).toBeTruthy();
+    expect(player.controllers.length).toBeGreaterThan(0);
+    expect(player.controllers.length).toBeLessThanOrEqual(3);
+    expect(screen.getAllByText('@老王').length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,63 @@
+import * as React from 'react';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+
+export interface VideoSliderProps {
+  value: number;
+  max: number;
+  onChange: (value: number) => void;
+  trackColor: string;
+  activeColor: string;
+  thumbColor: string;
+  thumbRadius: number;
+  testID?: string;
+}
+
+/** A thin seek slider: a tap or a drag along it reports the value under the finger. */
+export function VideoSlider(props: VideoSliderProps) {
+  const { value, max, onChange, trackColor, activeColor, thumbColor, thumbRadius, testID } = props;
+  const width = React.useRef(0);
+  const report = (e: GestureResponderEvent) => {
+    if (width.current <= 0 || max <= 0) return;
+    const x = Math.min(Math.max(e.nativeEvent.locationX, 0), width.current);
+    onChange((x / width.current) * max);
+  };
+  const fraction = max > 0 ? Math.min(Math.max(value / max, 0), 1) : 0;
+  return (
+    <View
+      testID={testID}
+      style={styles.area}
+      onLayout={(e: LayoutChangeEvent) => (width.current = e.nativeEvent.layout.width)}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={report}
+      onResponderMove={report}
+      onResponderTerminationRequest={() => false}
+    >
+      <View pointerEvents="none" style={[styles.track, { backgroundColor: trackColor }]}>
+        <View style={[styles.active, { width: `${fraction * 100}%`, backgroundColor: activeColor }]} />
+      </View>
+      <View
+        pointerEvents="none"
+        style={[
+          styles.thumb,
+          {
+            left: `${fraction * 100}%`,
+            width: thumbRadius * 2,
+            height: thumbRadius * 2,
+            borderRadius: thumbRadius,
+            marginLeft: -thumbRadius,
+            marginTop: -thumbRadius,
+            backgroundColor: thumbColor,
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { height: 10, justifyContent: 'center' },
+  track: { height: 3, borderRadius: 1.5, overflow: 'hidden' },
+  active: { height: 3 },
+  thumb: { position: 'absolute', top: '50%' },
+});

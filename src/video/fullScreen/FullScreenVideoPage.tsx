@@ -1,0 +1,95 @@
+import { useNavigation } from '@react-navigation/native';
+import * as React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { usePageArgs } from '../../core';
+import { getVideoPlayer } from '../../platform/videoPlayer';
+import { dp, usePageState } from '../../ui';
+import { PlayIcon, CloseIcon } from '../icons';
+import { VideoSlider } from '../VideoSlider';
+import { FullScreenVideoPageState, type FullScreenVideoArgs } from './fullScreenVideoState';
+
+/** The landscape player of a short video, on the item's own controller. */
+export default function FullScreenVideoPage(props: { args?: FullScreenVideoArgs }) {
+  const routeArgs = usePageArgs<FullScreenVideoArgs>();
+  const args = props.args ?? routeArgs;
+  const controller = args?.controller;
+  if (controller == null) return <View style={styles.page} testID="full-screen-video-page" />;
+  return <FullScreenVideo args={{ controller }} />;
+}
+
+function FullScreenVideo({ args }: { args: FullScreenVideoArgs }) {
+  const state = usePageState(() => new FullScreenVideoPageState(args.controller));
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  React.useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (state.isClosed || e.data.action.type === 'RESET') return;
+        e.preventDefault();
+        state.exitFullScreen();
+      }),
+    [navigation, state],
+  );
+  const { Surface } = getVideoPlayer();
+  const value = state.controller.value;
+  return (
+    <View style={styles.page} testID="full-screen-video-page">
+      <Pressable style={StyleSheet.absoluteFill} onPress={state.togglePlay} testID="full-screen-video">
+        <Surface controller={state.controller} fit="fill" style={{ width, height }} />
+      </Pressable>
+      {value.initialized && !value.playing ? (
+        <View pointerEvents="none" style={styles.centre}>
+          <PlayIcon size={dp(80)} />
+        </View>
+      ) : null}
+      {state.isBuffering || !value.initialized ? (
+        <View pointerEvents="none" style={styles.centre} testID="full-screen-video-loading">
+          <ActivityIndicator color="#69DCE5" size={dp(50)} />
+        </View>
+      ) : null}
+      <Pressable
+        style={[styles.close, { top: insets.top + dp(12), left: insets.left + dp(16) }]}
+        onPress={state.exitFullScreen}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        testID="full-screen-video-close"
+      >
+        <CloseIcon size={dp(28)} />
+      </Pressable>
+      <View
+        style={[
+          styles.slider,
+          { bottom: dp(10) + insets.bottom, left: insets.left + dp(16), right: insets.right + dp(16) },
+        ]}
+      >
+        <VideoSlider
+          value={state.positionSeconds}
+          max={state.durationSeconds}
+          onChange={state.seekToSeconds}
+          trackColor="#80444444"
+          activeColor="#FF444444"
+          thumbColor="#FF999999"
+          thumbRadius={5}
+          testID="full-screen-video-slider"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  close: { position: 'absolute', padding: 4 },
+  slider: { position: 'absolute' },
+});
