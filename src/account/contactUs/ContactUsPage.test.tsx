@@ -1,5 +1,5 @@
 import * as React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppGlobals, AppTexts, Preferences } from '../../core';
 import { ClipboardStandIn, setClipboard } from '../../platform/clipboard';
 import { MemoryKeyValueStorage } from '../../platform/storage';
@@ -24,8 +24,9 @@ async function openPage(): Promise<void> {
 }
 
 async function press(testID: string): Promise<void> {
+  const node = await screen.findByTestId(testID);
   await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
+    fireEvent.press(node);
   });
 }
 
@@ -69,7 +70,7 @@ describe('the contact page', () => {
   it('one number: "客服电话：" without a position; a tap dials it', async () => {
     await withConfig({ service_phone: ['400-816-9988'] });
     await openPage();
-    expect(labels()).toEqual(['客服电话：']);
+    await waitFor(() => expect(labels()).toEqual(['客服电话：']));
     await press('contact-phone-0');
     expect(launcher.opened).toEqual(['tel:4008169988']);
     expect(screen.queryByTestId('contact-official-account')).toBeNull();
@@ -78,7 +79,7 @@ describe('the contact page', () => {
   it('three numbers, one a JSON number: positions 1 to 3', async () => {
     await withConfig({ service_phone: ['400-816-9988', 4008169900, '0371-6558-2027'] });
     await openPage();
-    expect(labels()).toEqual(['客服电话1：', '客服电话2：', '客服电话3：']);
+    await waitFor(() => expect(labels()).toEqual(['客服电话1：', '客服电话2：', '客服电话3：']));
     expect(screen.getByText('4008169900')).toBeTruthy();
     await press('contact-phone-1');
     expect(launcher.opened).toEqual(['tel:4008169900']);

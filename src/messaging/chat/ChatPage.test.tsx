@@ -47,7 +47,8 @@ describe('the chat page', () => {
     for (const id of ['chat-safety-tip', 'chat-message-list', 'chat-input-row', 'chat-media-strip']) {
       expect(screen.getByTestId(id)).toBeTruthy();
     }
-    expect(screen.getByText('漯河王屠宰')).toBeTruthy();
+    // The peer's fetched profile names the page.
+    await screen.findByText('漯河王屠宰');
     expect(screen.queryByTestId('chat-official-badge')).toBeNull();
     fireEvent.press(screen.getByTestId('chat-call'));
     await act(async () => {});
