@@ -1,3 +1,4 @@
+import { installTradeOrderRoutes, TradeOrderStore } from './trade/tradeOrders';
 import type http from 'node:http';
 import type { DevServer, RequestMatcher } from '../server';
 import { ApiStandIn, type ApiAnswer, type ApiEnv } from './standIn';
@@ -71,6 +72,8 @@ export interface InstalledApi {
   market: MarketStandIn;
   /** The directory's users, who follows whom, the reports, and replies held back by a test. */
   contacts: ContactsStandIn;
+  /** The trade orders of the run. */
+  trade: TradeOrderStore;
 }
 
 /**
@@ -170,6 +173,8 @@ async function control(
       if (installed.market.published.control(cmd)) return reply(null);
       const contacts = installed.contacts.control(cmd);
       if (contacts !== undefined) return reply(contacts);
+      const trade = installed.trade.control(cmd);
+      if (trade !== undefined) return reply(trade);
       return refuse('unknown action');
     }
   }
@@ -193,18 +198,20 @@ export function installApi(server: DevServer): InstalledApi {
     im: installIm(server, api, sampleUsers, (user) => accounts.addUser(user)),
     market,
     contacts: new ContactsStandIn(accounts),
+    trade: new TradeOrderStore(accounts),
   };
   // The users who write in the sample chats have profiles too.
   for (const peer of chatPeerUsers()) accounts.addUser(peer);
   installAccountRoutes(installed.api, installed.accounts, installed.uploads);
   installCertificationRoutes(installed.api, installed.certifications, installed.uploads);
-  installPaymentRoutes(installed.api, installed.accounts);
+  installPaymentRoutes(installed.api, installed.accounts, installed.trade);
   installPostRoutes(installed.api, installed.market, installed.accounts);
   installPublishRoutes(installed.api, installed.market, installed.accounts);
   // After the account routes: the profile of every user, with the caller's follow state.
   installContactRoutes(installed.api, installed.contacts, installed.accounts);
   installH5Site(server);
-  installUnfinishedTradeRoutes(installed.api, installed.accounts);
+  installUnfinishedTradeRoutes(installed.api, installed.accounts, installed.trade);
+  installTradeOrderRoutes(installed.api, installed.trade);
   installFeedbackRoutes(installed.api, installed.accounts, installed.uploads);
   installIcpLookup(server);
   for (const env of ['dev', 'prod'] as const) {
