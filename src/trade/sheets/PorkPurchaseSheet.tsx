@@ -1,4 +1,5 @@
 import * as React from 'react';
+import { Image } from 'expo-image';
 import { TextInput, View, StyleSheet, Pressable } from 'react-native';
 import { real } from '../../core';
 import type { PostModel } from '../../market';
@@ -93,12 +94,13 @@ export class PorkPurchaseSheetState extends BasePageState {
   }
 }
 
-function StepButton({ sign, onTap, testID }: { sign: string; onTap: () => void; testID: string }) {
+const MINUS = require('../../../res/icons/icon_minus.png') as number;
+const PLUS = require('../../../res/icons/icon_plus.png') as number;
+
+function StepButton({ plus, onTap, testID }: { plus: boolean; onTap: () => void; testID: string }) {
   return (
     <Pressable onPress={onTap} style={styles.step} testID={testID} accessibilityRole="button">
-      <AppText style={{ fontSize: dp(20), color: cssColor(SheetColors.green), lineHeight: dp(22) }}>
-        {sign}
-      </AppText>
+      <Image source={plus ? PLUS : MINUS} style={{ width: dp(24), height: dp(24) }} />
     </Pressable>
   );
 }
@@ -117,7 +119,7 @@ export function PorkPurchaseSheet(props: {
       <FieldRow label="猪肉部位" value={post.porkParts} />
       <FieldRow label="单价" value={formatNumberOrDash(post.price, 'real')} unit="元/公斤" />
       <FieldRow label="购买重量">
-        <StepButton sign="−" onTap={() => state.stepPurchaseWeight(-1)} testID="weight-minus" />
+        <StepButton plus={false} onTap={() => state.stepPurchaseWeight(-1)} testID="weight-minus" />
         <View style={styles.weightBox}>
           <TextInput
             testID="weight-input"
@@ -128,7 +130,7 @@ export function PorkPurchaseSheet(props: {
           />
           <AppText style={{ fontSize: dp(14), color: cssColor(SheetColors.grey) }}>公斤</AppText>
         </View>
-        <StepButton sign="+" onTap={() => state.stepPurchaseWeight(1)} testID="weight-plus" />
+        <StepButton plus onTap={() => state.stepPurchaseWeight(1)} testID="weight-plus" />
       </FieldRow>
       <FieldRow label="应付">
         <AppText

@@ -10,7 +10,12 @@ import { createReplyHandler, PayOrder, requestWeChatPayParams } from '../payOrde
 export type TradeKind = 1 | 2 | 3;
 
 /** Opens the buyer's (or seller's) order page; a link that cannot be built says so. */
-export function openOrderPage(type: TradeKind, role: 'buyer' | 'seller', postId?: string): void {
+export function openOrderPage(
+  type: TradeKind,
+  role: 'buyer' | 'seller',
+  postId?: string,
+  title = '查看订单',
+): void {
   const link = orderLink({
     type,
     token: currentUser.token,
@@ -21,7 +26,7 @@ export function openOrderPage(type: TradeKind, role: 'buyer' | 'seller', postId?
     showToast('订单页面打开失败，请稍后重试');
     return;
   }
-  openWebPage('查看订单', link, { fullScreen: true, hideCloseButton: true });
+  openWebPage(title, link, { fullScreen: true, hideCloseButton: true });
 }
 
 /** The buyer's order page of a post, behind the verification gate ("查看订单", "去支付"). */
