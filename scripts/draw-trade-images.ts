@@ -101,6 +101,9 @@ function stepIcon(name: string, plus: boolean): Drawing {
   };
 }
 
-const orderIcons = (['pig', 'guarantee', 'pork'] as const).flatMap((k) => [orderIcon(k, 'buy'), orderIcon(k, 'sell')]);
+const orderIcons = (['pig', 'guarantee', 'pork'] as const).flatMap((k) => [
+  orderIcon(k, 'buy'),
+  orderIcon(k, 'sell'),
+]);
 
 void drawAll([payDeposit, ...orderIcons, stepIcon('minus', false), stepIcon('plus', true)]);
