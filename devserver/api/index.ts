@@ -1,4 +1,4 @@
-import { installTradeOrderRoutes, TradeOrderStore } from './trade/tradeOrders';
+import { installTradeOrderPages, installTradeOrderRoutes, TradeOrderStore } from './trade/tradeOrders';
 import type http from 'node:http';
 import type { DevServer, RequestMatcher } from '../server';
 import { ApiStandIn, type ApiAnswer, type ApiEnv } from './standIn';
@@ -212,6 +212,7 @@ export function installApi(server: DevServer): InstalledApi {
   installH5Site(server);
   installUnfinishedTradeRoutes(installed.api, installed.accounts, installed.trade);
   installTradeOrderRoutes(installed.api, installed.trade);
+  installTradeOrderPages(server, installed.accounts, installed.trade);
   installFeedbackRoutes(installed.api, installed.accounts, installed.uploads);
   installIcpLookup(server);
   for (const env of ['dev', 'prod'] as const) {

@@ -1,4 +1,7 @@
+import type http from 'node:http';
+import type { DevServer } from '../../server';
 import type { AccountStore } from '../accounts';
+import { decipher } from '../protocol';
 import { postById } from '../market/accountPosts';
 import { prepayIdOf } from '../payment';
 import type { ApiReply, ApiRequest, ApiStandIn, JsonMap } from '../standIn';
@@ -167,4 +170,54 @@ export class TradeOrderStore {
 /** "/trade/create" and the order states behind the payment parameters. */
 export function installTradeOrderRoutes(api: ApiStandIn, store: TradeOrderStore): void {
   api.handle('/trade/create', (req) => store.create(req));
+}
+
+/** What a token link carries, opened with the server's own cipher; null when it does not open. */
+export function openToken(text: string): JsonMap | null {
+  try {
+    const value: unknown = JSON.parse(decipher(text));
+    return value != null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * "GET /h5-data/orders?token=…": the orders the H5 order page lists for its token's `type`, `role`
+ * and `postId`, with their states; "/h5-data/token" shows what any token carries (contract, bank card).
+ */
+export function installTradeOrderPages(
+  server: DevServer,
+  accounts: AccountStore,
+  store: TradeOrderStore,
+): void {
+  const send = (res: http.ServerResponse, status: number, body: unknown): void =>
+    void res
+      .writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+      .end(JSON.stringify(body));
+  server.route('GET', '/h5-data/orders', (_req, res, url) => {
+    const token = openToken(url.searchParams.get('token') ?? '');
+    const userId = token && accounts.userIdOfToken(String(token.token ?? ''));
+    if (token == null || userId == null) return send(res, 403, { msg: '登录信息已失效' });
+    const postId = typeof token.postId === 'string' ? token.postId : undefined;
+    const orders = store.listFor(userId, Number(token.type), String(token.role), postId).map((o) => {
+      const post = postById(o.postId);
+      return {
+        orderNo: o.orderNo,
+        state: o.state,
+        amount: o.amount,
+        number: o.number,
+        postId: o.postId,
+        postType: post?.type ?? 0,
+        title: post?.title ?? '',
+      };
+    });
+    send(res, 200, { type: token.type, role: token.role, orders });
+  });
+  server.route('GET', '/h5-data/token', (_req, res, url) => {
+    const token = openToken(url.searchParams.get('token') ?? '');
+    if (token == null) return send(res, 400, { msg: '链接无效' });
+    const { token: _secret, ...shown } = token;
+    send(res, 200, shown);
+  });
 }
