@@ -46,6 +46,7 @@ export type { ImAccount, ImProfile, RelayMessage } from './im';
 export { ContactsStandIn, directoryUsers, CROWDED_COUNT, CROWDED_PROVINCE, CROWDED_ROLE } from './contacts';
 export type { DirectoryUser, UserReport } from './contacts';
 export { ACCOUNT_POST_IDS, accountPosts, allPosts } from './market/accountPosts';
+export { TRADE_POST_IDS, GUARANTEE_CODE } from './trade/tradePosts';
 export { commentedPost, placeholderPost, PostActivity, REPLIES_SHOWN } from './market/postActivity';
 
 /** API bases of the two environments, as the app's default settings name them. */
