@@ -1,3 +1,4 @@
+import { tradeSellerUser } from './trade/tradePosts';
 import { installTradeOrderPages, installTradeOrderRoutes, TradeOrderStore } from './trade/tradeOrders';
 import type http from 'node:http';
 import type { DevServer, RequestMatcher } from '../server';
@@ -203,6 +204,7 @@ export function installApi(server: DevServer): InstalledApi {
   };
   // The users who write in the sample chats have profiles too.
   for (const peer of chatPeerUsers()) accounts.addUser(peer);
+  accounts.addUser(tradeSellerUser());
   installAccountRoutes(installed.api, installed.accounts, installed.uploads);
   installCertificationRoutes(installed.api, installed.certifications, installed.uploads);
   installPaymentRoutes(installed.api, installed.accounts, installed.trade);

@@ -135,3 +135,31 @@ export function tradePosts(): SamplePost[] {
   ];
   return made;
 }
+
+/** The seller's profile, so that the detail page finds its author. */
+export function tradeSellerUser(): Record<string, unknown> {
+  return {
+    userId: WANG_WU.userId,
+    phone: WANG_WU.mobile,
+    avatar: '',
+    nickname: WANG_WU.nickname,
+    sex: 1,
+    age: 48,
+    roleId: WANG_WU.roleId,
+    token: 'dev-token-' + WANG_WU.userId,
+    birthday: '',
+    addressInfo: ZHOUKOU,
+    mainBus: '白条、分割肉批发',
+    sign: '肉联厂直供，品质保证',
+    fans: '12',
+    follows: '3',
+    isFollow: false,
+    certifyStatus: 1,
+    userSig: 'sig-' + WANG_WU.userId,
+    verifyCompany: true,
+    verifyDriver: false,
+    verifyFarm: false,
+    company: '周口王五肉联厂',
+    farm: '',
+  };
+}
