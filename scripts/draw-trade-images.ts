@@ -36,4 +36,74 @@ const payDeposit: Drawing = {
 </svg>`,
 };
 
-void drawAll([payDeposit]);
+// The order entries: the kind's mark on a soft tile, an arrow into it (bought) or out of it (sold).
+const KIND_MARKS: Record<string, string> = {
+  // A pig's face.
+  pig: `<circle cx="44" cy="46" r="22" fill="#FFFFFF"/>
+  <path d="M26 30 L22 18 L34 26 Z M62 30 L66 18 L54 26 Z" fill="#FFFFFF"/>
+  <ellipse cx="44" cy="52" rx="10" ry="7" fill="#FFB3C1"/>
+  <circle cx="40" cy="52" r="2" fill="#C25575"/><circle cx="48" cy="52" r="2" fill="#C25575"/>
+  <circle cx="36" cy="40" r="2.5" fill="#1D2129"/><circle cx="52" cy="40" r="2.5" fill="#1D2129"/>`,
+  // A shield with a tick.
+  guarantee: `<path d="M44 18 L66 26 L66 46 C66 60 56 70 44 75 C32 70 22 60 22 46 L22 26 Z" fill="#FFFFFF"/>
+  <path d="M34 46 L42 54 L56 38" stroke="#F5A524" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  // A cut of meat with its bone.
+  pork: `<path d="M24 52 C18 36 32 20 48 22 C62 24 68 38 60 50 C54 60 38 66 24 52 Z" fill="#FFFFFF"/>
+  <path d="M30 48 C28 38 36 30 46 31 C54 32 58 40 53 47 C48 54 38 56 30 48 Z" fill="#FF8FA3"/>
+  <circle cx="60" cy="62" r="5" fill="#FFFFFF"/><circle cx="66" cy="58" r="5" fill="#FFFFFF"/>`,
+};
+
+const KIND_COLORS: Record<string, [string, string]> = {
+  pig: ['#5EDCAE', '#26A97C'],
+  guarantee: ['#FFC56B', '#F08A24'],
+  pork: ['#FF9E9E', '#E8505B'],
+};
+
+function orderIcon(kind: string, side: 'buy' | 'sell'): Drawing {
+  const [from, to] = KIND_COLORS[kind]!;
+  const arrow =
+    side === 'buy'
+      ? '<path d="M78 62 L78 84 M70 76 L78 84 L86 76" />'
+      : '<path d="M78 84 L78 62 M70 70 L78 62 L86 70" />';
+  return {
+    file: `res/icons/icon_${kind}_${side}.png`,
+    width: 96,
+    height: 96,
+    svg: `
+<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <defs>
+    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="${from}"/>
+      <stop offset="1" stop-color="${to}"/>
+    </linearGradient>
+  </defs>
+  <rect x="4" y="4" width="80" height="80" rx="22" fill="url(#g)"/>
+  ${KIND_MARKS[kind]}
+  <circle cx="78" cy="73" r="15" fill="#FFFFFF"/>
+  <g stroke="${to}" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round">${arrow}</g>
+</svg>`,
+  };
+}
+
+// The weight steps of the pork sheet: a green ring with a bar, and with a cross.
+function stepIcon(name: string, plus: boolean): Drawing {
+  return {
+    file: `res/icons/icon_${name}.png`,
+    width: 72,
+    height: 72,
+    svg: `
+<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72" viewBox="0 0 72 72">
+  <circle cx="36" cy="36" r="31" fill="#FFFFFF" stroke="#32BE8F" stroke-width="4"/>
+  <g stroke="#32BE8F" stroke-width="5" stroke-linecap="round">
+    <path d="M22 36 L50 36"/>${plus ? '<path d="M36 22 L36 50"/>' : ''}
+  </g>
+</svg>`,
+  };
+}
+
+const orderIcons = (['pig', 'guarantee', 'pork'] as const).flatMap((k) => [
+  orderIcon(k, 'buy'),
+  orderIcon(k, 'sell'),
+]);
+
+void drawAll([payDeposit, ...orderIcons, stepIcon('minus', false), stepIcon('plus', true)]);

@@ -1,3 +1,5 @@
+import { tradeSellerUser } from './trade/tradePosts';
+import { installTradeOrderPages, installTradeOrderRoutes, TradeOrderStore } from './trade/tradeOrders';
 import type http from 'node:http';
 import type { DevServer, RequestMatcher } from '../server';
 import { ApiStandIn, type ApiAnswer, type ApiEnv } from './standIn';
@@ -46,6 +48,7 @@ export type { ImAccount, ImProfile, RelayMessage } from './im';
 export { ContactsStandIn, directoryUsers, CROWDED_COUNT, CROWDED_PROVINCE, CROWDED_ROLE } from './contacts';
 export type { DirectoryUser, UserReport } from './contacts';
 export { ACCOUNT_POST_IDS, accountPosts, allPosts } from './market/accountPosts';
+export { TRADE_POST_IDS, GUARANTEE_CODE } from './trade/tradePosts';
 export { commentedPost, placeholderPost, PostActivity, REPLIES_SHOWN } from './market/postActivity';
 
 /** API bases of the two environments, as the app's default settings name them. */
@@ -72,6 +75,8 @@ export interface InstalledApi {
   market: MarketStandIn;
   /** The directory's users, who follows whom, the reports, and replies held back by a test. */
   contacts: ContactsStandIn;
+  /** The trade orders of the run. */
+  trade: TradeOrderStore;
 }
 
 /**
@@ -171,6 +176,8 @@ async function control(
       if (installed.market.published.control(cmd)) return reply(null);
       const contacts = installed.contacts.control(cmd);
       if (contacts !== undefined) return reply(contacts);
+      const trade = installed.trade.control(cmd);
+      if (trade !== undefined) return reply(trade);
       return refuse('unknown action');
     }
   }
@@ -194,19 +201,23 @@ export function installApi(server: DevServer): InstalledApi {
     im: installIm(server, api, sampleUsers, (user) => accounts.addUser(user)),
     market,
     contacts: new ContactsStandIn(accounts),
+    trade: new TradeOrderStore(accounts),
   };
   // The users who write in the sample chats have profiles too.
   for (const peer of chatPeerUsers()) accounts.addUser(peer);
+  accounts.addUser(tradeSellerUser());
   installAccountRoutes(installed.api, installed.accounts, installed.uploads);
   installCertificationRoutes(installed.api, installed.certifications, installed.uploads);
-  installPaymentRoutes(installed.api, installed.accounts);
+  installPaymentRoutes(installed.api, installed.accounts, installed.trade);
   installPostRoutes(installed.api, installed.market, installed.accounts);
   installVideoRoutes(installed.api, installed.market, installed.accounts);
   installPublishRoutes(installed.api, installed.market, installed.accounts);
   // After the account routes: the profile of every user, with the caller's follow state.
   installContactRoutes(installed.api, installed.contacts, installed.accounts);
   installH5Site(server);
-  installUnfinishedTradeRoutes(installed.api, installed.accounts);
+  installUnfinishedTradeRoutes(installed.api, installed.accounts, installed.trade);
+  installTradeOrderRoutes(installed.api, installed.trade);
+  installTradeOrderPages(server, installed.accounts, installed.trade);
   installFeedbackRoutes(installed.api, installed.accounts, installed.uploads);
   installIcpLookup(server);
   for (const env of ['dev', 'prod'] as const) {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { ApiReply, ApiRequest, ApiStandIn, JsonMap } from './standIn';
 import type { AccountStore } from './accounts';
+import type { TradeOrderStore } from './trade/tradeOrders';
 
 /** The stand-in's WeChat application id in its payment parameters. */
 export const PAY_APP_ID = 'wx-dev-app';
@@ -72,16 +73,17 @@ function createOrder(req: ApiRequest, accounts: AccountStore): ApiReply {
 }
 
 /** "/order/pay/params": the payment parameters of an order of a signed-in user. */
-function payParams(req: ApiRequest, accounts: AccountStore): ApiReply {
+function payParams(req: ApiRequest, accounts: AccountStore, trade?: TradeOrderStore): ApiReply {
   if (accounts.userOfToken(req.token) == null) return { code: 201, msg: '登录信息已失效' };
   const orderNo = text(req.data, 'orderNo');
   if (orderNo === '') return { code: 500, msg: '订单不存在' };
   if (text(req.data, 'payType') !== 'WX_APP') return { code: 500, msg: '不支持的支付方式' };
+  if (trade?.byNo(orderNo)?.state === '已支付') return { code: 500, msg: '订单已支付' };
   return { data: { payParams: payParamsOf(orderNo) } };
 }
 
 /** The payment routes of the stand-in. */
-export function installPaymentRoutes(api: ApiStandIn, accounts: AccountStore): void {
+export function installPaymentRoutes(api: ApiStandIn, accounts: AccountStore, trade?: TradeOrderStore): void {
   api.handle('/order/pay/create', (req) => createOrder(req, accounts));
-  api.handle('/order/pay/params', (req) => payParams(req, accounts));
+  api.handle('/order/pay/params', (req) => payParams(req, accounts, trade));
 }

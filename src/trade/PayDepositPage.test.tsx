@@ -208,6 +208,17 @@ describe('paying', () => {
     expect([toasts(), changed, close.mock.calls.length, results]).toEqual([['支付成功！'], ['p9'], 1, []]);
   });
 
+  it('a second tap while the new deposit is being created makes no second order', async () => {
+    api.stand.api.answer('/order/pay/create', { delayMs: 300, passThrough: true });
+    const state = page('');
+    expect(state.onConfirmPayDeposit()).toBe(true);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(state.onConfirmPayDeposit()).toBe(false);
+    await networkSettled();
+    await until(() => api.stand.api.requestsTo('/order/pay/params').length === 1);
+    expect(api.stand.api.requestsTo('/order/pay/create')).toHaveLength(1);
+  });
+
   it('a new deposit not paid leaves the page open; another tap creates another order', async () => {
     const state = page('');
     state.onConfirmPayDeposit();

@@ -11,6 +11,7 @@ import {
   type PayDepositArgs,
 } from './payDeposit';
 import { createReplyHandler, PayOrder, requestWeChatPayParams } from './payOrder';
+import { PayGuard } from './sheets/purchaseRules';
 
 /** A new deposit order of the maker's server. */
 const DEPOSIT_ORDER_TYPE = 1001;
@@ -25,6 +26,7 @@ export class PayDepositPageState extends BasePageState {
   leaving = false;
   /** Payments of an existing order started and not answered yet. */
   private paymentsWaiting = 0;
+  private readonly payGuard = new PayGuard();
 
   constructor(args: PageArgs | PayDepositArgs) {
     super();
@@ -41,25 +43,30 @@ export class PayDepositPageState extends BasePageState {
     this.description = depositDescription(this.post.type);
   }
 
-  /** "确认支付". */
-  onConfirmPayDeposit(): void {
-    if (this.orderNo !== '') {
-      this.paymentsWaiting++;
-      requestWeChatPayParams(new PayOrder(this.orderNo), (paid) => {
-        this.paymentsWaiting--;
-        this.onOrderPaid(paid);
+  /** "确认支付": held from the tap until its requests have ended, so a double tap pays once. */
+  onConfirmPayDeposit(): boolean {
+    return this.payGuard.run(async () => {
+      if (this.orderNo !== '') {
+        this.paymentsWaiting++;
+        const asked = requestWeChatPayParams(new PayOrder(this.orderNo), (paid) => {
+          this.paymentsWaiting--;
+          this.onOrderPaid(paid);
+        });
+        // iOS leaves for WeChat with the page already closed.
+        if (!isAndroid()) this.close();
+        await asked;
+        return;
+      }
+      let asked: Promise<void> | null = null;
+      await this.createDepositOrder(this.post, this.amount, (order) => {
+        asked = requestWeChatPayParams(order, (paid) => this.onDepositPaid(paid));
       });
-      // iOS leaves for WeChat with the page already closed.
-      if (!isAndroid()) this.close();
-      return;
-    }
-    this.createDepositOrder(this.post, this.amount, (order) =>
-      requestWeChatPayParams(order, (paid) => this.onDepositPaid(paid)),
-    );
+      if (asked != null) await asked;
+    });
   }
 
-  createDepositOrder(post: PostModel, amount: number, onOrder: (order: PayOrder) => void): void {
-    void requestApi('/order/pay/create', 'POST', createReplyHandler(onOrder), {
+  createDepositOrder(post: PostModel, amount: number, onOrder: (order: PayOrder) => void): Promise<void> {
+    return requestApi('/order/pay/create', 'POST', createReplyHandler(onOrder), {
       data: {
         type: DEPOSIT_ORDER_TYPE,
         postId: post.id,

@@ -34,10 +34,11 @@ function toastRefusal(reply: unknown): void {
 /**
  * Asks the server for the WeChat Pay parameters of `order` and starts the payment; `onResult` gets
  * WeChat's verdict. A refusal, a missing or unusable "payParams", or WeChat never answering end the
- * attempt without calling `onResult`. Returns at once.
+ * attempt without calling `onResult`. Returns at once; the promise settles when the parameter request
+ * has ended (handed to WeChat or not), never with WeChat's answer.
  */
-export function requestWeChatPayParams(order: PayOrder, onResult: (paid: boolean) => void): void {
-  void requestApi(
+export function requestWeChatPayParams(order: PayOrder, onResult: (paid: boolean) => void): Promise<void> {
+  return requestApi(
     '/order/pay/params',
     'POST',
     (data: unknown) => {

@@ -22,10 +22,9 @@ function signIn(verified = true): void {
 function host(json: Record<string, unknown>): TradeEntryHost {
   return {
     post: PostModel.fromJson({ id: 'p1', userId: 'u9', ...json }),
-    buySheetKey: {},
     quantityController: { text: '' },
-    consigneeNameController: { text: '' },
-    consigneePhoneController: { text: '' },
+    receiverNameController: { text: '' },
+    receiverPhoneController: { text: '' },
   };
 }
 

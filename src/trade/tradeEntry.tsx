@@ -1,11 +1,13 @@
 import * as React from 'react';
-import { View } from 'react-native';
 import { AppTexts } from '../core';
-import { orderLink } from '../core/api';
 import { currentUser, requireVerified } from '../core/session';
 import { isGuaranteeType, isLivePigSaleType, isPorkType, type PostModel } from '../market';
 import { getClipboard } from '../platform/clipboard';
-import { AppText, cssColor, dp, openWebPage, showAppBottomSheet, showConfirmDialog, showToast } from '../ui';
+import { cssColor, dp, showAppBottomSheet, showConfirmDialog, showToast } from '../ui';
+import { GuaranteeTradeSheet } from './sheets/GuaranteeTradeSheet';
+import { LivePigPurchaseSheet } from './sheets/LivePigPurchaseSheet';
+import { PorkPurchaseSheet } from './sheets/PorkPurchaseSheet';
+import { createGuaranteeTrade, onGuaranteeTradeCreated, openOrderPage } from './sheets/tradeCreate';
 
 /** A text the page keeps across its sheets (what the buyer typed stays while the page lives). */
 export interface TradeText {
@@ -15,23 +17,12 @@ export interface TradeText {
 /** What the trade entry borrows of the detail page: its post and the texts of the buy sheets. */
 export interface TradeEntryHost {
   readonly post: PostModel;
-  /** Handed to the buy sheets, which keep their own state under it. */
-  readonly buySheetKey: object;
   readonly quantityController: TradeText;
-  readonly consigneeNameController: TradeText;
-  readonly consigneePhoneController: TradeText;
+  readonly receiverNameController: TradeText;
+  readonly receiverPhoneController: TradeText;
 }
 
 const DARK = 0xff1d2129;
-
-/** The sheet of a purchase road; the trading work fills in its rows. */
-function showTradeSheet(title: string, testID: string): void {
-  showAppBottomSheet(
-    <View style={{ padding: dp(16), paddingBottom: dp(40) }} testID={testID}>
-      <AppText style={{ fontSize: dp(18), fontWeight: '500', color: cssColor(DARK) }}>{title}</AppText>
-    </View>,
-  );
-}
 
 /** The checks in front of the pork sheet: a price first, then stock. */
 export function openPorkPurchaseSheet(host: TradeEntryHost): void {
@@ -43,7 +34,9 @@ export function openPorkPurchaseSheet(host: TradeEntryHost): void {
     showToast('库存不足，无法购买！');
     return;
   }
-  showTradeSheet('请选择购买重量', 'pork-purchase-sheet');
+  showAppBottomSheet((close) => (
+    <PorkPurchaseSheet post={host.post} weightController={host.quantityController} close={close} />
+  ));
 }
 
 /** The check in front of the live-pig sheet: heads in stock; the price plays no part. */
@@ -52,7 +45,26 @@ export function openLivePigPurchaseSheet(host: TradeEntryHost): void {
     showToast('库存不足，无法购买！');
     return;
   }
-  showTradeSheet('请先支付交易保证金', 'live-pig-purchase-sheet');
+  showAppBottomSheet((close) => (
+    <LivePigPurchaseSheet
+      post={host.post}
+      countController={host.quantityController}
+      nameController={host.receiverNameController}
+      phoneController={host.receiverPhoneController}
+      close={close}
+    />
+  ));
+}
+
+/** The guarantee road: the check code, the create, then the dialog that leads to the order page. */
+export function openGuaranteeTradeSheet(host: TradeEntryHost): void {
+  const post = host.post;
+  showAppBottomSheet((close) => (
+    <GuaranteeTradeSheet
+      close={close}
+      onSubmit={(code) => void createGuaranteeTrade(post, code, () => onGuaranteeTradeCreated(post))}
+    />
+  ));
 }
 
 /** The buy button of another user's post: a verified buyer, then the road of the post's family. */
@@ -61,7 +73,7 @@ export function onBuyTap(host: TradeEntryHost): void {
   const { type } = host.post;
   if (isPorkType(type)) openPorkPurchaseSheet(host);
   else if (isLivePigSaleType(type)) openLivePigPurchaseSheet(host);
-  else if (isGuaranteeType(type)) showTradeSheet('请输入交易校验码', 'trade-code-sheet');
+  else if (isGuaranteeType(type)) openGuaranteeTradeSheet(host);
 }
 
 /** The seller's button: the check code of a guarantee post, else the post's orders on the web site. */
@@ -92,11 +104,5 @@ export function showTradeCodeOrOrders(host: TradeEntryHost): void {
     );
     return;
   }
-  const link = orderLink({
-    type: isPorkType(post.type) ? 1 : 2,
-    token: currentUser.token,
-    role: 'seller',
-    postId: post.id,
-  });
-  if (link != null) openWebPage('查看订单', link, { fullScreen: true, hideCloseButton: true });
+  openOrderPage(isPorkType(post.type) ? 1 : 2, 'seller', post.id);
 }

@@ -1,3 +1,4 @@
+import { tradePosts } from '../trade/tradePosts';
 import type { SampleAuthor } from './sampleAuthors';
 import { samplePosts, samplePostsMadeAt, type SampleAddress, type SamplePost } from './samplePosts';
 
@@ -162,7 +163,9 @@ let byId: Map<string, SamplePost> | null = null;
 /** Every post the server holds, newest first: the sample's and the sample users' own. */
 export function allPosts(): SamplePost[] {
   if (merged != null) return merged;
-  merged = [...samplePosts(), ...accountPosts()].sort((a, b) => Number(b.dateline) - Number(a.dateline));
+  merged = [...samplePosts(), ...accountPosts(), ...tradePosts()].sort(
+    (a, b) => Number(b.dateline) - Number(a.dateline),
+  );
   return merged;
 }
 

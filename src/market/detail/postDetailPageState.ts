@@ -63,10 +63,9 @@ export class PostDetailPageState extends BasePageState implements TradeEntryHost
   maxScrollOffset = 0;
   readonly commentListKey = new StateKey<CommentListState>();
   snapshotMode = false;
-  readonly buySheetKey = {};
   readonly quantityController = new TextController();
-  readonly consigneeNameController = new TextController();
-  readonly consigneePhoneController = new TextController();
+  readonly receiverNameController = new TextController();
+  readonly receiverPhoneController = new TextController();
   mediaIndex = 0;
   replyComment: CommentModel | null = null;
   replyTarget: CommentModel | null = null;

@@ -1,0 +1,223 @@
+import type http from 'node:http';
+import type { DevServer } from '../../server';
+import type { AccountStore } from '../accounts';
+import { decipher } from '../protocol';
+import { postById } from '../market/accountPosts';
+import { prepayIdOf } from '../payment';
+import type { ApiReply, ApiRequest, ApiStandIn, JsonMap } from '../standIn';
+
+export type OrderState = '待支付' | '已支付' | '已完成';
+
+export interface TradeOrder {
+  orderNo: string;
+  /** 1 pork, 2 live pigs, 3 guarantee. */
+  type: number;
+  buyerId: string;
+  sellerId: string;
+  postId: string;
+  number: number;
+  amount: number;
+  state: OrderState;
+  payTime: string;
+  receiveName: string;
+  receivePhone: string;
+}
+
+const EXPIRED: ApiReply = { code: 201, msg: '登录信息已失效' };
+
+const text = (data: JsonMap | null, key: string): string =>
+  data != null && typeof data[key] === 'string' ? (data[key] as string).trim() : '';
+const num = (data: JsonMap | null, key: string): number =>
+  data != null && typeof data[key] === 'number' && Number.isFinite(data[key]) ? (data[key] as number) : 0;
+
+const familyOf = (type: number): number => (type < 100 ? type : Math.trunc(type / 100));
+
+/** The orders of the run; WeChat's notification, never the app, marks one paid. */
+export class TradeOrderStore {
+  readonly orders: TradeOrder[] = [];
+  private counter = 0;
+
+  constructor(private readonly accounts: AccountStore) {}
+
+  create(req: ApiRequest): ApiReply {
+    const user = this.accounts.userOfToken(req.token);
+    if (user == null) return EXPIRED;
+    if (user.certifyStatus !== 1) return { code: 500, msg: '请先完成实名认证' };
+    const type = num(req.data, 'type');
+    const postId = text(req.data, 'businessId');
+    const post = postById(postId);
+    if (post == null || post.status !== 0) return { code: 500, msg: '帖子不存在或已下架' };
+    const family = familyOf(post.type);
+    const wanted = type === 1 ? 10 : type === 2 ? 2 : type === 3 ? 14 : -1;
+    if (family !== wanted) return { code: 500, msg: '交易类型错误' };
+    const buyerId = String(user.userId);
+    if (post.author.userId === buyerId) return { code: 500, msg: '不能购买自己发布的商品' };
+    if (type !== 3 && post.fields.canBuy !== true) return { code: 500, msg: '该商品暂不支持在线购买' };
+    if (
+      type === 3 &&
+      (post.fields.validCode === '' || text(req.data, 'validCode') !== post.fields.validCode)
+    ) {
+      return { code: 500, msg: '交易校验码错误' };
+    }
+    const number = num(req.data, 'number');
+    const stock = Number(type === 1 ? post.fields.weight : post.fields.number) || 0;
+    if (type !== 3 && (!(number > 0) || number > stock)) return { code: 500, msg: '库存不足' };
+    if (this.orders.some((o) => o.buyerId === buyerId && o.postId === postId && o.state === '待支付')) {
+      return { code: 203, msg: '您有未支付的订单，请先完成支付' };
+    }
+    this.counter++;
+    const order: TradeOrder = {
+      orderNo: `TR${Date.now()}${String(this.counter).padStart(4, '0')}`,
+      type,
+      buyerId,
+      sellerId: post.author.userId,
+      postId,
+      number: type === 3 ? 1 : number,
+      amount: type === 3 ? Number(post.fields.price) || 0 : num(req.data, 'amount'),
+      state: '待支付',
+      payTime: '',
+      receiveName: text(req.data, 'receiveName'),
+      receivePhone: text(req.data, 'receivePhone'),
+    };
+    this.orders.push(order);
+    return { data: this.json(order) };
+  }
+
+  json(o: TradeOrder): JsonMap {
+    return {
+      id: String(this.orders.indexOf(o) + 1),
+      orderNo: o.orderNo,
+      tradeNo: '',
+      userId: o.buyerId,
+      businessId: o.postId,
+      payType: 'WX_APP',
+      expireTime: '',
+      payTime: o.payTime,
+      businessType: o.type,
+      type: o.type,
+      payChannel: 1,
+      createType: 0,
+      totalAmount: o.amount,
+      receiptAmount: o.amount,
+      number: o.number,
+    };
+  }
+
+  byNo(orderNo: string): TradeOrder | undefined {
+    return this.orders.find((o) => o.orderNo === orderNo);
+  }
+
+  /** WeChat Pay's notification by prepay id: errCode 0 pays the order and takes its stock. */
+  notify(prepayId: string, errCode: number): TradeOrder | undefined {
+    const order = this.orders.find((o) => prepayIdOf(o.orderNo) === prepayId);
+    if (order == null || errCode !== 0 || order.state !== '待支付') return order;
+    order.state = '已支付';
+    order.payTime = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    const post = postById(order.postId);
+    if (post != null && order.type !== 3) {
+      const key = order.type === 1 ? 'weight' : 'number';
+      post.fields[key] = Math.max(0, (Number(post.fields[key]) || 0) - order.number);
+    }
+    return order;
+  }
+
+  /** The orders a user sees for a kind and side, optionally of one post. */
+  listFor(userId: string, type: number, role: string, postId?: string): TradeOrder[] {
+    return this.orders.filter(
+      (o) =>
+        o.type === type &&
+        (role === 'seller' ? o.sellerId === userId : o.buyerId === userId) &&
+        (postId === undefined || postId === '' || o.postId === postId),
+    );
+  }
+
+  /** Unfinished orders by kind and side, as "/trade/notEnd/list" counts them. */
+  unfinishedOf(userId: string): { type: number; userType: number; num: number }[] {
+    const counts = new Map<string, number>();
+    for (const o of this.orders) {
+      if (o.state === '已完成') continue;
+      for (const [side, id] of [
+        [0, o.buyerId],
+        [1, o.sellerId],
+      ] as const) {
+        if (id !== userId) continue;
+        const k = o.type + ':' + side;
+        counts.set(k, (counts.get(k) ?? 0) + 1);
+      }
+    }
+    return [...counts].map(([k, n]) => {
+      const [type, userType] = k.split(':').map(Number);
+      return { type: type!, userType: userType!, num: n };
+    });
+  }
+
+  /** Test controls: {"action": "payNotify", "prepayId", "errCode"} | {"action": "finishOrder", "orderNo"}. */
+  control(cmd: JsonMap): JsonMap | undefined {
+    if (cmd.action === 'payNotify') {
+      const order = this.notify(String(cmd.prepayId ?? ''), Number(cmd.errCode ?? -1));
+      return order ? { ...this.json(order), state: order.state } : {};
+    }
+    if (cmd.action === 'finishOrder') {
+      const order = this.byNo(String(cmd.orderNo ?? ''));
+      if (order) order.state = '已完成';
+      return order ? { state: order.state } : {};
+    }
+    if (cmd.action === 'tradeOrders') return { orders: this.orders.map((o) => ({ ...o })) };
+    return undefined;
+  }
+}
+
+/** "/trade/create" and the order states behind the payment parameters. */
+export function installTradeOrderRoutes(api: ApiStandIn, store: TradeOrderStore): void {
+  api.handle('/trade/create', (req) => store.create(req));
+}
+
+/** What a token link carries, opened with the server's own cipher; null when it does not open. */
+export function openToken(text: string): JsonMap | null {
+  try {
+    const value: unknown = JSON.parse(decipher(text));
+    return value != null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * "GET /h5-data/orders?token=…": the orders the H5 order page lists for its token's `type`, `role`
+ * and `postId`, with their states; "/h5-data/token" shows what any token carries (contract, bank card).
+ */
+export function installTradeOrderPages(
+  server: DevServer,
+  accounts: AccountStore,
+  store: TradeOrderStore,
+): void {
+  const send = (res: http.ServerResponse, status: number, body: unknown): void =>
+    void res
+      .writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+      .end(JSON.stringify(body));
+  server.route('GET', '/h5-data/orders', (_req, res, url) => {
+    const token = openToken(url.searchParams.get('token') ?? '');
+    const userId = token && accounts.userIdOfToken(String(token.token ?? ''));
+    if (token == null || userId == null) return send(res, 403, { msg: '登录信息已失效' });
+    const postId = typeof token.postId === 'string' ? token.postId : undefined;
+    const orders = store.listFor(userId, Number(token.type), String(token.role), postId).map((o) => {
+      const post = postById(o.postId);
+      return {
+        orderNo: o.orderNo,
+        state: o.state,
+        amount: o.amount,
+        number: o.number,
+        postId: o.postId,
+        postType: post?.type ?? 0,
+        title: post?.title ?? '',
+      };
+    });
+    send(res, 200, { type: token.type, role: token.role, orders });
+  });
+  server.route('GET', '/h5-data/token', (_req, res, url) => {
+    const token = openToken(url.searchParams.get('token') ?? '');
+    if (token == null) return send(res, 400, { msg: '链接无效' });
+    const { token: _secret, ...shown } = token;
+    send(res, 200, shown);
+  });
+}
