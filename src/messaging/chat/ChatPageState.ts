@@ -383,14 +383,15 @@ export class ChatPageState extends BasePageState {
       this.messages = [record, ...this.messages];
     });
     const peerId = this.peerId;
-    setTimeout(() => {
+    // Cancelled with the page: a closed chat neither clears counts nor scrolls.
+    this.runDelayed(UNREAD_DELAY_MS, () => {
       void clearUnread(peerId);
       fireEvent(new UnreadChangedEvent());
       this.scrollToLatest();
       void NotificationService.cancel(notificationIdOf(peerId)).catch((e: unknown) =>
         log('notification not cancelled: ' + errorOf(e)),
       );
-    }, UNREAD_DELAY_MS);
+    });
     this.pagingBlocked = true;
     this.runDelayed(PAGING_BLOCK_MS, () => {
       this.pagingBlocked = false;
