@@ -148,7 +148,8 @@ describe('the my page as drawn', () => {
       expect(screen.getByTestId('my-follows-value').props.children).toBe('15');
       expect(screen.getByTestId('my-fans-value').props.children).toBe('86');
       expect([shown('my-verified-icon'), shown('my-verify-banner')]).toEqual([true, false]);
-      expect(screen.getByTestId('my-orders-badge').props.children).toBe('150');
+      // The count comes with its own request after the page has drawn.
+      expect((await screen.findByTestId('my-orders-badge')).props.children).toBe('150');
       expect(shown('my-about-dot')).toBe(true);
     } finally {
       AppGlobals.newVersionAvailable = false;
