@@ -72,7 +72,8 @@ describe('buying from a post in the browser', () => {
   afterAll(() => browser?.close());
 
   it('buys pork: one order for two taps while the create is slow, paid, the order page shows it paid', async () => {
-    const { page, errors, key } = await newPhone(browser, 'trade-pork', { signedInAs: 0 });
+    // 1003 buys: the my tab's browser test counts 1001's unfinished trades.
+    const { page, errors, key } = await newPhone(browser, 'trade-pork', { signedInAs: 2 });
     await openPost(page, TRADE_POST_IDS.pork);
     const trade = detail(page).getByTestId('detail-trade');
     await trade.getByText('立即购买').waitFor();
@@ -105,7 +106,7 @@ describe('buying from a post in the browser', () => {
     await page.getByText('请及时联系卖家线下取货').waitFor();
     await screenshot(page, 'trade-pork-paid');
     const { orders } = await control<{ orders: Order[] }>({ action: 'tradeOrders' });
-    expect(orders.filter((o) => o.postId === TRADE_POST_IDS.pork && o.buyerId === '1001')).toHaveLength(1);
+    expect(orders.filter((o) => o.postId === TRADE_POST_IDS.pork && o.buyerId === '1003')).toHaveLength(1);
     const creates = await control<unknown[]>({ action: 'requests', path: '/trade/create' });
     expect(creates).toHaveLength(1);
 
