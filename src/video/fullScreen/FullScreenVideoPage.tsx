@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import * as React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageArgs } from '../../core';
 import { getVideoPlayer } from '../../platform/videoPlayer';
 import { dp, usePageState } from '../../ui';
-import { PlayIcon, CloseIcon } from '../icons';
+import { CloseIcon } from '../icons';
+import { PlaybackMarks } from '../PlaybackMarks';
 import { VideoSlider } from '../VideoSlider';
 import { FullScreenVideoPageState, type FullScreenVideoArgs } from './fullScreenVideoState';
 
@@ -39,16 +40,13 @@ function FullScreenVideo({ args }: { args: FullScreenVideoArgs }) {
       <Pressable style={StyleSheet.absoluteFill} onPress={state.togglePlay} testID="full-screen-video">
         <Surface controller={state.controller} fit="fill" style={{ width, height }} />
       </Pressable>
-      {value.initialized && !value.playing ? (
-        <View pointerEvents="none" style={styles.centre}>
-          <PlayIcon size={dp(80)} />
-        </View>
-      ) : null}
-      {state.isBuffering || !value.initialized ? (
-        <View pointerEvents="none" style={styles.centre} testID="full-screen-video-loading">
-          <ActivityIndicator color="#69DCE5" size={dp(50)} />
-        </View>
-      ) : null}
+      <PlaybackMarks
+        initialized={value.initialized}
+        playing={value.playing}
+        buffering={state.isBuffering}
+        ringSize={dp(50)}
+        ringTestID="full-screen-video-loading"
+      />
       <Pressable
         style={[styles.close, { top: insets.top + dp(12), left: insets.left + dp(16) }]}
         onPress={state.exitFullScreen}
@@ -81,15 +79,6 @@ function FullScreenVideo({ args }: { args: FullScreenVideoArgs }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   close: { position: 'absolute', padding: 4 },
   slider: { position: 'absolute' },
 });

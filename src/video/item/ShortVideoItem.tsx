@@ -1,5 +1,5 @@
 import * as React from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toggleFollow } from '../../contacts';
 import { AppTexts } from '../../core';
@@ -13,7 +13,8 @@ import {
 import { getVideoPlayer } from '../../platform/videoPlayer';
 import { AppText, buildUserAvatar, dp, ExpandableText, ThrottledTap, usePageState } from '../../ui';
 import { avatarTagShadow } from '../../ui/components/avatar';
-import { CheckIcon, FullScreenIcon, PlayIcon, PlusIcon } from '../icons';
+import { CheckIcon, FullScreenIcon, PlusIcon } from '../icons';
+import { PlaybackMarks } from '../PlaybackMarks';
 import { VideoSlider } from '../VideoSlider';
 import { showVideoCommentSheet } from './VideoCommentSheet';
 import { ShortVideoItemState } from './shortVideoItemState';
@@ -70,16 +71,13 @@ export function ShortVideoItem(props: ShortVideoItemProps) {
         </View>
       </Pressable>
       <BottomShade width={screenSize.width} />
-      {value.initialized && !value.playing ? (
-        <View pointerEvents="none" style={styles.centre}>
-          <PlayIcon size={dp(80)} />
-        </View>
-      ) : null}
-      {state.isBuffering || !value.initialized ? (
-        <View pointerEvents="none" style={styles.centre} testID="short-video-loading">
-          <ActivityIndicator color="#69DCE5" size={dp(40)} />
-        </View>
-      ) : null}
+      <PlaybackMarks
+        initialized={value.initialized}
+        playing={value.playing}
+        buffering={state.isBuffering}
+        ringSize={dp(40)}
+        ringTestID="short-video-loading"
+      />
       <View
         pointerEvents="box-none"
         style={[styles.content, { paddingTop: insets.top + dp(10), paddingBottom: insets.bottom + dp(10) }]}
