@@ -268,12 +268,15 @@ describe('buying from a post in the browser', () => {
     await orders.getByTestId('app-bar-back').click();
     await page.getByTestId('tab-badge-4').getByText('1', { exact: true }).waitFor();
     await my.getByTestId('my-orders-badge').getByText('1', { exact: true }).waitFor();
+    await settled(my.getByTestId('my-bank-card'));
+    await screenshot(page, 'trade-my-tab');
 
     // "我的银行卡": the bank-card page with the user's own token.
     await my.getByTestId('my-bank-card').click();
     await until(() => page.frames().some((f) => f.url().includes('#/bankCard?token=')), 'the bank-card page');
     const bank = page.frames().find((f) => f.url().includes('#/bankCard?token='))!;
     await bank.locator('#token-page').getByText('我的银行卡').waitFor();
+    await bank.locator('.field[data-key="user"]').getByText('吴九牧业', { exact: false }).waitFor();
     expect(decipher(decodeURIComponent(bank.url().split('token=')[1]!))).toBe(
       JSON.stringify({ token: 'dev-token-1008' }),
     );

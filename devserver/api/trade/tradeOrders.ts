@@ -217,7 +217,11 @@ export function installTradeOrderPages(
   server.route('GET', '/h5-data/token', (_req, res, url) => {
     const token = openToken(url.searchParams.get('token') ?? '');
     if (token == null) return send(res, 400, { msg: '链接无效' });
-    const { token: _secret, ...shown } = token;
+    // The user's token is not shown back; the user it names is.
+    const { token: secret, ...shown } = token;
+    const userId = accounts.userIdOfToken(String(secret ?? ''));
+    const user = userId == null ? undefined : accounts.profile(userId);
+    if (user != null) shown.user = String(user.nickname ?? '');
     send(res, 200, shown);
   });
 }
