@@ -78,6 +78,33 @@ describe('the trade orders', () => {
     });
   });
 
+  it('keeps a deposit order unpaid until WeChat notifies a payment of it', async () => {
+    const body = {
+      type: 1001,
+      postId: '900004',
+      payType: 'WX_APP',
+      number: 0,
+      amount: real(1000),
+      receiptAmount: real(1000),
+    };
+    const created = await call('/order/pay/create', BUYER, body);
+    const orderNo = (created.data as JsonMap).orderNo as string;
+    expect(api.stand.trade.deposits.find((d) => d.orderNo === orderNo)).toMatchObject({
+      userId: '1001',
+      postId: '900004',
+      amount: 1000,
+      state: '待支付',
+    });
+    api.stand.trade.notify(prepayIdOf(orderNo), -2);
+    expect(await call('/order/pay/params', BUYER, { orderNo, payType: 'WX_APP' })).toMatchObject({ code: 0 });
+    api.stand.trade.notify(prepayIdOf(orderNo), 0);
+    expect(api.stand.trade.isPaid(orderNo)).toBe(true);
+    expect(await call('/order/pay/params', BUYER, { orderNo, payType: 'WX_APP' })).toMatchObject({
+      code: 500,
+      msg: '订单已支付',
+    });
+  });
+
   it('takes the right check code', async () => {
     const body = {
       type: 3,
