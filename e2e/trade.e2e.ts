@@ -1,14 +1,15 @@
 import type { Browser, Frame, Page } from 'playwright-core';
-import { prepayIdOf, TRADE_POST_IDS } from '../devserver/api';
+import { decipher, GUARANTEE_CODE, TRADE_POST_IDS } from '../devserver/api';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
 import { control } from './support/devserverControl';
 import { newPhone } from './support/marketPhone';
-import { frameAt, settled, until } from './support/waits';
+import { answerPayment } from './support/payments';
+import { recordToasts, toastShown } from './support/toasts';
+import { frameAt, settled, toastGone, until } from './support/waits';
 
 interface Hooks {
   __hoglyn: {
     openWebPage: (title: string, url: string, options: object) => void;
-    wechat: { callsTo: (method: string) => unknown[][]; respond: (answer: object) => void };
   };
 }
 
@@ -42,26 +43,15 @@ async function ordersOf(postId: string): Promise<Order[]> {
   return orders.filter((o) => o.postId === postId);
 }
 
-/** WeChat's answer in both places: the notification to the server first, then the app's WeChat. */
-async function answerPayment(page: Page, orderNo: string, errCode: number): Promise<void> {
-  const prepayId = prepayIdOf(orderNo);
-  await page.waitForFunction(
-    (id) =>
-      (window as unknown as Hooks).__hoglyn.wechat
-        .callsTo('pay')
-        .some((c) => (c[0] as { prepayId: string }).prepayId === id),
-    prepayId,
-  );
-  await control({ action: 'payNotify', prepayId, errCode });
-  await page.evaluate(
-    (a) =>
-      (window as unknown as Hooks).__hoglyn.wechat.respond({
-        type: 'pay',
-        errCode: a.errCode,
-        prepayId: a.prepayId,
-      }),
-    { prepayId, errCode },
-  );
+/** The order pages the user opened: the home page's own one carries the token "xxx". */
+const isOrderPage = (f: Frame) => f.url().includes('#/order?token=') && !f.url().endsWith('token=xxx');
+
+async function orderPageFrame(page: Page, skip: Frame[] = []): Promise<Frame> {
+  const fresh = (f: Frame) => isOrderPage(f) && !skip.includes(f);
+  await until(() => page.frames().some(fresh), 'the order page');
+  const frame = page.frames().find(fresh)!;
+  await frame.waitForLoadState('load');
+  return frame;
 }
 
 describe('buying from a post in the browser', () => {
@@ -111,12 +101,186 @@ describe('buying from a post in the browser', () => {
     expect(creates).toHaveLength(1);
 
     await page.getByText('查看订单').click();
-    // The home page holds an order page of its own (token "xxx"): the one opened here has the user's.
-    const opened = (f: Frame) => f.url().includes('#/order?token=') && !f.url().endsWith('token=xxx');
-    await until(() => page.frames().some(opened), 'the order page');
-    const frame = page.frames().find(opened)!;
+    const frame = await orderPageFrame(page);
     await frame.locator(`.order[data-order="${order!.orderNo}"][data-state="已支付"]`).waitFor();
     await screenshot(page, 'trade-pork-order-page');
+    expect(errors).toEqual([]);
+  });
+
+  it('a guarantee trade: the check code, "验证成功", the H5 pay, the deposit page fails and then pays', async () => {
+    // 1007 trades here only: no other browser test counts its orders.
+    const { context, page, errors } = await newPhone(browser, 'trade-guarantee', { signedInAs: 6 });
+    await recordToasts(context);
+    await openPost(page, TRADE_POST_IDS.guarantee);
+    const trade = detail(page).getByTestId('detail-trade');
+    await trade.getByText('开始交易').waitFor();
+    await trade.click();
+    const sheet = page.getByTestId('trade-code-sheet');
+    await settled(sheet);
+    // The sheet moves the focus to its hidden field a moment after it opens.
+    await page.waitForTimeout(400);
+    const input = sheet.getByTestId('trade-code-input');
+    await input.pressSequentially(GUARANTEE_CODE.slice(0, 5));
+    await sheet.getByText(GUARANTEE_CODE[4]!, { exact: true }).waitFor();
+    await screenshot(page, 'trade-code-sheet');
+    const creates = async () =>
+      (
+        await control<{ data: { businessId?: string } }[]>({ action: 'requests', path: '/trade/create' })
+      ).filter((r) => r.data.businessId === TRADE_POST_IDS.guarantee);
+    expect(await creates()).toHaveLength(0);
+    await input.pressSequentially(GUARANTEE_CODE.slice(5));
+
+    const dialog = page.getByTestId('confirm-dialog');
+    await dialog.getByText('验证成功').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await settled(dialog);
+    expect(await dialog.getByText('请及时支付保证金').count()).toBe(1);
+    await screenshot(page, 'trade-guarantee-verified');
+    expect((await creates()).map((r) => r.data)).toEqual([
+      {
+        type: 3,
+        businessId: TRADE_POST_IDS.guarantee,
+        payType: 'WX_APP',
+        receiptAmount: 3000,
+        validCode: GUARANTEE_CODE,
+      },
+    ]);
+    const [order] = (await ordersOf(TRADE_POST_IDS.guarantee)).filter((o) => o.buyerId === '1007');
+    expect(order?.state).toBe('待支付');
+    const orderNo = order!.orderNo;
+    await dialog.getByTestId('dialog-confirm').click();
+
+    // The buyer's order page of the post lists the order unpaid, with its pay button.
+    const frame = await orderPageFrame(page);
+    expect(decipher(decodeURIComponent(frame.url().split('token=')[1]!))).toBe(
+      JSON.stringify({ type: 3, token: 'dev-token-1007', role: 'buyer', postId: TRADE_POST_IDS.guarantee }),
+    );
+    await frame.locator(`.order[data-order="${orderNo}"][data-state="待支付"]`).waitFor();
+    await screenshot(page, 'trade-guarantee-order-page');
+    await frame.click(`button.pay[data-order="${orderNo}"]`);
+    const deposit = page.getByTestId('pay-deposit-page');
+    await settled(deposit);
+    await deposit.getByText('￥3000.0').waitFor();
+    await screenshot(page, 'trade-deposit-page');
+
+    // The browser's back asks first; "取消" stays.
+    await page.goBack();
+    const prompt = page.getByTestId('confirm-dialog');
+    await prompt.getByText('是否放弃支付保证金？', { exact: false }).waitFor();
+    await settled(prompt);
+    await screenshot(page, 'trade-deposit-back');
+    await prompt.getByTestId('dialog-cancel').click();
+    await prompt.waitFor({ state: 'detached' });
+    expect(await deposit.isVisible()).toBe(true);
+
+    // WeChat says the payment did not complete: the server keeps the order unpaid, the page stays.
+    await deposit.getByTestId('pay-deposit-confirm').click();
+    await answerPayment(page, orderNo, -2);
+    await toastShown(page, '支付未完成！');
+    expect((await ordersOf(TRADE_POST_IDS.guarantee)).find((o) => o.orderNo === orderNo)?.state).toBe(
+      '待支付',
+    );
+    expect(await deposit.isVisible()).toBe(true);
+
+    // Tapped again, it pays: the page closes and the order page shows the order paid.
+    await toastGone(page);
+    await deposit.getByTestId('pay-deposit-confirm').click();
+    await answerPayment(page, orderNo, 0, 2);
+    await toastShown(page, '支付成功！');
+    await deposit.waitFor({ state: 'detached' });
+    expect((await ordersOf(TRADE_POST_IDS.guarantee)).find((o) => o.orderNo === orderNo)?.state).toBe(
+      '已支付',
+    );
+    await frame.locator(`.order[data-order="${orderNo}"][data-state="已支付"]`).waitFor();
+    expect(await frame.locator(`button.pay[data-order="${orderNo}"]`).count()).toBe(0);
+    await screenshot(page, 'trade-guarantee-paid');
+    expect(errors).toEqual([]);
+  });
+
+  it('My orders: the badges count new orders, an entry lists them, the "我的" tab badge follows', async () => {
+    // 1008 trades here only: no other browser test counts its orders.
+    const { context, page, errors } = await newPhone(browser, 'trade-my-orders', { signedInAs: 7 });
+    await recordToasts(context);
+
+    // Live pigs, cancelled in WeChat: an unpaid order.
+    await openPost(page, TRADE_POST_IDS.livePig);
+    await detail(page).getByTestId('detail-trade').getByText('立即购买').waitFor();
+    await detail(page).getByTestId('detail-trade').click();
+    const pigSheet = page.getByTestId('live-pig-purchase-sheet');
+    await settled(pigSheet);
+    await pigSheet.getByTestId('count-input').fill('2');
+    await pigSheet.getByTestId('receiver-name-input').fill('吴九');
+    await pigSheet.getByTestId('receiver-phone-input').fill('13800001008');
+    await pigSheet.getByTestId('pig-agree').click();
+    await pigSheet.getByText('立即支付 ￥100.0').waitFor();
+    await screenshot(page, 'trade-live-pig-sheet');
+    await pigSheet.getByTestId('pig-pay').click();
+    await pigSheet.waitFor({ state: 'detached' });
+    await until(async () => (await ordersOf(TRADE_POST_IDS.livePig)).length > 0, 'the live-pig order');
+    const [pigOrder] = (await ordersOf(TRADE_POST_IDS.livePig)).filter((o) => o.buyerId === '1008');
+    await answerPayment(page, pigOrder!.orderNo, -2);
+    await toastShown(page, '支付未完成，请稍后重试或查询订单状态！');
+
+    // Pork, cancelled too.
+    await openPost(page, TRADE_POST_IDS.porkForOrders);
+    await detail(page).getByTestId('detail-trade').click();
+    const porkSheet = page.getByTestId('pork-purchase-sheet');
+    await settled(porkSheet);
+    await porkSheet.getByTestId('weight-input').fill('10');
+    await porkSheet.getByTestId('pork-agree').click();
+    await porkSheet.getByText('立即支付 ￥225.00').waitFor();
+    await porkSheet.getByTestId('pork-pay').click();
+    await porkSheet.waitFor({ state: 'detached' });
+    await until(async () => (await ordersOf(TRADE_POST_IDS.porkForOrders)).length > 0, 'the pork order');
+    const [porkOrder] = (await ordersOf(TRADE_POST_IDS.porkForOrders)).filter((o) => o.buyerId === '1008');
+    await answerPayment(page, porkOrder!.orderNo, -2);
+    await toastShown(page, '支付未完成，请稍后重试或查询订单状态！');
+
+    // The "我的" tab and its orders row count both.
+    await page.goto(baseUrl() + '/');
+    await page.getByTestId('tab-badge-4').getByText('2', { exact: true }).waitFor();
+    await page.getByTestId('tab-item-4').click();
+    const my = page.getByTestId('tab-page-4').getByTestId('my-page');
+    await my.getByTestId('my-orders-badge').getByText('2', { exact: true }).waitFor();
+    await my.getByTestId('my-orders').click();
+    const orders = page.getByTestId('my-orders-page');
+    await orders.getByTestId('order-badge-20').getByText('1', { exact: true }).waitFor();
+    await orders.getByTestId('order-badge-10').getByText('1', { exact: true }).waitFor();
+    for (const key of [30, 21, 31, 11])
+      expect(await orders.getByTestId(`order-badge-${key}`).count()).toBe(0);
+    await settled(orders);
+    await screenshot(page, 'trade-my-orders');
+
+    // 生猪买入 lists the order with its state; once the trade is done its badge goes.
+    await orders.getByTestId('order-entry-20').click();
+    const list = await orderPageFrame(page);
+    expect(decipher(decodeURIComponent(list.url().split('token=')[1]!))).toBe(
+      JSON.stringify({ type: 2, token: 'dev-token-1008', role: 'buyer' }),
+    );
+    await list.locator(`.order[data-order="${pigOrder!.orderNo}"][data-state="待支付"]`).waitFor();
+    await screenshot(page, 'trade-my-orders-list');
+    await control({ action: 'finishOrder', orderNo: pigOrder!.orderNo });
+    await list.evaluate(() => location.reload());
+    await list.locator(`.order[data-order="${pigOrder!.orderNo}"][data-state="已完成"]`).waitFor();
+    await page.goBack();
+    await orders.getByTestId('order-badge-10').waitFor();
+    await until(async () => (await orders.getByTestId('order-badge-20').count()) === 0, 'the badge to go');
+    await orders.getByTestId('app-bar-back').click();
+    await page.getByTestId('tab-badge-4').getByText('1', { exact: true }).waitFor();
+    await my.getByTestId('my-orders-badge').getByText('1', { exact: true }).waitFor();
+    await settled(my.getByTestId('my-bank-card'));
+    await screenshot(page, 'trade-my-tab');
+
+    // "我的银行卡": the bank-card page with the user's own token.
+    await my.getByTestId('my-bank-card').click();
+    await until(() => page.frames().some((f) => f.url().includes('#/bankCard?token=')), 'the bank-card page');
+    const bank = page.frames().find((f) => f.url().includes('#/bankCard?token='))!;
+    await bank.locator('#token-page').getByText('我的银行卡').waitFor();
+    await bank.locator('.field[data-key="user"]').getByText('吴九牧业', { exact: false }).waitFor();
+    expect(decipher(decodeURIComponent(bank.url().split('token=')[1]!))).toBe(
+      JSON.stringify({ token: 'dev-token-1008' }),
+    );
+    await screenshot(page, 'trade-bank-card');
     expect(errors).toEqual([]);
   });
 

@@ -32,6 +32,20 @@ const myOrder = icon72(
   <path d="M43.5 46 L47 49.5 L53 42.5" fill="none" stroke="#FF7D00" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/>`,
 );
 
+// A card with its chip and magnetic stripe: the bank cards.
+const myBankCard = icon72(
+  'res/icons/icon_my_bank_card.png',
+  `
+  <rect x="6" y="14" width="60" height="44" rx="8" fill="#3491FA"/>
+  <path d="M36 14 H58 A8 8 0 0 1 66 22 V50 A8 8 0 0 1 58 58 H36 Z" fill="#FFFFFF" fill-opacity="0.12"/>
+  <rect x="6" y="23" width="60" height="7" fill="#1D2129" fill-opacity="0.35"/>
+  <rect x="14" y="36" width="13" height="10" rx="2" fill="#FFD66B"/>
+  <g fill="#FFFFFF" fill-opacity="0.9">
+    <rect x="34" y="38" width="24" height="4" rx="2"/>
+    <rect x="34" y="47" width="14" height="4" rx="2"/>
+  </g>`,
+);
+
 // A star in a rounded square: the collected posts.
 const myCollect = icon72(
   'res/icons/icon_my_collect.png',
@@ -97,7 +111,7 @@ const settingFeedback = icon72(
 async function main(): Promise<void> {
   // Names on the command line draw only the files whose path contains one of them.
   const only = process.argv.slice(2);
-  const drawings = [myOrder, myCollect, mySetup, settingAbout, settingFeedback].filter(
+  const drawings = [myOrder, myBankCard, myCollect, mySetup, settingAbout, settingFeedback].filter(
     (d) => only.length === 0 || only.some((name) => d.file.includes(name)),
   );
   await drawAll(drawings);

@@ -44,13 +44,21 @@ export function payParamsOf(orderNo: string, nowMs = Date.now()): Record<string,
 let orderCounter = 0;
 
 /** "/order/pay/create": a deposit order for a post, as the server's order object. */
-function createOrder(req: ApiRequest, accounts: AccountStore): ApiReply {
+function createOrder(req: ApiRequest, accounts: AccountStore, trade?: TradeOrderStore): ApiReply {
   const user = accounts.userOfToken(req.token);
   if (user == null) return { code: 201, msg: '登录信息已失效' };
   const amount = num(req.data, 'amount');
   if (!(amount > 0)) return { code: 500, msg: '支付金额错误' };
   orderCounter++;
   const orderNo = `DP${Date.now()}${String(orderCounter).padStart(4, '0')}`;
+  trade?.keepDeposit({
+    orderNo,
+    userId: String(user.userId),
+    postId: text(req.data, 'postId'),
+    amount,
+    state: '待支付',
+    payTime: '',
+  });
   return {
     data: {
       id: String(orderCounter),
@@ -78,12 +86,12 @@ function payParams(req: ApiRequest, accounts: AccountStore, trade?: TradeOrderSt
   const orderNo = text(req.data, 'orderNo');
   if (orderNo === '') return { code: 500, msg: '订单不存在' };
   if (text(req.data, 'payType') !== 'WX_APP') return { code: 500, msg: '不支持的支付方式' };
-  if (trade?.byNo(orderNo)?.state === '已支付') return { code: 500, msg: '订单已支付' };
+  if (trade?.isPaid(orderNo) === true) return { code: 500, msg: '订单已支付' };
   return { data: { payParams: payParamsOf(orderNo) } };
 }
 
 /** The payment routes of the stand-in. */
 export function installPaymentRoutes(api: ApiStandIn, accounts: AccountStore, trade?: TradeOrderStore): void {
-  api.handle('/order/pay/create', (req) => createOrder(req, accounts));
+  api.handle('/order/pay/create', (req) => createOrder(req, accounts, trade));
   api.handle('/order/pay/params', (req) => payParams(req, accounts, trade));
 }

@@ -32,6 +32,11 @@ const ENTRIES: Record<MyMenuEntry, EntryLook> = {
     title: () => '我的订单',
     testID: 'my-orders',
   },
+  bankCard: {
+    icon: require('../../res/icons/icon_my_bank_card.png'),
+    title: () => '我的银行卡',
+    testID: 'my-bank-card',
+  },
   home: {
     icon: require('../../res/icons/icon_publish_person.png'),
     title: () => '我的主页',

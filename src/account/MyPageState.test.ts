@@ -287,7 +287,7 @@ describe('the menu', () => {
   it('a configuration that is no JSON counts as empty', async () => {
     await openPrefs({ app_config_json: 'not json {' });
     expect(openPage().menuCards()).toEqual([
-      ['orders'],
+      ['orders', 'bankCard'],
       ['home', 'certification', 'editProfile', 'collect'],
       ['accountSettings', 'generalSettings'],
       ['about', 'feedback'],
@@ -301,6 +301,7 @@ describe('the menu', () => {
 
   it.each<[string, string]>([
     ['orders', 'LoginPage'],
+    ['bankCard', 'LoginPage'],
     ['home', 'LoginPage'],
     ['collect', 'LoginPage'],
     ['feedback', 'LoginPage'],

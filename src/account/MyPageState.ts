@@ -24,11 +24,12 @@ import {
   SessionManager,
 } from '../core/session';
 import { BasePageState, openWebPage, showToast } from '../ui';
-import { fetchUnfinishedTrades, shouldShowPayment } from '../trade';
+import { fetchUnfinishedTrades, openBankCardPage, shouldShowPayment } from '../trade';
 
 /** The rows of the menu, in their order. */
 export type MyMenuEntry =
   | 'orders'
+  | 'bankCard'
   | 'home'
   | 'certification'
   | 'editProfile'
@@ -106,7 +107,7 @@ export class MyPageState extends BasePageState {
   /** The menu's cards, read afresh on every build. */
   menuCards(): MyMenuEntry[][] {
     const cards: MyMenuEntry[][] = [];
-    if (shouldShowPayment()) cards.push(['orders']);
+    if (shouldShowPayment()) cards.push(['orders', 'bankCard']);
     cards.push(['home', 'certification', 'editProfile', 'collect']);
     cards.push(['accountSettings', 'generalSettings']);
     cards.push(this.showsContactUs() ? ['about', 'feedback', 'contactUs'] : ['about', 'feedback']);
@@ -125,6 +126,9 @@ export class MyPageState extends BasePageState {
     switch (entry) {
       case 'orders':
         if (requireVerified(currentUser)) this.pushPage('MyOrdersPage');
+        return;
+      case 'bankCard':
+        openBankCardPage();
         return;
       case 'home':
         if (requireLogin(currentUser)) this.pushPage('UserHomePage', { user: currentUser });

@@ -71,6 +71,20 @@ describe('what the page says', () => {
     ['a pork post', 10, { porkDepositDesc: '猪肉保证金说明', pigDepositDesc: '生猪' }, '猪肉保证金说明'],
     ['a live-pig post', 2, { porkDepositDesc: '猪肉', pigDepositDesc: '生猪保证金说明' }, '生猪保证金说明'],
     ['a live-pig post with an empty text', 205, { pigDepositDesc: '' }, TRADE_DEPOSIT_DESC],
+    [
+      'a guarantee post',
+      1400,
+      { porkDepositDesc: '猪肉', pigDepositDesc: '交易保证金说明' },
+      '交易保证金说明',
+    ],
+    ['a pork post whose text is a number', 1003, { porkDepositDesc: 12 }, PORK_DEPOSIT_DESC],
+    ['a live-pig post whose text is a list', 2, { pigDepositDesc: ['生猪'] }, TRADE_DEPOSIT_DESC],
+    [
+      'a pork post whose text is null',
+      10,
+      { porkDepositDesc: null, pigDepositDesc: '生猪' },
+      PORK_DEPOSIT_DESC,
+    ],
   ])('%s', (_case, type, config, text) => {
     configure(config);
     expect(depositDescription(type)).toBe(text);
@@ -255,9 +269,26 @@ describe('PayDepositPage', () => {
     fireEvent.press(screen.getByTestId('dialog-cancel'));
     expect(screen.getByTestId('pay-deposit-page')).toBeTruthy();
 
-    act(() => globalNavigator.popPage());
+    // The system and browser back arrive as a removal of the route, asked after it was refused.
+    await act(async () => {
+      globalNavigator.popPage();
+      await new Promise((r) => setTimeout(r, 10));
+    });
     await until(() => innerOverlay.count('animated') === 1);
     fireEvent.press(screen.getAllByTestId('dialog-confirm').at(-1)!);
     await until(() => screen.queryByTestId('pay-deposit-page') == null);
+  });
+
+  it('a fresh start at the first page (logout, an expired login) passes without asking', async () => {
+    render(<AppHarness firstPage={() => <Text testID="first">first</Text>} />);
+    await screen.findByTestId('first');
+    act(() =>
+      openPayDepositPage({ post: PostModel.fromJson({ id: 'p1', type: 2 }), amount: 1, orderNo: '' }),
+    );
+    await screen.findByTestId('pay-deposit-page');
+    act(() => globalNavigator.replaceAll('HarnessFirstPage'));
+    await until(() => screen.queryByTestId('pay-deposit-page') == null);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText(abandonDepositText(2))).toBeNull();
   });
 });

@@ -19,9 +19,11 @@ export default function PayDepositPage() {
     // Every way back (arrow, system back, browser back) asks first; the swipe cannot be asked.
     navigation.setOptions({ gestureEnabled: false });
     return navigation.addListener('beforeRemove', (e) => {
-      if (state.leaving) return;
+      // A fresh start at the main frame (logout, an expired login) replaces every page unasked.
+      if (state.leaving || e.data.action.type === 'RESET') return;
       e.preventDefault();
-      state.confirmAbandonDeposit();
+      // After the refused step has settled: a dialog opened now would mix with it.
+      setTimeout(() => state.confirmAbandonDeposit(), 0);
     });
   }, [navigation, state]);
   return (

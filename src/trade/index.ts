@@ -23,3 +23,4 @@ export {
   type TradeText,
 } from './tradeEntry';
 export { fetchUnfinishedTrades } from './unfinishedTrades';
+export { openBankCardPage } from './orders/bankCard';

@@ -6,6 +6,7 @@ import { AppGlobals, Preferences, real, type JsonMap } from '../../../src/core';
 import { initHttp, requestApi, resetApiClient } from '../../../src/core/api';
 import { setCurrentUser, UserModel } from '../../../src/core/session';
 import { prepayIdOf } from '../payment';
+import { encipher } from '../protocol';
 import { GUARANTEE_CODE, TRADE_POST_IDS } from './tradePosts';
 
 installNodeFetch();
@@ -77,6 +78,33 @@ describe('the trade orders', () => {
     });
   });
 
+  it('keeps a deposit order unpaid until WeChat notifies a payment of it', async () => {
+    const body = {
+      type: 1001,
+      postId: '900004',
+      payType: 'WX_APP',
+      number: 0,
+      amount: real(1000),
+      receiptAmount: real(1000),
+    };
+    const created = await call('/order/pay/create', BUYER, body);
+    const orderNo = (created.data as JsonMap).orderNo as string;
+    expect(api.stand.trade.deposits.find((d) => d.orderNo === orderNo)).toMatchObject({
+      userId: '1001',
+      postId: '900004',
+      amount: 1000,
+      state: '待支付',
+    });
+    api.stand.trade.notify(prepayIdOf(orderNo), -2);
+    expect(await call('/order/pay/params', BUYER, { orderNo, payType: 'WX_APP' })).toMatchObject({ code: 0 });
+    api.stand.trade.notify(prepayIdOf(orderNo), 0);
+    expect(api.stand.trade.isPaid(orderNo)).toBe(true);
+    expect(await call('/order/pay/params', BUYER, { orderNo, payType: 'WX_APP' })).toMatchObject({
+      code: 500,
+      msg: '订单已支付',
+    });
+  });
+
   it('takes the right check code', async () => {
     const body = {
       type: 3,
@@ -85,5 +113,30 @@ describe('the trade orders', () => {
       validCode: GUARANTEE_CODE,
     };
     expect(await call('/trade/create', 'dev-token-1003', body)).toMatchObject({ code: 0 });
+  });
+});
+
+describe('the H5 token pages', () => {
+  const open = async (object: JsonMap) => {
+    const token = encodeURIComponent(encipher(JSON.stringify(object)));
+    const res = await fetch(api.server.url + '/h5-data/token?token=' + token);
+    return [res.status, await res.json()] as const;
+  };
+
+  it.each<[string, JsonMap, JsonMap]>([
+    ['a bank card names its user, never the token', { token: 'dev-token-1008' }, { user: '吴九牧业' }],
+    ['an unknown token names nobody', { token: 'dev-token-nobody' }, {}],
+    [
+      'a contract shows its terms',
+      { buyerId: '1008', postId: TRADE_POST_IDS.livePig, number: 2, token: 'dev-token-1008' },
+      { buyerId: '1008', postId: TRADE_POST_IDS.livePig, number: 2, user: '吴九牧业' },
+    ],
+  ])('%s', async (_case, object, shown) => {
+    expect(await open(object)).toEqual([200, shown]);
+  });
+
+  it('refuses a token that does not open', async () => {
+    const res = await fetch(api.server.url + '/h5-data/token?token=' + encodeURIComponent('{"token":"x"}'));
+    expect(res.status).toBe(400);
   });
 });

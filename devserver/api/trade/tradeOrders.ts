@@ -32,9 +32,22 @@ const num = (data: JsonMap | null, key: string): number =>
 
 const familyOf = (type: number): number => (type < 100 ? type : Math.trunc(type / 100));
 
+/** A deposit order of "/order/pay/create": paid, like a trade, only by WeChat's notification. */
+export interface DepositOrder {
+  orderNo: string;
+  userId: string;
+  postId: string;
+  amount: number;
+  state: '待支付' | '已支付';
+  payTime: string;
+}
+
+const nowText = (): string => new Date().toISOString().slice(0, 19).replace('T', ' ');
+
 /** The orders of the run; WeChat's notification, never the app, marks one paid. */
 export class TradeOrderStore {
   readonly orders: TradeOrder[] = [];
+  readonly deposits: DepositOrder[] = [];
   private counter = 0;
 
   constructor(private readonly accounts: AccountStore) {}
@@ -107,12 +120,30 @@ export class TradeOrderStore {
     return this.orders.find((o) => o.orderNo === orderNo);
   }
 
+  keepDeposit(order: DepositOrder): void {
+    this.deposits.push(order);
+  }
+
+  /** Whether an order of either kind has been paid ("/order/pay/params" refuses it then). */
+  isPaid(orderNo: string): boolean {
+    const order = this.byNo(orderNo) ?? this.deposits.find((d) => d.orderNo === orderNo);
+    return order?.state === '已支付';
+  }
+
   /** WeChat Pay's notification by prepay id: errCode 0 pays the order and takes its stock. */
-  notify(prepayId: string, errCode: number): TradeOrder | undefined {
+  notify(prepayId: string, errCode: number): TradeOrder | DepositOrder | undefined {
+    const deposit = this.deposits.find((d) => prepayIdOf(d.orderNo) === prepayId);
+    if (deposit != null) {
+      if (errCode === 0 && deposit.state === '待支付') {
+        deposit.state = '已支付';
+        deposit.payTime = nowText();
+      }
+      return deposit;
+    }
     const order = this.orders.find((o) => prepayIdOf(o.orderNo) === prepayId);
     if (order == null || errCode !== 0 || order.state !== '待支付') return order;
     order.state = '已支付';
-    order.payTime = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    order.payTime = nowText();
     const post = postById(order.postId);
     if (post != null && order.type !== 3) {
       const key = order.type === 1 ? 'weight' : 'number';
@@ -155,14 +186,17 @@ export class TradeOrderStore {
   control(cmd: JsonMap): JsonMap | undefined {
     if (cmd.action === 'payNotify') {
       const order = this.notify(String(cmd.prepayId ?? ''), Number(cmd.errCode ?? -1));
-      return order ? { ...this.json(order), state: order.state } : {};
+      if (order == null) return {};
+      return 'type' in order ? { ...this.json(order), state: order.state } : { ...order };
     }
     if (cmd.action === 'finishOrder') {
       const order = this.byNo(String(cmd.orderNo ?? ''));
       if (order) order.state = '已完成';
       return order ? { state: order.state } : {};
     }
-    if (cmd.action === 'tradeOrders') return { orders: this.orders.map((o) => ({ ...o })) };
+    if (cmd.action === 'tradeOrders') {
+      return { orders: this.orders.map((o) => ({ ...o })), deposits: this.deposits.map((d) => ({ ...d })) };
+    }
     return undefined;
   }
 }
@@ -217,7 +251,11 @@ export function installTradeOrderPages(
   server.route('GET', '/h5-data/token', (_req, res, url) => {
     const token = openToken(url.searchParams.get('token') ?? '');
     if (token == null) return send(res, 400, { msg: '链接无效' });
-    const { token: _secret, ...shown } = token;
+    // The user's token is not shown back; the user it names is.
+    const { token: secret, ...shown } = token;
+    const userId = accounts.userIdOfToken(String(secret ?? ''));
+    const user = userId == null ? undefined : accounts.profile(userId);
+    if (user != null) shown.user = String(user.nickname ?? '');
     send(res, 200, shown);
   });
 }
