@@ -176,6 +176,32 @@ describe('registration', () => {
     expect(registerApp).toHaveBeenCalledWith('wxmain', LINK);
     jest.dontMock('react-native-wechat-lib');
   });
+
+  it('is what phones get by default, while Jest keeps the stand-in', async () => {
+    const registerApp = jest.fn(async () => true);
+    jest.resetModules();
+    jest.doMock('react-native-wechat-lib', () => ({ registerApp, addListener: jest.fn() }), {
+      virtual: true,
+    });
+    jest.doMock('../shared/runtime', () => ({
+      ...jest.requireActual('../shared/runtime'),
+      runtimeTarget: () => 'phone',
+    }));
+    const onPhones = (
+      require('./makeDefault.native') as typeof import('./makeDefault.native')
+    ).makeDefaultWechatSdk();
+    const { WechatSdkStandIn } = require('./standIn') as typeof import('./standIn');
+    expect(onPhones).not.toBeInstanceOf(WechatSdkStandIn);
+    await onPhones.register('wxmain', LINK);
+    expect(registerApp).toHaveBeenCalledWith('wxmain', LINK);
+    jest.dontMock('../shared/runtime');
+    jest.dontMock('react-native-wechat-lib');
+    jest.resetModules();
+    const inJest = (
+      require('./makeDefault.native') as typeof import('./makeDefault.native')
+    ).makeDefaultWechatSdk();
+    expect(inJest).toBeInstanceOf((require('./standIn') as typeof import('./standIn')).WechatSdkStandIn);
+  });
 });
 
 describe('sharing a web page', () => {
