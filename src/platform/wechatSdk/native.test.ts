@@ -123,24 +123,23 @@ describe('registration', () => {
     expect(await sdk.isInstalled()).toBe(true);
   });
 
-  it.each([
-    ['answers false', () => adapter({ registers: false })],
-    [
-      'rejects',
-      () => {
-        const a = adapter();
-        a.library.registerApp.mockRejectedValueOnce(new Error('native module missing'));
-        return a;
-      },
-    ],
-  ])('a registration the library %s leaves every call unanswered by WeChat', async (_case, make) => {
-    const { sdk, library } = make();
+  it('a registration the library answers false is repeated as false, and WeChat is still asked whether it is there', async () => {
+    const { sdk, library } = adapter({ registers: false });
     expect(await sdk.register('wxmain', LINK)).toBe(false);
     expect(await sdk.register('wxmain', LINK)).toBe(false);
+    expect(await sdk.isInstalled()).toBe(true);
+    expect(library.isWXAppInstalled).toHaveBeenCalled();
+  });
+
+  it('after a registration the library rejected, nothing reaches it', async () => {
+    const { sdk, library, asked } = adapter();
+    library.registerApp.mockRejectedValueOnce(new Error('native module missing'));
+    expect(await sdk.register('wxmain', LINK)).toBe(false);
+    expect(await sdk.register('wxmain', LINK)).toBe(false);
+    expect(await sdk.isInstalled()).toBe(false);
     expect(await sdk.shareWebPage(share())).toBe(false);
     expect(await sdk.pay(payment)).toBe(false);
-    expect(library.shareWebpage).not.toHaveBeenCalled();
-    expect(library.pay).not.toHaveBeenCalled();
+    expect(asked()).toEqual(['registerApp']);
   });
 
   it('an empty id is not registered', async () => {

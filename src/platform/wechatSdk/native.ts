@@ -108,7 +108,9 @@ export function createWechatLibSdk(
   thumb: (path: string) => string | null = (path) => thumbAddress(path),
 ): WechatSdk {
   let library: WechatLibrary | null | undefined;
-  let registration: Promise<{ appId: string; ok: boolean }> | null = null;
+  // `reached`: the library's native module took the registration (WeChat's SDK object exists);
+  // `ok`: what it answered (false, for one, while WeChat is not installed).
+  let registration: Promise<{ appId: string; reached: boolean; ok: boolean }> | null = null;
   let listeners: WechatResponseListener[] = [];
   let subscribed = false;
 
@@ -147,7 +149,7 @@ export function createWechatLibSdk(
   async function registered(): Promise<WechatLibrary | null> {
     const l = lib();
     if (l == null || registration == null) return null;
-    return (await registration).ok ? l : null;
+    return (await registration).reached ? l : null;
   }
 
   async function installed(l: WechatLibrary): Promise<boolean> {
@@ -165,10 +167,10 @@ export function createWechatLibSdk(
       if (l == null || appId === '') return false;
       if (registration == null) {
         registration = l.registerApp(appId, universalLink).then(
-          (ok) => ({ appId, ok: ok === true }),
+          (ok) => ({ appId, reached: true, ok: ok === true }),
           (e: unknown) => {
             devLog('WeChat registerApp failed: ' + messageOf(e));
-            return { appId, ok: false };
+            return { appId, reached: false, ok: false };
           },
         );
         subscribe();
