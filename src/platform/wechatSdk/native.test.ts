@@ -438,6 +438,15 @@ describe('the shared thumbnail', () => {
     ).toBe(expected);
   });
 
+  it('resolves the bundled logo itself', () => {
+    const resolve = jest.fn((_asset: number) => ({ uri: 'http://x/rect_logo.png' }));
+    thumbAddress('res/imgs/rect_logo.png', resolve);
+    // Jest's stand-in for a bundled picture names the file it was required from.
+    expect(resolve.mock.calls[0][0]).toEqual({
+      testUri: expect.stringMatching(/res\/imgs\/rect_logo\.png$/),
+    });
+  });
+
   it('is not named for a picture the app does not bundle', () => {
     expect(thumbAddress('res/imgs/unknown.png', () => ({ uri: 'http://x' }))).toBeNull();
   });
