@@ -145,7 +145,14 @@ function withWechatIos(config, ids, domain) {
     return mod;
   });
   return withEntitlementsPlist(config, (mod) => {
-    if (domain == null) return mod;
+    if (domain == null) {
+      // Said here, where only an iOS prebuild comes, not wherever the config is read.
+      WarningAggregator.addWarningIOS(
+        'withWechat',
+        'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK is no https address: the build gets no associated domain, so WeChat cannot return through the universal link.',
+      );
+      return mod;
+    }
     const domains = mod.modResults[ASSOCIATED_DOMAINS] ?? [];
     if (!domains.includes(domain)) mod.modResults[ASSOCIATED_DOMAINS] = [...domains, domain];
     return mod;
@@ -157,12 +164,6 @@ function withWechat(config, props = {}) {
   const settings = { ...wechatSettings(), ...props };
   const ids = appIdsOf(settings);
   const domain = associatedDomainOf(settings.universalLink);
-  if (domain == null) {
-    WarningAggregator.addWarningIOS(
-      'withWechat',
-      'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK is no https address: the build gets no associated domain, so WeChat cannot return through the universal link.',
-    );
-  }
   return withWechatIos(withWechatAndroid(config, ids), ids, domain);
 }
 
