@@ -227,8 +227,16 @@ describe('sharing a web page', () => {
     ]);
   });
 
-  it('goes out without a thumbnail when the picture cannot be named', async () => {
-    const { sdk, library } = adapter({}, () => null);
+  it.each([
+    ['cannot be named', () => null],
+    [
+      'fails to resolve',
+      () => {
+        throw new Error('no expo-application');
+      },
+    ],
+  ])('goes out without a thumbnail when the picture %s', async (_case, thumb) => {
+    const { sdk, library } = adapter({}, thumb);
     await sdk.register('wxmain', LINK);
     expect(await sdk.shareWebPage(share())).toBe(true);
     expect(library.shareWebpage.mock.calls[0][0]).not.toHaveProperty('thumbImageUrl');

@@ -187,7 +187,12 @@ export function createWechatLibSdk(
     async shareWebPage(share: WechatWebPageShare) {
       const l = await registered();
       if (l == null || !(await installed(l))) return false;
-      const thumbImageUrl = thumb(share.thumb);
+      let thumbImageUrl: string | null = null;
+      try {
+        thumbImageUrl = thumb(share.thumb);
+      } catch (e) {
+        devLog('WeChat share thumbnail not found: ' + messageOf(e));
+      }
       try {
         // Settles only when WeChat answers; the answer arrives as a 'share' response as well.
         l.shareWebpage({
