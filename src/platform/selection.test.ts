@@ -151,6 +151,7 @@ const browserDefaults: [string, (new () => unknown) | null][] = [
   ['tempDirectory', platform.TempDirectoryStandIn],
   ['urlLauncher', platform.UrlLauncherStandIn],
   ['webView', null],
+  ['wechatSdk', platform.WechatSdkStandIn],
 ];
 
 // Libraries with no use in the browser build; Metro bundles whatever a followed import names.
@@ -167,6 +168,7 @@ const PHONE_ONLY = [
   'expo-screen-orientation',
   'expo-secure-store',
   'react-native-webview',
+  'react-native-wechat-lib',
 ];
 const PHONE_ADAPTER = /(^|\/)(native\.tsx?|expoHost\.ts)$/;
 // Value imports, re-exports, require() and import(): what Metro follows. Type-only imports are erased.

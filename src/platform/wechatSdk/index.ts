@@ -1,5 +1,5 @@
 import { facilitySlot } from '../shared';
-import { WechatSdkStandIn } from './standIn';
+import { makeDefaultWechatSdk } from './makeDefault';
 import type { WechatSdk } from './types';
 
 export type {
@@ -12,8 +12,7 @@ export type {
 } from './types';
 export { WechatSdkStandIn } from './standIn';
 
-// The WeChat native SDK cannot be installed in this project; the in-house one serves everywhere.
-const slot = facilitySlot<WechatSdk>(() => new WechatSdkStandIn());
+const slot = facilitySlot<WechatSdk>(makeDefaultWechatSdk);
 
 export const getWechatSdk = slot.get;
 export const setWechatSdk = slot.set;

@@ -22,7 +22,7 @@ export interface WechatPayRequest {
 
 /**
  * A response from WeChat; errCode 0 is success. Login (auth) responses carry the code; payment responses
- * carry the prepayment id where the platform reports it (Android does).
+ * carry the prepayment id where the SDK reports it (react-native-wechat-lib reports none).
  */
 export type WechatResponse =
   | { type: 'auth'; errCode: number; errStr?: string; code?: string }
