@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './support/browser';
-import { Phones } from './support/phone';
+import { baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { Phones, requestsTo } from './support/phone';
 
 interface VideoState {
   playing: number;
@@ -25,10 +25,16 @@ function videos(page: Page): Promise<VideoState> {
   });
 }
 
-/** Waits until exactly one video plays and has moved on past `seconds`. */
+/**
+ * Waits until exactly one video plays and has moved on past `seconds`. Only videos that are drawn
+ * count: the page under the full-screen page is hidden, and its element of the same player plays along,
+ * muted.
+ */
 async function onePlays(page: Page, seconds = 0.3): Promise<void> {
   await page.waitForFunction((least) => {
-    const playing = [...document.querySelectorAll('video')].filter((v) => !v.paused);
+    const playing = [...document.querySelectorAll('video')].filter(
+      (v) => !v.paused && v.getClientRects().length > 0,
+    );
     return playing.length === 1 && playing[0].currentTime > least;
   }, seconds);
 }
@@ -42,6 +48,26 @@ async function currentItem(page: Page): Promise<string> {
     }
     return '';
   });
+}
+
+/** The address of the one video that plays, once it has moved on. */
+async function playingSource(page: Page): Promise<string> {
+  await onePlays(page);
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll('video')].find((v) => !v.paused && v.getClientRects().length > 0)!.src,
+  );
+}
+
+/** Swipes up until a video other than `was` plays. */
+async function swipeOn(page: Page, was: string): Promise<string> {
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 844);
+  await page.waitForFunction(
+    (old) => [...document.querySelectorAll('video')].some((v) => !v.paused && v.src !== old),
+    was,
+  );
+  return playingSource(page);
 }
 
 async function swipeUp(page: Page): Promise<void> {
@@ -94,7 +120,9 @@ describe('the short videos in the browser', () => {
     await page.getByTestId('full-screen-video-page').waitFor();
     await onePlays(page);
     const at = await page.evaluate(
-      () => [...document.querySelectorAll('video')].find((v) => !v.paused)!.currentTime,
+      () =>
+        [...document.querySelectorAll('video')].find((v) => !v.paused && v.getClientRects().length > 0)!
+          .currentTime,
     );
     await screenshot(page, 'video-full-screen');
     const orientations = await page.evaluate(
@@ -124,6 +152,57 @@ describe('the short videos in the browser', () => {
       expect(state.total).toBeLessThanOrEqual(3);
     }
     await screenshot(page, 'video-feed-third');
+    expect(errors).toEqual([]);
+  });
+
+  it('a post of three videos opens the pushed feed with its videos first, "查看原帖" and back', async () => {
+    const { page, errors } = await newPhonePage(browser);
+    await page.goto(baseUrl() + '/dev/posts');
+    await page.getByTestId('posts-dev-page').waitFor();
+    await page.getByTestId('posts-kind-10000').click();
+    await page.locator('[data-testid="post-media-three"]').first().waitFor();
+    const postId = await page.evaluate(() => {
+      const three = document.querySelector('[data-testid="post-media-three"]')!;
+      let at: Element | null = three;
+      while (at != null && !/^post-item-\d+$/.test(at.getAttribute('data-testid') ?? ''))
+        at = at.parentElement;
+      return at!.getAttribute('data-testid')!.slice('post-item-'.length);
+    });
+    const post = page.getByTestId('post-item-' + postId);
+    await post.getByTestId('post-media-0').click();
+    const feed = page.getByTestId('video-list-page');
+    await feed.waitFor();
+
+    // The post's three videos first, each its own entry, then the feed without the post.
+    const own = (n: number) => new RegExp(`/shorts/${postId}/${n}\\.webm$`);
+    const first = await playingSource(page);
+    expect(first).toMatch(own(1));
+    await screenshot(page, 'video-pushed-first');
+    const second = await swipeOn(page, first);
+    expect(second).toMatch(own(2));
+    await screenshot(page, 'video-pushed-second');
+
+    // "查看原帖" opens the post of the entry showing; back returns to the feed, which plays again.
+    const infoBefore = (await requestsTo('/user-post/info')).length;
+    await feed.getByTestId('video-open-post').click();
+    await page.getByTestId('post-detail-page').waitFor();
+    await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.paused));
+    const asked = (await requestsTo('/user-post/info')).slice(infoBefore).map((r) => r.data?.postId);
+    expect(asked).toContain(postId);
+    await page.goBack();
+    await page.getByTestId('post-detail-page').waitFor({ state: 'detached' });
+    expect(await playingSource(page)).toBe(second);
+
+    const third = await swipeOn(page, second);
+    expect(third).toMatch(own(3));
+    const next = await swipeOn(page, third);
+    expect(next).toMatch(/\/shorts\/\d+\/\d\.webm$/);
+    expect(next).not.toContain(`/shorts/${postId}/`);
+
+    await feed.getByTestId('video-back').click();
+    await feed.waitFor({ state: 'detached' });
+    await page.getByTestId('posts-dev-page').waitFor();
+    await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.paused));
     expect(errors).toEqual([]);
   });
 });
