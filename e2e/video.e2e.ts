@@ -116,9 +116,19 @@ describe('the short videos in the browser', () => {
     await onePlays(page);
 
     // The wide video opens in landscape and goes on from where it stood; back returns to portrait.
+    // Its own view loads the video anew: held back a moment, the page shows the loading ring.
+    const held = '**/shorts/**';
+    await page.route(held, async (route) => {
+      await new Promise((r) => setTimeout(r, 1200));
+      await route.continue().catch(() => {});
+    });
     await first.getByTestId('short-video-full-screen').click();
     await page.getByTestId('full-screen-video-page').waitFor();
+    await page.getByTestId('full-screen-video-loading').waitFor();
+    await screenshot(page, 'video-full-screen-loading');
+    await page.unroute(held);
     await onePlays(page);
+    await page.getByTestId('full-screen-video-loading').waitFor({ state: 'detached' });
     const at = await page.evaluate(
       () =>
         [...document.querySelectorAll('video')].find((v) => !v.paused && v.getClientRects().length > 0)!
