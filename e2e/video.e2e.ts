@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { Phones, requestsTo } from './support/phone';
+import { settled, until } from './support/waits';
 
 interface VideoState {
   playing: number;
@@ -106,11 +107,47 @@ describe('the short videos in the browser', () => {
 
     // The comment sheet covers the page: the video pauses, and plays again once it closes.
     const first = page.getByTestId(await currentItem(page));
+    // A visual viewport the test shrinks as a phone browser's keyboard does (this one has none).
+    await page.evaluate(() => {
+      const target = new EventTarget();
+      const viewport = {
+        height: window.innerHeight,
+        width: window.innerWidth,
+        offsetTop: 0,
+        scale: 1,
+        addEventListener: target.addEventListener.bind(target),
+        removeEventListener: target.removeEventListener.bind(target),
+        keyboard(height: number) {
+          viewport.height = window.innerHeight - height;
+          target.dispatchEvent(new Event('resize'));
+        },
+      };
+      Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    });
+    const keyboard = (height: number) =>
+      page.evaluate(
+        (h) => (window.visualViewport as unknown as { keyboard(h: number): void }).keyboard(h),
+        height,
+      );
     await first.getByTestId('short-video-comment').click();
     await page.getByTestId('video-comment-sheet').waitFor();
     await page.getByText('写评论').or(page.getByPlaceholder('写评论')).first().waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.paused));
     await screenshot(page, 'video-comment-sheet');
+
+    // The keyboard opens: the input rises above it, and comes down again once it closes.
+    const input = page.getByTestId('video-comment-sheet').getByPlaceholder('写评论');
+    const bottom = async () => {
+      const box = (await input.boundingBox())!;
+      return box.y + box.height;
+    };
+    await settled(page.getByTestId('video-comment-sheet'));
+    const resting = await bottom();
+    await keyboard(300);
+    await until(async () => Math.abs((await bottom()) - (resting - 300)) < 2, 'the input above the keyboard');
+    await screenshot(page, 'video-comment-sheet-keyboard');
+    await keyboard(0);
+    await until(async () => Math.abs((await bottom()) - resting) < 2, 'the input back at the bottom');
     await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
     await page.getByTestId('video-comment-sheet').waitFor({ state: 'detached' });
     await onePlays(page);
