@@ -230,12 +230,14 @@ describe('the short videos in the browser', () => {
     await screenshot(page, 'video-pushed-second');
 
     // "查看原帖" opens the post of the entry showing; back returns to the feed, which plays again.
-    const infoBefore = (await requestsTo('/user-post/info')).length;
+    // The post's page asks for the post: nothing else asks for it while the feed is covered.
+    const asked = async () =>
+      (await requestsTo('/user-post/info')).filter((r) => r.data?.postId === postId).length;
+    const before = await asked();
     await feed.getByTestId('video-open-post').click();
     await page.getByTestId('post-detail-page').waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.paused));
-    const asked = (await requestsTo('/user-post/info')).slice(infoBefore).map((r) => r.data?.postId);
-    expect(asked).toContain(postId);
+    await until(async () => (await asked()) > before, 'the post page asking for the post');
     await page.goBack();
     await page.getByTestId('post-detail-page').waitFor({ state: 'detached' });
     expect(await playingSource(page)).toBe(second);
