@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './support/browser';
-import { Phones } from './support/phone';
+import { baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { Phones, requestsTo } from './support/phone';
+import { settled, until } from './support/waits';
 
 interface VideoState {
   playing: number;
@@ -25,10 +26,16 @@ function videos(page: Page): Promise<VideoState> {
   });
 }
 
-/** Waits until exactly one video plays and has moved on past `seconds`. */
+/**
+ * Waits until exactly one video plays and has moved on past `seconds`. Only videos that are drawn
+ * count: the page under the full-screen page is hidden, and its element of the same player plays along,
+ * muted.
+ */
 async function onePlays(page: Page, seconds = 0.3): Promise<void> {
   await page.waitForFunction((least) => {
-    const playing = [...document.querySelectorAll('video')].filter((v) => !v.paused);
+    const playing = [...document.querySelectorAll('video')].filter(
+      (v) => !v.paused && v.getClientRects().length > 0,
+    );
     return playing.length === 1 && playing[0].currentTime > least;
   }, seconds);
 }
@@ -42,6 +49,26 @@ async function currentItem(page: Page): Promise<string> {
     }
     return '';
   });
+}
+
+/** The address of the one video that plays, once it has moved on. */
+async function playingSource(page: Page): Promise<string> {
+  await onePlays(page);
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll('video')].find((v) => !v.paused && v.getClientRects().length > 0)!.src,
+  );
+}
+
+/** Swipes up until a video other than `was` plays. */
+async function swipeOn(page: Page, was: string): Promise<string> {
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 844);
+  await page.waitForFunction(
+    (old) => [...document.querySelectorAll('video')].some((v) => !v.paused && v.src !== old),
+    was,
+  );
+  return playingSource(page);
 }
 
 async function swipeUp(page: Page): Promise<void> {
@@ -80,21 +107,69 @@ describe('the short videos in the browser', () => {
 
     // The comment sheet covers the page: the video pauses, and plays again once it closes.
     const first = page.getByTestId(await currentItem(page));
+    // A visual viewport the test shrinks as a phone browser's keyboard does (this one has none).
+    await page.evaluate(() => {
+      const target = new EventTarget();
+      const viewport = {
+        height: window.innerHeight,
+        width: window.innerWidth,
+        offsetTop: 0,
+        scale: 1,
+        addEventListener: target.addEventListener.bind(target),
+        removeEventListener: target.removeEventListener.bind(target),
+        keyboard(height: number) {
+          viewport.height = window.innerHeight - height;
+          target.dispatchEvent(new Event('resize'));
+        },
+      };
+      Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    });
+    const keyboard = (height: number) =>
+      page.evaluate(
+        (h) => (window.visualViewport as unknown as { keyboard(h: number): void }).keyboard(h),
+        height,
+      );
     await first.getByTestId('short-video-comment').click();
     await page.getByTestId('video-comment-sheet').waitFor();
     await page.getByText('写评论').or(page.getByPlaceholder('写评论')).first().waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.paused));
     await screenshot(page, 'video-comment-sheet');
+
+    // The keyboard opens: the input rises above it, and comes down again once it closes.
+    const input = page.getByTestId('video-comment-sheet').getByPlaceholder('写评论');
+    const bottom = async () => {
+      const box = (await input.boundingBox())!;
+      return box.y + box.height;
+    };
+    await settled(page.getByTestId('video-comment-sheet'));
+    const resting = await bottom();
+    await keyboard(300);
+    await until(async () => Math.abs((await bottom()) - (resting - 300)) < 2, 'the input above the keyboard');
+    await screenshot(page, 'video-comment-sheet-keyboard');
+    await keyboard(0);
+    await until(async () => Math.abs((await bottom()) - resting) < 2, 'the input back at the bottom');
     await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
     await page.getByTestId('video-comment-sheet').waitFor({ state: 'detached' });
     await onePlays(page);
 
     // The wide video opens in landscape and goes on from where it stood; back returns to portrait.
+    // Its own view loads the video anew: held back a moment, the page shows the loading ring.
+    const held = '**/shorts/**';
+    await page.route(held, async (route) => {
+      await new Promise((r) => setTimeout(r, 1200));
+      await route.continue().catch(() => {});
+    });
     await first.getByTestId('short-video-full-screen').click();
     await page.getByTestId('full-screen-video-page').waitFor();
+    await page.getByTestId('full-screen-video-loading').waitFor();
+    await screenshot(page, 'video-full-screen-loading');
+    await page.unroute(held);
     await onePlays(page);
+    await page.getByTestId('full-screen-video-loading').waitFor({ state: 'detached' });
     const at = await page.evaluate(
-      () => [...document.querySelectorAll('video')].find((v) => !v.paused)!.currentTime,
+      () =>
+        [...document.querySelectorAll('video')].find((v) => !v.paused && v.getClientRects().length > 0)!
+          .currentTime,
     );
     await screenshot(page, 'video-full-screen');
     const orientations = await page.evaluate(
@@ -124,6 +199,59 @@ describe('the short videos in the browser', () => {
       expect(state.total).toBeLessThanOrEqual(3);
     }
     await screenshot(page, 'video-feed-third');
+    expect(errors).toEqual([]);
+  });
+
+  it('a post of three videos opens the pushed feed with its videos first, "查看原帖" and back', async () => {
+    const { page, errors } = await newPhonePage(browser);
+    await page.goto(baseUrl() + '/dev/posts');
+    await page.getByTestId('posts-dev-page').waitFor();
+    await page.getByTestId('posts-kind-10000').click();
+    await page.locator('[data-testid="post-media-three"]').first().waitFor();
+    const postId = await page.evaluate(() => {
+      const three = document.querySelector('[data-testid="post-media-three"]')!;
+      let at: Element | null = three;
+      while (at != null && !/^post-item-\d+$/.test(at.getAttribute('data-testid') ?? ''))
+        at = at.parentElement;
+      return at!.getAttribute('data-testid')!.slice('post-item-'.length);
+    });
+    const post = page.getByTestId('post-item-' + postId);
+    await post.getByTestId('post-media-0').click();
+    const feed = page.getByTestId('video-list-page');
+    await feed.waitFor();
+
+    // The post's three videos first, each its own entry, then the feed without the post.
+    const own = (n: number) => new RegExp(`/shorts/${postId}/${n}\\.webm$`);
+    const first = await playingSource(page);
+    expect(first).toMatch(own(1));
+    await screenshot(page, 'video-pushed-first');
+    const second = await swipeOn(page, first);
+    expect(second).toMatch(own(2));
+    await screenshot(page, 'video-pushed-second');
+
+    // "查看原帖" opens the post of the entry showing; back returns to the feed, which plays again.
+    // The post's page asks for the post: nothing else asks for it while the feed is covered.
+    const asked = async () =>
+      (await requestsTo('/user-post/info')).filter((r) => r.data?.postId === postId).length;
+    const before = await asked();
+    await feed.getByTestId('video-open-post').click();
+    await page.getByTestId('post-detail-page').waitFor();
+    await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.paused));
+    await until(async () => (await asked()) > before, 'the post page asking for the post');
+    await page.goBack();
+    await page.getByTestId('post-detail-page').waitFor({ state: 'detached' });
+    expect(await playingSource(page)).toBe(second);
+
+    const third = await swipeOn(page, second);
+    expect(third).toMatch(own(3));
+    const next = await swipeOn(page, third);
+    expect(next).toMatch(/\/shorts\/\d+\/\d\.webm$/);
+    expect(next).not.toContain(`/shorts/${postId}/`);
+
+    await feed.getByTestId('video-back').click();
+    await feed.waitFor({ state: 'detached' });
+    await page.getByTestId('posts-dev-page').waitFor();
+    await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.paused));
     expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 #!/bin/sh
-# Makes the small sample media that the tests and the dev server use: five photos of a post and a
-# short WebM clip, in devserver/sampleMedia/. The outputs are committed; CI never runs this.
+# Makes the small sample media that the tests and the dev server use: five photos of a post, a wide
+# WebM clip and a portrait one, in devserver/sampleMedia/. The outputs are committed; CI never runs this.
 # Needs ffmpeg and ImageMagick (Debian: apt-get install -y ffmpeg imagemagick).
 # Usage: sh scripts/make-sample-media.sh   (CONVERT=/path/to/convert to pick an ImageMagick)
 set -eu
@@ -27,5 +27,11 @@ done
 ffmpeg -loglevel error -y -f lavfi -i 'testsrc2=size=480x270:rate=30' -t 4 \
   -c:v libvpx-vp9 -b:v 180k -deadline good -row-mt 1 -pix_fmt yuv420p \
   -map_metadata -1 -fflags +bitexact -flags +bitexact "$out/clip.webm"
+
+# The portrait clip of the short videos, as a phone films them: five seconds, another picture.
+ffmpeg -loglevel error -y -f lavfi -i 'testsrc=size=288x512:rate=25' -t 5 \
+  -vf 'hue=h=140:s=0.8' \
+  -c:v libvpx-vp9 -b:v 160k -deadline good -row-mt 1 -pix_fmt yuv420p \
+  -map_metadata -1 -fflags +bitexact -flags +bitexact "$out/clip-portrait.webm"
 
 ls -l "$out"

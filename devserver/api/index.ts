@@ -14,7 +14,7 @@ import { cookieKey, installAppConfig, type AppConfigStandIn } from './appConfig'
 import { controlRefusal, readControlBody, redacted } from './control';
 import { installPaymentRoutes } from './payment';
 import { installPostRoutes } from './market/postRoutes';
-import { installVideoRoutes } from './video/videoRoutes';
+import { installShortVideoFiles, installVideoRoutes } from './video/videoRoutes';
 import { installGeocoder, type GeocoderStandIn } from './geocoder';
 import { chatPeerUsers, installIm, type InstalledIm } from './im';
 import { MarketStandIn } from './market/marketState';
@@ -211,6 +211,7 @@ export function installApi(server: DevServer): InstalledApi {
   installPaymentRoutes(installed.api, installed.accounts, installed.trade);
   installPostRoutes(installed.api, installed.market, installed.accounts);
   installVideoRoutes(installed.api, installed.market, installed.accounts);
+  installShortVideoFiles(server);
   installPublishRoutes(installed.api, installed.market, installed.accounts);
   // After the account routes: the profile of every user, with the caller's follow state.
   installContactRoutes(installed.api, installed.contacts, installed.accounts);

@@ -13,6 +13,7 @@ import { getOneClickLogin } from '../platform/oneClickLogin';
 import { isWebBuild } from '../platform/os';
 import { exposeTestHook } from '../platform/testHooks';
 import { getUrlLauncher } from '../platform/urlLauncher';
+import { videoPlayerCount } from '../platform/videoPlayer/playerCount';
 import { getWechatSdk } from '../platform/wechatSdk';
 import { queryStreets } from '../regions/regionDatabase';
 import { openWebPage } from '../ui/webview/openWebPage';
@@ -44,6 +45,8 @@ if (isWebBuild()) {
   // The badges' counts, as the messages and "my" pages set them.
   exposeTestHook('setUnreadTotal', (total: number) => fireEvent(new UnreadTotalEvent(total)));
   exposeTestHook('setOrderCount', (count: number) => fireEvent(new OrderCountChangedEvent(count)));
+  // Video players made and released so far, for the short-video benchmark's live count.
+  exposeTestHook('videoPlayers', videoPlayerCount);
   // The testers' tools, whose gestures belong to pages of their own; they load when first opened.
   exposeTestHook('debugTools', {
     openHttpErrorLogPage: () => void globalNavigator.pushPage('HttpErrorLogPage'),

@@ -1,19 +1,23 @@
 import * as React from 'react';
-import { Keyboard, View } from 'react-native';
+import { View } from 'react-native';
+import { getKeyboardInset } from '../platform/keyboard';
 
-/** Pads its child from below by the soft keyboard's height, while the keyboard is open. */
+function subscribe(onChange: () => void): () => void {
+  const subscription = getKeyboardInset().addListener(onChange);
+  return () => subscription.remove();
+}
+
+const keyboardHeight = () => getKeyboardInset().height;
+
+/**
+ * Pads its child from below by the soft keyboard's height, while the keyboard is open: on phones from
+ * the keyboard's events, in the browser from the visual viewport, which the keyboard shrinks.
+ */
 export function KeyboardInsetPadding({ children }: { children?: React.ReactNode }) {
-  const [keyboardHeight, setKeyboardHeight] = React.useState(0);
-  React.useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', (e) => {
-      const height = e.endCoordinates.height;
-      setKeyboardHeight((old) => (old === height ? old : height));
-    });
-    const hide = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return <View style={{ paddingBottom: keyboardHeight }}>{children}</View>;
+  const height = React.useSyncExternalStore(subscribe, keyboardHeight);
+  return (
+    <View style={{ paddingBottom: height }} testID="keyboard-inset-padding">
+      {children}
+    </View>
+  );
 }

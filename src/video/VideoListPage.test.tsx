@@ -1,5 +1,6 @@
 import * as React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppTexts } from '../core';
 import { requestApi } from '../core/api';
 import { setVideoPlayer, VideoPlayerStandIn } from '../platform/videoPlayer';
@@ -51,5 +52,38 @@ describe('the feed page', () => {
     expect(player.controllers.length).toBeGreaterThan(0);
     expect(player.controllers.length).toBeLessThanOrEqual(3);
     expect(screen.getAllByText('@老王').length).toBeGreaterThan(0);
+  });
+
+  it('hidden under a page and shown again, keeps its players and returns to the current page', async () => {
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    render(<AppHarness firstPage={Tab} />);
+    const page = await screen.findByTestId('video-page');
+    const layout = (width: number, height: number) =>
+      fireEvent(page, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    await act(async () => layout(390, 844));
+    await settle();
+    await act(async () => replies[0](posts(6)));
+    await settle();
+    await act(async () =>
+      fireEvent.scroll(screen.getByTestId('video-pager'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 2 * 844 },
+          contentSize: { width: 390, height: 6 * 844 },
+          layoutMeasurement: { width: 390, height: 844 },
+        },
+      }),
+    );
+    await settle();
+    const held = player.controllers.filter((c) => !c.released);
+    scrolled.mockClear();
+
+    // The browser lays a covered page out at nothing and forgets where its list stood.
+    await act(async () => layout(0, 0));
+    await settle();
+    await act(async () => layout(390, 844));
+    await settle();
+    expect(held.every((c) => !c.released)).toBe(true);
+    expect(scrolled).toHaveBeenCalledWith({ offset: 2 * 844, animated: false });
+    scrolled.mockRestore();
   });
 });

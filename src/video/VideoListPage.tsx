@@ -46,8 +46,19 @@ export default function VideoListPage(props: VideoListPageProps) {
     list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [state.refreshCount]);
 
+  // A covered page is hidden in the browser, which lays it out at 0 and forgets its scroll offset:
+  // the pager keeps its items (and players) and, shown again, returns to the current page.
+  const hidden = React.useRef(false);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
+    if (width <= 0 || height <= 0) {
+      hidden.current = true;
+      return;
+    }
+    if (hidden.current) {
+      hidden.current = false;
+      list.current?.scrollToOffset({ offset: state.currentIndex * height, animated: false });
+    }
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -101,7 +101,7 @@ describe('the sample posts', () => {
     expect(lengths.some((n) => n > 200)).toBe(true);
     const [first] = page({ row: 1, type: 10000 });
     expect((first.sourceList as { url: string }[])[0].url).toMatch(
-      /^http:\/\/127\.0\.0\.1:9\/video-dev\/samples\/clip\.webm$|^$/,
+      /^http:\/\/127\.0\.0\.1:9\/video-dev\/shorts\/\d+\/1\.webm$|^$/,
     );
     const prod = listPosts(request({ row: 50, type: 200 }, 'prod')).data as {
       sourceList: { url: string }[];

@@ -2,6 +2,7 @@ import { RegionTable } from '../../../src/core/models/regionTable';
 import { sampleAuthors, type SampleAuthor } from './sampleAuthors';
 import { searchSamplePosts } from './searchSamplePosts';
 import { SeededRandom } from './seededRandom';
+import { dressShortVideos, shortVideoSource, type ShortVideoFiles } from '../video/shortVideoSamples';
 
 /** A media item before its address is made absolute for the asking origin. */
 export interface SampleMedia {
@@ -367,6 +368,7 @@ function tradeFields(
 
 let posts: SamplePost[] | null = null;
 let generatedAt = 0;
+let shortVideos: ShortVideoFiles = { clips: new Map(), missing: [] };
 
 /** Every sample post, newest first, dated around the first call; the same posts on every run. */
 export function samplePosts(nowMs: number = Date.now()): SamplePost[] {
@@ -421,7 +423,15 @@ export function samplePosts(nowMs: number = Date.now()): SamplePost[] {
   made.sort((a, b) => Number(a.dateline) - Number(b.dateline));
   made.forEach((p, i) => (p.id = String(500001 + i)));
   posts = made.reverse();
+  // Short videos play from addresses of their own, so that each has a player of its own.
+  shortVideos = dressShortVideos(posts);
   return posts;
+}
+
+/** The clips the sample's short-video addresses play, and those that answer 404. */
+export function shortVideoFiles(): ShortVideoFiles {
+  samplePosts();
+  return shortVideos;
 }
 
 /** When the sample was made (ms): its "today" is that day. */
@@ -460,7 +470,7 @@ export function postJson(post: SamplePost, fileBase: string, videoBase: string):
     sourceList,
     status: post.status,
     url: '',
-    source: post.type === 10000 ? post.id : '',
+    source: post.type === 10000 ? shortVideoSource(post.id) : '',
     validCode: '',
     sellCount: 0,
     verifyCompany: false,

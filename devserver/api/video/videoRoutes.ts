@@ -1,9 +1,13 @@
+import path from 'node:path';
+import type { DevServer } from '../../server';
+import { sendFile } from '../../server';
 import type { AccountStore } from '../accounts';
+import { storedFileHeaders } from '../storage';
 import type { ApiStandIn, JsonMap } from '../standIn';
 import { allPosts } from '../market/accountPosts';
 import type { MarketStandIn } from '../market/marketState';
 import { postFor, userOf } from '../market/postRoutes';
-import type { SamplePost } from '../market/samplePosts';
+import { shortVideoFiles, type SamplePost } from '../market/samplePosts';
 
 const SHORT_VIDEO = 10000;
 const DEFAULT_ROW = 20;
@@ -50,4 +54,23 @@ export function installVideoRoutes(api: ApiStandIn, market: MarketStandIn, accou
     }
     return { data: list.slice(start, start + rowOf(req.data)) };
   });
+}
+
+const SAMPLE_MEDIA = path.resolve(__dirname, '../../sampleMedia');
+
+/**
+ * The sample short videos' own addresses ("shorts/<id>/<n>.webm" under each video base), each playing
+ * one of the committed clips; one post's answers 404, as a video gone from the storage host does.
+ */
+export function installShortVideoFiles(server: DevServer): void {
+  for (const base of ['/video/', '/video-dev/']) {
+    server.route('GET', base + 'shorts/', (_req, res, url) => {
+      const clip = shortVideoFiles().clips.get(url.pathname.slice(base.length));
+      if (clip == null) {
+        res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+        return;
+      }
+      sendFile(res, path.join(SAMPLE_MEDIA, clip), storedFileHeaders(url.pathname));
+    });
+  }
 }

@@ -1,3 +1,5 @@
+import * as React from 'react';
+import { render } from '@testing-library/react-native';
 import { createNativeVideoPlayer } from './native';
 
 /** Enough of an expo-video player to drive the adapter: properties and an event emitter. */
@@ -41,7 +43,21 @@ class MockPlayer {
   }
 }
 
-jest.mock('expo-video', () => ({ createVideoPlayer: (source: unknown) => new MockPlayer(source) }));
+jest.mock('expo-video', () => {
+  const ReactInMock: typeof React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    createVideoPlayer: (source: unknown) => new MockPlayer(source),
+    // As in the browser, a view brings an element of its own, which starts at the beginning, paused.
+    VideoView: function MockVideoView({ player }: { player: MockPlayer }) {
+      ReactInMock.useEffect(() => {
+        player.currentTime = 0;
+        player.playing = false;
+      }, [player]);
+      return ReactInMock.createElement(View, { testID: 'expo-video-view' });
+    },
+  };
+});
 
 describe('the expo-video controller', () => {
   it('reads a local path as a file URI and reports time updates', () => {
@@ -95,5 +111,36 @@ describe('the expo-video controller', () => {
     expect(heard).not.toHaveBeenCalled();
     expect(p.released).toBe(true);
     expect(c.value.initialized).toBe(false);
+  });
+
+  it('shows a player in its newest view only, which goes on from where the one before stood', async () => {
+    const facility = createNativeVideoPlayer();
+    const c = facility.createController({ kind: 'url', address: 'https://v/1.mp4' });
+    const p = MockPlayer.last;
+    const { Surface } = facility;
+    const views = (count: number) => (
+      <>
+        {Array.from({ length: count }, (_, i) => (
+          <Surface key={i} controller={c} fit="cover" />
+        ))}
+      </>
+    );
+    const { rerender, toJSON } = render(views(1));
+    const shown = () => JSON.stringify(toJSON()).split('"expo-video-view"').length - 1;
+    expect(shown()).toBe(1);
+    p.currentTime = 7.5;
+    await c.play();
+
+    // The full-screen view opens over the feed's: one view holds the player, at the same place.
+    rerender(views(2));
+    expect(shown()).toBe(1);
+    expect([p.currentTime, p.playing]).toEqual([7.5, true]);
+
+    // It closes: the feed's view has the player back, where the full-screen view left it, paused.
+    p.currentTime = 9;
+    await c.pause();
+    rerender(views(1));
+    expect(shown()).toBe(1);
+    expect([p.currentTime, p.playing]).toEqual([9, false]);
   });
 });

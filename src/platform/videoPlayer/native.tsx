@@ -2,6 +2,7 @@
 import * as React from 'react';
 import { View } from 'react-native';
 import { fileUri } from '../fileSystem/fileUri';
+import { videoPlayerCount } from './playerCount';
 import type { Subscription } from '../shared';
 import {
   EMPTY_VIDEO_VALUE,
@@ -37,6 +38,23 @@ function elementSize(player: ExpoPlayer): { width: number; height: number } | nu
   return first != null ? { width: first.videoWidth, height: first.videoHeight } : null;
 }
 
+const HAVE_FUTURE_DATA = 3;
+
+interface BrowserVideoElement {
+  readyState: number;
+  onplay: unknown;
+  onpause: unknown;
+  onseeking: unknown;
+  onseeked: unknown;
+  addEventListener(name: string, listener: () => void, options: { once: boolean }): void;
+}
+
+/** The browser player's element, while one view holds it. */
+function browserElement(player: ExpoPlayer): BrowserVideoElement | undefined {
+  const mounted = (player as unknown as { _mountedVideos?: Set<BrowserVideoElement> })._mountedVideos;
+  return mounted != null ? [...mounted][0] : undefined;
+}
+
 /** One expo-video player behind the app's controller operations. */
 class ExpoVideoController implements VideoController {
   readonly player: ExpoPlayer;
@@ -46,12 +64,18 @@ class ExpoVideoController implements VideoController {
   private error: Error | null = null;
   private waiting: { resolve: () => void; reject: (e: Error) => void }[] = [];
   private released = false;
+  /** The surfaces showing this player, oldest first: only the newest holds the picture. */
+  private readonly surfaces: { id: symbol; redraw: () => void }[] = [];
+  private handOver: { seconds: number } | null = null;
+  /** What the app last asked for: a browser view mounted later must follow it. */
+  private wantsPlaying = false;
 
   constructor(
     readonly source: VideoSource,
     Video: ExpoVideo,
   ) {
     this.player = Video.createVideoPlayer({ uri: sourceUri(source) });
+    videoPlayerCount.created++;
     this.player.timeUpdateEventInterval = 0.25;
     this.subscriptions = EVENTS.map((name) =>
       this.player.addListener(name, (payload: unknown) => this.onEvent(name, payload)),
@@ -112,10 +136,12 @@ class ExpoVideoController implements VideoController {
   }
 
   async play(): Promise<void> {
+    this.wantsPlaying = true;
     this.player.play();
   }
 
   async pause(): Promise<void> {
+    this.wantsPlaying = false;
     this.player.pause();
   }
 
@@ -132,9 +158,74 @@ class ExpoVideoController implements VideoController {
     return { remove: () => this.listeners.delete(listener) };
   }
 
+  /** Whether `id` is the surface that shows the picture now. */
+  shows(id: symbol): boolean {
+    return this.surfaces[this.surfaces.length - 1]?.id === id;
+  }
+
+  /**
+   * A surface that starts or stops showing this player. The browser player keeps one element per
+   * view and syncs them by seeking one another, which never settles; so one view at a time holds it,
+   * the newest, and takes over the position and play state of the one before.
+   */
+  attachSurface(id: symbol, redraw: () => void): () => void {
+    this.takeOver();
+    this.surfaces.push({ id, redraw });
+    this.redrawSurfaces();
+    return () => {
+      const at = this.surfaces.findIndex((s) => s.id === id);
+      if (at < 0) return;
+      const wasShowing = at === this.surfaces.length - 1;
+      this.surfaces.splice(at, 1);
+      if (!wasShowing) return;
+      this.takeOver();
+      this.redrawSurfaces();
+    };
+  }
+
+  /** Called once the showing surface's view is mounted: it goes on where the one before stood. */
+  surfaceShown(id: symbol): void {
+    const handOver = this.handOver;
+    if (handOver == null || this.released || !this.shows(id)) return;
+    this.handOver = null;
+    const apply = () => {
+      if (this.released) return;
+      if (Math.abs(this.player.currentTime - handOver.seconds) > 0.25)
+        this.player.currentTime = handOver.seconds;
+      // A play or pause asked while no view held the player reached no element in the browser.
+      if (this.wantsPlaying) this.player.play();
+      else this.player.pause();
+    };
+    apply();
+    // A new browser element loads from the start, dropping what it was told before: again once it can play.
+    const element = browserElement(this.player);
+    if (element != null && element.readyState < HAVE_FUTURE_DATA) {
+      element.addEventListener('canplay', apply, { once: true });
+    }
+  }
+
+  private takeOver(): void {
+    if (this.surfaces.length === 0 || this.released) return;
+    this.handOver = { seconds: this.player.currentTime };
+    // The browser pauses an element taken off the page, and the player passes that pause on to every
+    // element it holds: the element going away must no longer speak for it.
+    const leaving = browserElement(this.player);
+    if (leaving != null) {
+      leaving.onplay = null;
+      leaving.onpause = null;
+      leaving.onseeking = null;
+      leaving.onseeked = null;
+    }
+  }
+
+  private redrawSurfaces(): void {
+    for (const s of [...this.surfaces]) s.redraw();
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;
+    videoPlayerCount.released++;
     this.listeners.clear();
     for (const s of this.subscriptions) s.remove();
     try {
@@ -147,6 +238,19 @@ class ExpoVideoController implements VideoController {
 
 function ExpoSurface({ controller, fit, style }: VideoSurfaceProps) {
   if (!(controller instanceof ExpoVideoController)) return <View style={style} />;
+  return <PlayerSurface controller={controller} fit={fit} style={style} />;
+}
+
+function PlayerSurface({ controller, fit, style }: VideoSurfaceProps & { controller: ExpoVideoController }) {
+  const [id] = React.useState(() => Symbol('surface'));
+  const [, redraw] = React.useReducer((n: number) => n + 1, 0);
+  React.useLayoutEffect(() => controller.attachSurface(id, redraw), [controller, id]);
+  const shows = controller.shows(id);
+  // After the view's own effects: its element is the player's by then.
+  React.useEffect(() => {
+    if (shows) controller.surfaceShown(id);
+  });
+  if (!shows) return <View style={[style, { backgroundColor: '#000' }]} />;
   const { VideoView }: ExpoVideo = require('expo-video');
   return <VideoView player={controller.player} contentFit={fit} nativeControls={false} style={style} />;
 }
