@@ -167,6 +167,8 @@ const PHONE_ONLY = [
   'expo-notifications',
   'expo-screen-orientation',
   'expo-secure-store',
+  'react-native-compressor',
+  'react-native-nitro-modules',
   'react-native-webview',
   'react-native-wechat-lib',
 ];
