@@ -20,7 +20,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { benchWebBuild } from './lib/webBuild';
 
 /** Rounds measured after the warm-up. */
-const RUNS = process.env.BENCH_FEED_FIRST === "1" ? Number(process.env.BENCH_FEED_RUNS ?? 7) : 3;
+const RUNS = process.env.BENCH_FEED_FIRST === '1' ? Number(process.env.BENCH_FEED_RUNS ?? 7) : 3;
 const POSTS = 1000;
 const PAGE_SIZE = 20;
 /** Pixels per second of the measured scroll. */
@@ -213,7 +213,7 @@ async function measure(browser: Browser, url: string, c: Case): Promise<Sample> 
       const reply = (w.benchReplies ?? []).find(([start]) => start >= openAt);
       return { shownAt: w.benchShownAt, pageAt: w.benchPageAt, rowAt: w.benchRowAt, replyAt: reply?.[1] };
     });
-    if (process.env.BENCH_FEED_DEBUG === "1") console.log(c.label, JSON.stringify(first));
+    if (process.env.BENCH_FEED_DEBUG === '1') console.log(c.label, JSON.stringify(first));
     if (first.replyAt == null) throw new Error(`${c.label}: no list reply was seen`);
     const sample = {
       firstMs: first.shownAt - Math.max(first.pageAt, first.replyAt),
