@@ -2,7 +2,8 @@
 // fixed speed, against a bare FlashList of the same posts' texts paged the same way, in the same run.
 // Prints the frames over 50 ms (count and share), the JS heap after scrolling (after a forced
 // collection) and the first page's time, with the ratios and the targets. A measurement, not a test: it
-// exits 0 whatever the verdict. BENCH_FEED_FIRST=1 measures the first page only.
+// exits 0 whatever the verdict. BENCH_FEED_FIRST=1 measures the first page only (BENCH_FEED_RUNS rounds,
+// 7 unless set); BENCH_FEED_DEBUG=1 prints each run's marks.
 //
 // The first page's time runs from the moment the page is in the document and its first reply has
 // arrived, whichever comes later, to the first frame that shows a row: the home tab takes longer to
