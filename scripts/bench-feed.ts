@@ -1,8 +1,14 @@
 // npm run bench:feed: the home feed of kind 200 paged to 1000 posts and scrolled top to bottom at a
 // fixed speed, against a bare FlashList of the same posts' texts paged the same way, in the same run.
 // Prints the frames over 50 ms (count and share), the JS heap after scrolling (after a forced
-// collection) and the time from the page appearing to its first cards, with the ratios and the
-// targets. A measurement, not a test: it exits 0 whatever the verdict.
+// collection) and the first page's time, with the ratios and the targets. A measurement, not a test: it
+// exits 0 whatever the verdict. BENCH_FEED_FIRST=1 measures the first page only (BENCH_FEED_RUNS rounds,
+// 7 unless set); BENCH_FEED_DEBUG=1 prints each run's marks.
+//
+// The first page's time runs from the moment the page is in the document and its first reply has
+// arrived, whichever comes later, to the first frame that shows a row: the home tab takes longer to
+// appear than its request takes to answer, the bare list waits for its reply, and a list's rows are in
+// the document, transparent, before it has measured and placed them.
 //
 // The bare list runs twice: opened straight at the app's start (the baseline of the first rows: both
 // pages start with the app), and opened over the started home tab (the baseline of the heap and the
@@ -14,7 +20,8 @@ import { createDevServer, type DevServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/support/browser';
 import { benchWebBuild } from './lib/webBuild';
 
-const RUNS = 3;
+/** Rounds measured after the warm-up. */
+const RUNS = process.env.BENCH_FEED_FIRST === '1' ? Number(process.env.BENCH_FEED_RUNS ?? 7) : 3;
 const POSTS = 1000;
 const PAGE_SIZE = 20;
 /** Pixels per second of the measured scroll. */
@@ -34,11 +41,26 @@ interface Case {
 }
 
 interface Sample {
+  /** From the moment both the page and the first reply are there to the first frame that shows a row. */
   firstMs: number;
+  /** From the page entering the document to its first row entering it (drawn or not). */
+  rowsInDocumentMs: number;
   frames: number;
   longFrames: number;
   heapBytes: number;
 }
+
+/** What the page records (see watchFirstRows); benchOpenAt is set when the page is opened over home. */
+interface BenchMarks {
+  benchPageAt: number;
+  benchRowAt: number;
+  benchShownAt: number;
+  benchReplies?: [start: number, end: number][];
+  benchOpenAt?: number;
+}
+
+/** BENCH_FEED_FIRST=1: the first page only, without the paging, the scroll and the heap. */
+const FIRST_ONLY = process.env.BENCH_FEED_FIRST === '1';
 
 const BARE_AT_START = 0;
 const BARE_OVER_HOME = 1;
@@ -67,8 +89,11 @@ const CASES: Case[] = [
 ];
 
 /**
- * Records when the page and its first row appear, from the first script of the document on. A text:
- * the script runner would give a function's inner functions names through a helper the page lacks.
+ * Records, from the first script of the document on, when the page and its first row enter the
+ * document, when the first list reply has arrived (its resource timing's end) and the first frame in
+ * which a row is on screen and visible (the list keeps its rows transparent until it has placed them).
+ * A text: the script runner would give a function's inner functions names through a helper the page
+ * lacks.
  */
 function watchFirstRows(sel: { page: string; row: string }): string {
   return `(() => {
@@ -79,6 +104,22 @@ function watchFirstRows(sel: { page: string; row: string }): string {
     };
     const observer = new MutationObserver(() => { if (look()) observer.disconnect(); });
     document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { subtree: true, childList: true }));
+    const replies = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.name.indexOf('/app/user-post/list') >= 0) (window.benchReplies = window.benchReplies || []).push([e.startTime, e.responseEnd]);
+      }
+    });
+    replies.observe({ type: 'resource', buffered: true });
+    // Checked in the frame's own callback, just before its paint: forces nothing the frame would not do.
+    const frame = () => {
+      const row = document.querySelector(${JSON.stringify(sel.row)});
+      if (row != null && row.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        const r = row.getBoundingClientRect();
+        if (r.bottom > 0 && r.top < innerHeight && r.height > 0) { window.benchShownAt = performance.now(); return; }
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   })()`;
 }
 
@@ -156,19 +197,30 @@ async function measure(browser: Browser, url: string, c: Case): Promise<Sample> 
         .waitFor({ timeout: 60_000 });
       await page.waitForFunction('window.__hoglyn != null && window.__hoglyn.openPage != null');
       replies = 0;
-      await page.evaluate(`window.__hoglyn.openPage(${JSON.stringify(c.overHome)})`);
+      await page.evaluate(
+        `window.benchOpenAt = performance.now(); window.__hoglyn.openPage(${JSON.stringify(c.overHome)})`,
+      );
     }
     await page.waitForFunction(
-      () => (window as unknown as { benchRowAt?: number }).benchRowAt != null,
+      () => (window as unknown as { benchShownAt?: number }).benchShownAt != null,
       undefined,
       {
         timeout: 60_000,
       },
     );
-    const firstMs = await page.evaluate(() => {
-      const w = window as unknown as { benchPageAt: number; benchRowAt: number };
-      return w.benchRowAt - w.benchPageAt;
+    const first = await page.evaluate(() => {
+      const w = window as unknown as BenchMarks;
+      const openAt = w.benchOpenAt ?? 0;
+      const reply = (w.benchReplies ?? []).find(([start]) => start >= openAt);
+      return { shownAt: w.benchShownAt, pageAt: w.benchPageAt, rowAt: w.benchRowAt, replyAt: reply?.[1] };
     });
+    if (process.env.BENCH_FEED_DEBUG === '1') console.log(c.label, JSON.stringify(first));
+    if (first.replyAt == null) throw new Error(`${c.label}: no list reply was seen`);
+    const sample = {
+      firstMs: first.shownAt - Math.max(first.pageAt, first.replyAt),
+      rowsInDocumentMs: first.rowAt - first.pageAt,
+    };
+    if (FIRST_ONLY) return { ...sample, frames: 0, longFrames: 0, heapBytes: 0 };
     await pageToTheEnd(page, c, () => replies);
     const frameTimes = await scrollDown(page, c);
     const cdp = await context.newCDPSession(page);
@@ -176,7 +228,7 @@ async function measure(browser: Browser, url: string, c: Case): Promise<Sample> 
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     if (errors.length > 0) throw new Error(`${c.label}: page errors: ${errors.join(' | ')}`);
     return {
-      firstMs,
+      ...sample,
       frames: frameTimes.length,
       longFrames: frameTimes.filter((ms) => ms > LONG_FRAME_MS).length,
       heapBytes: usedSize,
@@ -208,7 +260,8 @@ async function main(): Promise<void> {
       for (const [i, c] of CASES.entries()) {
         const s = await measure(browser, server.url, c);
         console.log(
-          `[bench:feed] ${round === 0 ? 'warm-up' : 'run ' + round} ${c.label}: first rows ${s.firstMs.toFixed(0)} ms, ` +
+          `[bench:feed] ${round === 0 ? 'warm-up' : 'run ' + round} ${c.label}: first rows shown ${s.firstMs.toFixed(0)} ms ` +
+            `(in the document ${s.rowsInDocumentMs.toFixed(0)} ms after the page), ` +
             `${s.longFrames}/${s.frames} frames over ${LONG_FRAME_MS} ms, heap ${mb(s.heapBytes)}`,
         );
         if (round > 0) samples[i].push(s);
@@ -216,13 +269,16 @@ async function main(): Promise<void> {
     }
     const results = samples.map((s) => ({
       firstMs: median(s.map((x) => x.firstMs)),
+      rowsInDocumentMs: median(s.map((x) => x.rowsInDocumentMs)),
       longShare: median(s.map((x) => x.longFrames / Math.max(1, x.frames))),
       longFrames: median(s.map((x) => x.longFrames)),
       frames: median(s.map((x) => x.frames)),
       heapBytes: median(s.map((x) => x.heapBytes)),
     }));
     console.log(
-      `\n${POSTS} posts paged by ${PAGE_SIZE}, scrolled top to bottom at ${SPEED} px/s; medians of ${RUNS} runs:\n`,
+      FIRST_ONLY
+        ? `\nThe first page of ${PAGE_SIZE} posts; medians of ${RUNS} runs:\n`
+        : `\n${POSTS} posts paged by ${PAGE_SIZE}, scrolled top to bottom at ${SPEED} px/s; medians of ${RUNS} runs:\n`,
     );
     const atStart = results[BARE_AT_START];
     const bare = results[BARE_OVER_HOME];
@@ -230,12 +286,22 @@ async function main(): Promise<void> {
     for (const [i, r] of results.entries()) {
       const label = CASES[i].label;
       console.log(
-        `${label.padEnd(21)} first rows ${r.firstMs.toFixed(0).padStart(5)} ms   long frames ${String(r.longFrames).padStart(4)} / ` +
+        `${label.padEnd(21)} first rows ${r.firstMs.toFixed(0).padStart(5)} ms (in the document ${r.rowsInDocumentMs.toFixed(0).padStart(5)} ms)   long frames ${String(r.longFrames).padStart(4)} / ` +
           `${String(r.frames).padEnd(5)} (${pct(r.longShare)})   heap ${mb(r.heapBytes)}`,
       );
     }
     const shareLimit = bare.longShare > 0 ? 2 * bare.longShare : 0.01;
     const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+    const firstVerdict = () =>
+      console.log(
+        `  first page ≤ 1.5 × bare:      ${verdict(feed.firstMs <= 1.5 * atStart.firstMs)} (×${(feed.firstMs / atStart.firstMs).toFixed(2)}; ` +
+          `rows in the document ×${(feed.rowsInDocumentMs / atStart.rowsInDocumentMs).toFixed(2)})`,
+      );
+    if (FIRST_ONLY) {
+      console.log('\nTarget of the home feed against the bare list at the start:');
+      firstVerdict();
+      return;
+    }
     console.log(
       '\nTargets of the home feed against the bare list (first rows: at the start; the rest: over home):',
     );
@@ -246,9 +312,7 @@ async function main(): Promise<void> {
     console.log(
       `  heap ≤ 1.5 × bare:            ${verdict(feed.heapBytes <= 1.5 * bare.heapBytes)} (×${(feed.heapBytes / bare.heapBytes).toFixed(2)})`,
     );
-    console.log(
-      `  first page ≤ 1.5 × bare:      ${verdict(feed.firstMs <= 1.5 * atStart.firstMs)} (×${(feed.firstMs / atStart.firstMs).toFixed(2)})`,
-    );
+    firstVerdict();
   } finally {
     await browser?.close().catch(() => {});
     await server?.close().catch(() => {});
