@@ -1,14 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './support/browser';
-import {
-  confirmExplanation,
-  myTab,
-  Phones,
-  putPhoto,
-  signUp,
-  toast,
-  type StandInHooks,
-} from './support/phone';
+import { confirmExplanation, myTab, Phones, putPhoto, signUp, type StandInHooks } from './support/phone';
+import { toastShown } from './support/toasts';
 import { settled, toastGone } from './support/waits';
 
 // A number of this file's own: the test files share the server.
@@ -56,7 +49,7 @@ describe('the profile editor in the browser', () => {
 
     // Browser back is refused: the nickname sheet and its reminder.
     await page.goBack();
-    await toast(page, '请输入您的昵称！');
+    await toastShown(page, '请输入您的昵称！');
     const nicknameSheet = page.getByTestId('editor-nickname');
     await settled(nicknameSheet);
     await screenshot(page, 'profile-nickname-sheet');
@@ -70,7 +63,7 @@ describe('the profile editor in the browser', () => {
     // The arrow is refused too, now for the role, once the nickname is the server's.
     await stored(page, 'nickname', '徐州猪友');
     await page.getByTestId('edit-profile-page').getByTestId('app-bar-back').click();
-    await toast(page, '请选择您的角色！');
+    await toastShown(page, '请选择您的角色！');
     const rolePicker = page.getByTestId('list-picker');
     await settled(rolePicker);
     await screenshot(page, 'profile-role-picker');

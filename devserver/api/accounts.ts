@@ -99,6 +99,13 @@ export class AccountStore {
     return structuredClone(this.certifications.get(userId) ?? []);
   }
 
+  /** Whether a session of the user was given this IM signature. */
+  hasSignature(userId: string, userSig: string): boolean {
+    if (userSig === '') return false;
+    for (const [owner, sig] of this.sessions.values()) if (owner === userId && sig === userSig) return true;
+    return false;
+  }
+
   /** The user id a session token belongs to, or undefined. */
   userIdOfToken(token: string): string | undefined {
     return token === '' ? undefined : this.sessions.get(token)?.[0];

@@ -198,7 +198,10 @@ export function installApi(server: DevServer): InstalledApi {
     certifications: new CertificationDesk(accounts),
     oneClickRequests: installOneClickVendor(server, api),
     geocoder: installGeocoder(server),
-    im: installIm(server, api, sampleUsers, (user) => accounts.addUser(user)),
+    im: installIm(server, api, sampleUsers, (user) => accounts.addUser(user), {
+      signatureOk: (userId, userSig) => accounts.hasSignature(userId, userSig),
+      userOfToken: (token) => accounts.userOfToken(token),
+    }),
     market,
     contacts: new ContactsStandIn(accounts),
     trade: new TradeOrderStore(accounts),

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEV_SMS_CODE, sampleUsers } from '../../devserver/api';
 import { baseUrl } from './browser';
 import { CONFIG_COOKIE, control, openApp } from './devserverControl';
+import { recordToasts, toastShown } from './toasts';
 import { settled } from './waits';
 
 /** What the browser tests reach of the web build's stand-ins. */
@@ -30,7 +31,8 @@ export interface LoggedRequest {
 
 /**
  * Phones of one test file: each with the privacy consent given and a remote configuration of its own
- * (no splash), picked by a cookie; `signedIn` puts a sample user in the store once per tab.
+ * (no splash), picked by a cookie, and its toasts recorded (see toastShown); `signedIn` puts a sample
+ * user in the store once per tab.
  */
 export class Phones {
   private readonly keys: string[] = [];
@@ -48,6 +50,7 @@ export class Phones {
     const context = await this.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     this.contexts.push(context);
     await context.addCookies([{ name: CONFIG_COOKIE, value: key, url: baseUrl() }]);
+    await recordToasts(context);
     const { token, userSig, ...profile } = signedIn ?? {};
     await context.addInitScript(
       (seed) => {
@@ -87,7 +90,10 @@ export async function myTab(page: Page): Promise<void> {
   await page.getByTestId('tab-page-4').getByTestId('my-page').waitFor({ state: 'visible' });
 }
 
-/** A new number registered on the login page; the profile page follows the sign-in. */
+/**
+ * A new number registered on the login page; the profile page follows the sign-in. Its toasts are
+ * looked for in the record: another one (chat's sign-in, say) may replace them before a busy test looks.
+ */
 export async function signUp(page: Page, number: string): Promise<void> {
   await myTab(page);
   await page.getByTestId('my-login').click();
@@ -96,12 +102,12 @@ export async function signUp(page: Page, number: string): Promise<void> {
   await page.getByText('欢迎注册Hoglyn').waitFor();
   await page.getByTestId('login-account').fill(number);
   await page.getByTestId('code-button').click();
-  await toast(page, '验证码已发送');
+  await toastShown(page, '验证码已发送');
   await page.getByTestId('login-code').fill(DEV_SMS_CODE);
   await page.getByTestId('login-password').fill('hoglyn2026');
   await page.getByTestId('consent-box').click();
   await page.getByTestId('login-submit').click();
-  await toast(page, '您的个人信息未完善，请先补充个人信息！');
+  await toastShown(page, '您的个人信息未完善，请先补充个人信息！');
   await page.getByTestId('edit-profile-page').waitFor();
   await page.getByTestId('login-page').waitFor({ state: 'detached' });
 }

@@ -4,9 +4,9 @@ import type { DevServer } from '../../server';
 import type { ApiStandIn, JsonMap } from '../standIn';
 import type { StorageStandIn } from '../storage';
 import { accountOfUser } from './accounts';
-import { ImRelay, type RelayMessage } from './relay';
+import { ImRelay, type ApiSessions, type RelayMessage } from './relay';
 
-export { ImRelay, type RelayMessage, type ImProfile, type RelaySender } from './relay';
+export { ImRelay, type ApiSessions, type RelayMessage, type ImProfile, type RelaySender } from './relay';
 export { imSampleAccounts, type ImAccount } from './accounts';
 export { chatPeerUsers } from './chatPeers';
 
@@ -87,15 +87,16 @@ export interface InstalledIm {
 
 /**
  * The relay on the dev server's origin and "/message/send" on the API; `onUserAdded` learns of each
- * test's own user.
+ * test's own user, and `sessions` are the API's sign-ins.
  */
 export function installIm(
   server: DevServer,
   api: ApiStandIn,
   users: JsonMap[],
   onUserAdded: (user: JsonMap) => void = () => {},
+  sessions: ApiSessions | null = null,
 ): InstalledIm {
-  const relay = new ImRelay(() => users);
+  const relay = new ImRelay(() => users, sessions);
   server.upgrade(RELAY_PATH, (req, socket, head) => relay.handleUpgrade(req, socket, head));
   installSend(api, relay);
   return { relay, control: (cmd) => control(relay, users, cmd, onUserAdded) };

@@ -78,6 +78,28 @@ describe('the relay', () => {
     c.ws.close();
   });
 
+  it('signs in a number registered through the API with its login signature, and takes its token', async () => {
+    const registered = stand.accounts.register(`1390000${String(7_100_000 + ++n).slice(-4)}`, 'hoglyn2026');
+    const login = stand.accounts.signIn(String(registered.userId));
+    const [userId, userSig, token] = [String(login.userId), String(login.userSig), String(login.token)];
+    const other = stand.accounts.signIn(String(ownUser().userId));
+    const c = await rawClient();
+    c.send({ op: 'login', userId, userSig: String(other.userSig) });
+    expect((await c.next('login')).code).toBe(70001);
+    c.send({ op: 'login', userId, userSig });
+    expect((await c.next('login', 2)).code).toBe(0);
+    const b = ownUser();
+    const message = {
+      fromUser: { userId },
+      toUser: { userId: b.userId },
+      msgType: 2000,
+      data: chat('到了吗'),
+    };
+    expect(await sendMessage(token, message)).toMatchObject({ code: 0 });
+    expect(stand.im.relay.keptFor(b.userId)[0]).toMatchObject({ sender: userId });
+    c.ws.close();
+  });
+
   it('keeps a message until acknowledged: again at each sign-in, live to every session', async () => {
     const b = ownUser();
     stand.im.control({ action: 'imDeliver', to: b.userId, from: '100', content: chat('欢迎使用') });

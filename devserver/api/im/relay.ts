@@ -36,6 +36,14 @@ export interface RelaySender {
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
+/** What the relay reads of the API's sign-ins. */
+export interface ApiSessions {
+  /** Whether a session of the user was given this IM signature. */
+  signatureOk(userId: string, userSig: string): boolean;
+  /** The user of a session token, or undefined. */
+  userOfToken(token: string): JsonMap | undefined;
+}
+
 /** The vendor's codes for the refusals the relay imitates. */
 const INVALID_PARAMETERS = 6017;
 const NOT_LOGGED_IN = 6014;
@@ -55,8 +63,14 @@ export class ImRelay {
   private readonly refused = new Set<string>();
   private counter = 0;
 
-  /** `users`: the API's users (the sample users), whose signatures and tokens count too. */
-  constructor(private readonly users: () => JsonMap[]) {
+  /**
+   * `users`: the API's users (the sample users), whose signatures and tokens count too; `apiSessions`: the
+   * API's sign-ins, whose signatures and tokens count as well (a number registered in the app).
+   */
+  constructor(
+    private readonly users: () => JsonMap[],
+    private readonly apiSessions: ApiSessions | null = null,
+  ) {
     for (const a of imSampleAccounts) this.accounts.set(a.userId, a);
   }
 
@@ -72,7 +86,7 @@ export class ImRelay {
   accountOfToken(token: string): ImAccount | null {
     if (token === '') return null;
     for (const a of this.accounts.values()) if (a.token === token) return a;
-    const user = this.users().find((u) => u.token === token);
+    const user = this.users().find((u) => u.token === token) ?? this.apiSessions?.userOfToken(token);
     return user == null ? null : accountOfUser(user);
   }
 
@@ -166,9 +180,12 @@ export class ImRelay {
           const userId = text(frame.userId);
           const userSig = text(frame.userSig);
           const expected = this.account(userId)?.userSig ?? '';
+          const signed =
+            (expected !== '' && userSig === expected) ||
+            this.apiSessions?.signatureOk(userId, userSig) === true;
           if (userId === '' || userSig === '') {
             this.send(ws, { op: 'login', code: INVALID_PARAMETERS, desc: 'invalid parameters' });
-          } else if (this.refused.has(userId) || expected === '' || userSig !== expected) {
+          } else if (this.refused.has(userId) || !signed) {
             this.send(ws, { op: 'login', code: SIGNATURE_REFUSED, desc: 'userSig 校验失败' });
           } else {
             signOut();

@@ -40,7 +40,12 @@ beforeEach(() => {
   listenEvent(owner, ThumbnailReadyEvent, (e) => fired.push(e.source));
 });
 
-afterEach(() => {
+// A task still running when the next test swaps the stand-ins would make its frame there, fire
+// its event into that test and free a slot it never took: every test ends with no task left.
+afterEach(async () => {
+  frames.hold = false;
+  while (frames.held.length > 0) await frames.release();
+  await until(() => runningThumbnailTaskCount() === 0);
   for (const view of views.splice(0)) unmountPageState(view);
   for (const s of owner.subscriptions.splice(0)) s.cancel();
   jest.restoreAllMocks();
