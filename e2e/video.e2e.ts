@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { decipher } from '../devserver/api';
 import { baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { Phones, requestsTo } from './support/phone';
 import { settled, until } from './support/waits';
@@ -252,6 +253,82 @@ describe('the short videos in the browser', () => {
     await feed.waitFor({ state: 'detached' });
     await page.getByTestId('posts-dev-page').waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.paused));
+    expect(errors).toEqual([]);
+  });
+
+  it('a video whose address answers 404 keeps its ring and its bar, and the next one plays', async () => {
+    const { page, errors } = await newPhonePage(browser);
+    // Which post it is comes from the server's answers: the feed's order moves as tests publish.
+    const answers: Promise<unknown>[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/user-post/list')) answers.push(r.json().catch(() => null));
+    });
+    await page.goto(baseUrl() + '/dev/posts');
+    await page.getByTestId('posts-dev-page').waitFor();
+    await page.getByTestId('posts-kind-10000').click();
+    await page.locator('[data-testid^="post-item-"]').first().waitFor();
+    const statuses = new Map<string, number>();
+    const missingPost = async (): Promise<string> => {
+      for (const answer of await Promise.all(answers)) {
+        const data = (answer as { data?: unknown } | null)?.data;
+        const posts = (typeof data === 'string' ? JSON.parse(decipher(data)) : data) as
+          { id: string; type: number; sourceList?: { type: number; url: string }[] }[] | null;
+        for (const p of posts ?? []) {
+          const video = p.sourceList?.find((m) => m.type === 2 && m.url.includes('/shorts/'));
+          if (p.type !== 10000 || video == null) continue;
+          if (!statuses.has(video.url)) statuses.set(video.url, (await page.request.get(video.url)).status());
+          if (statuses.get(video.url) === 404) return String(p.id);
+        }
+      }
+      return '';
+    };
+    let postId = '';
+    await until(async () => (postId = await missingPost()) !== '', 'the post whose video answers 404');
+    await page
+      .getByTestId('post-item-' + postId)
+      .getByTestId('post-media-0')
+      .click();
+    await page.getByTestId('video-list-page').waitFor();
+
+    // The post's entry comes first; its element gives up on the address, and the item keeps its ring.
+    const itemId = 'short-video-item-' + postId;
+    const item = page.getByTestId(itemId);
+    await until(async () => (await currentItem(page)) === itemId, 'the post first');
+    await page.waitForFunction(
+      (id) =>
+        [...document.querySelectorAll('video')].some(
+          (v) => v.src.includes(`/shorts/${id}/`) && v.error != null,
+        ),
+      postId,
+    );
+    await item.getByTestId('short-video-loading').waitFor();
+    await expect(item.getByTestId('video-play-icon').count()).resolves.toBe(0);
+    await expect(item.getByText('全屏观看').count()).resolves.toBe(0);
+    await expect(videos(page)).resolves.toMatchObject({ playing: 0 });
+    for (const id of [
+      'short-video-avatar',
+      'short-video-praise',
+      'short-video-comment',
+      'short-video-collect',
+      'short-video-author',
+    ]) {
+      await item.getByTestId(id).waitFor({ state: 'visible' });
+    }
+    await item.getByText(/^发布于/).waitFor({ state: 'visible' });
+    await screenshot(page, 'video-missing');
+
+    // A tap on the picture starts nothing and breaks nothing.
+    await item.getByTestId('short-video-picture').click({ position: { x: 100, y: 300 } });
+    await item.getByTestId('short-video-loading').waitFor();
+
+    // Swiping on plays the next entry.
+    await swipeUp(page);
+    expect(await currentItem(page)).not.toBe(itemId);
+    const next = await playingSource(page);
+    expect(next).toMatch(/\/shorts\/\d+\/\d\.webm$/);
+    expect(next).not.toContain(`/shorts/${postId}/`);
+    await expect(videos(page)).resolves.toMatchObject({ playing: 1, playingInView: true });
+    await screenshot(page, 'video-missing-next');
     expect(errors).toEqual([]);
   });
 });

@@ -93,6 +93,9 @@ describe('the expo-video controller', () => {
     MockPlayer.last.emit('statusChange', { status: 'error', error: { message: 'decode' } });
     await expect(failed).rejects.toThrow('decode');
     await expect(bad.initialize()).rejects.toThrow('decode');
+    // A tap on it asks the player for nothing.
+    await bad.play();
+    expect(MockPlayer.last.playing).toBe(false);
   });
 
   it('drives the player and lets it go once', async () => {

@@ -136,6 +136,8 @@ class ExpoVideoController implements VideoController {
   }
 
   async play(): Promise<void> {
+    // A video that failed to load has nothing to play: the browser's element would reject, unheard.
+    if (this.error != null && !this.ready) return;
     this.wantsPlaying = true;
     this.player.play();
   }
