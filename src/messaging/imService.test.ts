@@ -209,7 +209,8 @@ describe('receiving', () => {
       roleId: '3',
       mainBus: '',
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The insert ends on its own time; a busy machine may take longer than a fixed pause.
+    for (let i = 0; i < 200 && r.id === 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));
     expect(r.id).toBe(1);
     expect((await messageDb().chatHistory('7'))[0].data).toBe(r.data);
   });
