@@ -5,28 +5,18 @@ import { AppTexts, getStaticConfigJson, real, realText } from '../../core';
 import { contractLink } from '../../core/api';
 import { currentUser } from '../../core/session';
 import { formatNumberOrDash, type PostModel } from '../../market';
-import {
-  AppText,
-  BasePageState,
-  usePageState,
-  cssColor,
-  dp,
-  openWebPage,
-  showToast,
-  ThrottleButton,
-  type ThrottleButtonHandle,
-} from '../../ui';
+import { AppText, usePageState, cssColor, dp, openWebPage, showToast, ThrottleButton } from '../../ui';
 import { TRADE_DEPOSIT_DESC } from '../payDeposit';
 import type { TradeText } from '../tradeEntry';
 import {
   buyerDepositFor,
   livePigPayEnabled,
   parseWholeInt,
-  PayGuard,
   payLabel,
   sellerDepositFor,
 } from './purchaseRules';
 import { AgreementRow, FieldRow, SheetColors, SheetTitle } from './sheetParts';
+import { PurchaseSheetState } from './purchaseSheetState';
 import { createPurchaseTrade } from './tradeCreate';
 
 /** The configured deposit rule, else the built-in one. */
@@ -35,25 +25,12 @@ export function pigDepositDescription(): string {
   return typeof configured === 'string' && configured !== '' ? configured : TRADE_DEPOSIT_DESC;
 }
 
-export class LivePigPurchaseSheetState extends BasePageState {
+export class LivePigPurchaseSheetState extends PurchaseSheetState {
   receiverName: string;
   receiverPhone: string;
   number: number;
   agreed = false;
   readonly depositDesc = pigDepositDescription();
-  readonly guard = new PayGuard();
-  private payButton: ThrottleButtonHandle | null = null;
-
-  /** The pay button keeps its own state after its first build: changes reach it here. */
-  attachPayButton(handle: ThrottleButtonHandle | null): void {
-    this.payButton = handle;
-  }
-
-  private changed(): void {
-    this.payButton?.setEnabled(this.payEnabled);
-    this.payButton?.setLabel(this.label);
-    this.safeSetState(() => {});
-  }
 
   constructor(
     readonly post: PostModel,

@@ -4,39 +4,19 @@ import { TextInput, View, StyleSheet, Pressable } from 'react-native';
 import { real } from '../../core';
 import type { PostModel } from '../../market';
 import { formatNumberOrDash } from '../../market';
-import {
-  AppText,
-  BasePageState,
-  cssColor,
-  dp,
-  usePageState,
-  ThrottleButton,
-  type ThrottleButtonHandle,
-} from '../../ui';
+import { AppText, cssColor, dp, usePageState, ThrottleButton } from '../../ui';
 import type { TradeText } from '../tradeEntry';
-import { moneyText, PayGuard, payLabel, stepWeightText, typedWeightText, weightOf } from './purchaseRules';
+import { moneyText, payLabel, stepWeightText, typedWeightText, weightOf } from './purchaseRules';
 import { AgreementRow, FieldRow, SheetColors, SheetTitle } from './sheetParts';
+import { PurchaseSheetState } from './purchaseSheetState';
 import { createPurchaseTrade } from './tradeCreate';
 
 /** The pork sheet's logic: the weight, its amount, the agreement and the pay button's state. */
-export class PorkPurchaseSheetState extends BasePageState {
+export class PorkPurchaseSheetState extends PurchaseSheetState {
   weightText: string;
   amount = 0;
   agreed = false;
   payEnabled = false;
-  readonly guard = new PayGuard();
-  private payButton: ThrottleButtonHandle | null = null;
-
-  /** The pay button keeps its own state after its first build: changes reach it here. */
-  attachPayButton(handle: ThrottleButtonHandle | null): void {
-    this.payButton = handle;
-  }
-
-  private changed(): void {
-    this.payButton?.setEnabled(this.payEnabled);
-    this.payButton?.setLabel(this.label);
-    this.safeSetState(() => {});
-  }
 
   constructor(
     readonly post: PostModel,
