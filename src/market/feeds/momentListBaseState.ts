@@ -166,10 +166,8 @@ export class MomentListBaseState extends BasePageState {
     );
   }
 
-  private onPageReply(generation: number, refresh: boolean, reply: unknown): void {
-    if (generation !== this.generation) return;
-    const page = postsOfReply(reply);
-    this.onPageLoaded(page);
+  /** One page into the list: a refresh replaces it, a later page appends; a full page leaves more to load. */
+  protected mergePage(page: PostModel[], refresh: boolean): void {
     if (page.length > 0) this.lastId = page[page.length - 1].id;
     this.safeSetState(() => {
       this.noMore = true;
@@ -183,6 +181,13 @@ export class MomentListBaseState extends BasePageState {
       this.isLoading = false;
     });
     this.runDelayed(SETTLE_REBUILD_MS, () => this.safeSetState(() => {}));
+  }
+
+  private onPageReply(generation: number, refresh: boolean, reply: unknown): void {
+    if (generation !== this.generation) return;
+    const page = postsOfReply(reply);
+    this.onPageLoaded(page);
+    this.mergePage(page, refresh);
     apiLog('MomentListBaseState momentList: ' + this.momentList.length);
   }
 

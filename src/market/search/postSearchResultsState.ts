@@ -14,9 +14,6 @@ export interface PostSearchArgs {
   isChild?: boolean;
 }
 
-/** A page of this many posts or more may have a next one; compared with the number itself. */
-const FULL_PAGE = 20;
-const SETTLE_REBUILD_MS = 500;
 const FOCUS_AFTER_MS = 200;
 
 /**
@@ -145,20 +142,7 @@ export class PostSearchResultsState extends MomentListBaseState {
 
   /** Merges one page of the newest request. */
   onSearchReply(reply: unknown, refresh: boolean): void {
-    const page = postsOfReply(reply);
-    if (page.length > 0) this.lastId = page[page.length - 1].id;
-    this.safeSetState(() => {
-      this.noMore = true;
-      if (refresh) {
-        this.momentList = page;
-        if (page.length >= FULL_PAGE) this.noMore = false;
-      } else if (page.length > 0) {
-        if (page.length >= FULL_PAGE) this.noMore = false;
-        this.momentList = [...this.momentList, ...page];
-      }
-      this.isLoading = false;
-    });
-    this.runDelayed(SETTLE_REBUILD_MS, () => this.safeSetState(() => {}));
+    this.mergePage(postsOfReply(reply), refresh);
   }
 
   private startOver(): void {
