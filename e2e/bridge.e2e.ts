@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { sampleUsers } from '../devserver/api';
+import { SAMPLE_USER_IDS, sampleUsers } from '../devserver/api';
 import { baseUrl, foreignUrl, launchBrowser, screenshot } from './support/browser';
 import { CONFIG_COOKIE, control } from './support/devserverControl';
 import { frameAt, settled, toastGone } from './support/waits';
@@ -163,7 +163,7 @@ describe('an H5 page asks the app through "hoglyn://" in the browser', () => {
     expect(Object.keys(upload)).toEqual(['id', 'urls']);
     expect(upload.id).toBe('up-1');
     const url = String(upload.urls);
-    expect(url.startsWith(baseUrl() + '/oss/webview/1001/')).toBe(true);
+    expect(url.startsWith(baseUrl() + `/oss/webview/${SAMPLE_USER_IDS.zhangSan}/`)).toBe(true);
     expect(url.endsWith('.png')).toBe(true);
     const stored = await fetch(url);
     expect(stored.status).toBe(200);

@@ -11,7 +11,7 @@ describe('collected posts in the browser', () => {
   afterAll(() => browser?.close());
 
   it('a post collected on its detail page is first under "我的收藏"', async () => {
-    // 1004 collects nothing in the other browser tests.
+    // 赵六 collects nothing in the other browser tests.
     const { page, errors } = await newPhone(browser, 'collected', { signedInAs: 3 });
     await page.goto(baseUrl() + '/');
     await page.locator('[data-testid="home-feed"] [data-testid^="post-card-"]').first().waitFor();

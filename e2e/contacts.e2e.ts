@@ -1,3 +1,4 @@
+import { SAMPLE_USER_IDS } from '../devserver/api';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
 import { control } from './support/devserverControl';
@@ -160,7 +161,10 @@ describe('contacts in the browser', () => {
     await openContacts(page);
     await page.getByTestId('contacts-search').click();
     await page.getByTestId('contact-search-input').fill('赵六物流');
-    await page.getByTestId('contact-search-list').getByTestId('contact-card-1004').click();
+    await page
+      .getByTestId('contact-search-list')
+      .getByTestId(`contact-card-${SAMPLE_USER_IDS.zhaoLiu}`)
+      .click();
     await page.getByTestId('user-home-page').waitFor();
     await page.getByTestId('user-home-nickname').getByText('赵六物流').waitFor();
     await page.getByTestId('user-home-follow').getByText('关注', { exact: true }).waitFor();
@@ -169,20 +173,23 @@ describe('contacts in the browser', () => {
     await page.getByTestId('user-home-follow').click();
     await page.getByTestId('toast').getByText('关注成功!').waitFor();
     await page.getByTestId('user-home-follow').getByText('已关注').waitFor();
-    await hasSent(phone, { userId: '1004' }, '/user/follow');
+    await hasSent(phone, { userId: SAMPLE_USER_IDS.zhaoLiu }, '/user/follow');
 
     await page.evaluate(() => (window as unknown as Hooks).__hoglyn.openPage('FollowListPage'));
     await page.getByTestId('follow-list-page').waitFor();
-    await page.getByTestId('user-row-1004').waitFor();
+    await page.getByTestId(`user-row-${SAMPLE_USER_IDS.zhaoLiu}`).waitFor();
     await toastGone(page);
     await screenshot(page, 'contacts-follow-list');
-    await page.getByTestId('follow-button-1004').click();
+    await page.getByTestId(`follow-button-${SAMPLE_USER_IDS.zhaoLiu}`).click();
     await page.getByTestId('confirm-dialog').getByText('确定取消关注吗？').waitFor();
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('toast').getByText('已取消关注!').waitFor();
-    await page.getByTestId('follow-button-1004').getByText('关注', { exact: true }).waitFor();
+    await page
+      .getByTestId(`follow-button-${SAMPLE_USER_IDS.zhaoLiu}`)
+      .getByText('关注', { exact: true })
+      .waitFor();
     // The row stays until the list is loaded again.
-    expect(await page.getByTestId('user-row-1004').count()).toBe(1);
+    expect(await page.getByTestId(`user-row-${SAMPLE_USER_IDS.zhaoLiu}`).count()).toBe(1);
     expect(errors).toEqual([]);
   });
 
@@ -190,7 +197,10 @@ describe('contacts in the browser', () => {
     const phone = await newPhone(browser, 'contacts-chat', { signedInAs: 0 });
     const { page, errors } = phone;
     await openContacts(page);
-    await page.getByTestId('contact-card-1003').getByTestId('contact-chat-button').click();
+    await page
+      .getByTestId(`contact-card-${SAMPLE_USER_IDS.wangWu}`)
+      .getByTestId('contact-chat-button')
+      .click();
     await page.getByTestId('chat-page').waitFor();
     expect(errors).toEqual([]);
   });
@@ -210,7 +220,7 @@ describe('contacts in the browser', () => {
     await frame.evaluate(() => (document.getElementById('select-user') as HTMLElement).click());
     await page.getByText('从关注列表中选择').click();
     await page.getByTestId('follow-list-page').waitFor();
-    await page.getByTestId('user-row-1003').click();
+    await page.getByTestId(`user-row-${SAMPLE_USER_IDS.wangWu}`).click();
     await page.getByTestId('follow-list-page').waitFor({ state: 'detached' });
     await until(
       async () =>
@@ -225,7 +235,7 @@ describe('contacts in the browser', () => {
       picked.user.nickname,
       picked.user.token,
       picked.user.userSig,
-    ]).toEqual(['pick-1', '1003', '王五肉联', '', '']);
+    ]).toEqual(['pick-1', SAMPLE_USER_IDS.wangWu, '王五肉联', '', '']);
     expect(errors).toEqual([]);
   });
 });

@@ -54,7 +54,7 @@ describe('the post detail page in the browser', () => {
   afterAll(() => browser?.close());
 
   it('opens a post from the feed: praise, collect, comment, reply to a reply, all replies', async () => {
-    // 1003, verified, reads the post of another user.
+    // 王五, verified, reads the post of another user.
     const { page, errors } = await newPhone(browser, 'detail-comments', { signedInAs: 2 });
     const post = commentedPost();
     await page.goto(baseUrl() + '/');

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { sampleUsers } from '../devserver/api';
+import { SAMPLE_USER_IDS, sampleUsers } from '../devserver/api';
 import { launchBrowser, screenshot } from './support/browser';
 import { control, openApp } from './support/devserverControl';
 import { newPhone, type Phone, type PhoneOptions } from './support/marketPhone';
@@ -68,7 +68,7 @@ describe('the my tab in the browser', () => {
 
   it('signed in: name, role, counts, both badges uncapped and capped, and the contact page with numbers', async () => {
     const { page, errors } = await started('my-driver', {
-      signedInAs: userIndex('1021'),
+      signedInAs: userIndex(SAMPLE_USER_IDS.chen),
       config: { service_phone: SERVICE_PHONES },
     });
     await myTab(page);
@@ -98,14 +98,14 @@ describe('the my tab in the browser', () => {
   });
 
   it('a verified user gets the icon; an unverified one the banner; no contact entry without a phone or a page', async () => {
-    const verified = await started('my-verified', { signedInAs: userIndex('1001') });
+    const verified = await started('my-verified', { signedInAs: userIndex(SAMPLE_USER_IDS.zhangSan) });
     await myTab(verified.page);
     await verified.page.getByTestId('my-verified-icon').waitFor();
     await verified.page.getByTestId('my-orders-badge').getByText('4').waitFor();
     await verified.page.getByTestId('tab-badge-4').getByText('4').waitFor();
     expect(await verified.page.getByTestId('my-contact-us').count()).toBe(0);
 
-    const unverified = await started('my-unverified', { signedInAs: userIndex('1002') });
+    const unverified = await started('my-unverified', { signedInAs: userIndex(SAMPLE_USER_IDS.liSi) });
     const { page, errors } = unverified;
     await myTab(page);
     await page.getByTestId('my-verify-banner').waitFor();
@@ -120,7 +120,7 @@ describe('the my tab in the browser', () => {
 
   it('"联系我们" with a service page opens it full screen with the token link; it closes itself', async () => {
     const { page, errors } = await started('my-service', {
-      signedInAs: userIndex('1002'),
+      signedInAs: userIndex(SAMPLE_USER_IDS.liSi),
       config: { serviceUrl: '/service.html' },
     });
     await myTab(page);
@@ -230,7 +230,9 @@ describe('the my tab in the browser', () => {
   });
 
   it('feedback with two photos: the server gets the description and both uploaded addresses', async () => {
-    const { page, errors, key } = await started('my-feedback', { signedInAs: userIndex('1002') });
+    const { page, errors, key } = await started('my-feedback', {
+      signedInAs: userIndex(SAMPLE_USER_IDS.liSi),
+    });
     await putPhoto(page, '/album/pen.jpg', 'photo-1.jpg');
     await putPhoto(page, '/album/truck.jpg', 'photo-2.jpg');
     await page.evaluate(() =>
@@ -289,7 +291,8 @@ describe('the my tab in the browser', () => {
     expect(sent).toHaveLength(2);
     const urls = String(sent[1].data?.picUrls).split(',');
     expect(urls).toHaveLength(2);
-    for (const url of urls) expect(url).toMatch(/\/oss\/moment\/1002\/\d+\/[A-Za-z0-9]+\.jpg$/);
+    for (const url of urls)
+      expect(url).toMatch(new RegExp(`/oss/moment/${SAMPLE_USER_IDS.liSi}/\\d+/[A-Za-z0-9]+\\.jpg$`));
     expect(errors).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { SAMPLE_USER_IDS } from '../devserver/api';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
 import { control } from './support/devserverControl';
@@ -165,12 +166,17 @@ describe('publishing a post in the browser', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'publish-pig-filled-rows');
 
-    const uploadsBefore = (await control<Uploaded[]>({ action: 'uploads', prefix: 'moment/1001/' })).length;
+    const uploadsBefore = (
+      await control<Uploaded[]>({ action: 'uploads', prefix: `moment/${SAMPLE_USER_IDS.zhangSan}/` })
+    ).length;
     await page.getByTestId('publish-submit').click();
     await toast(page, '发布成功！');
     await page.getByTestId('post-detail-page').waitFor();
 
-    const uploads = await control<Uploaded[]>({ action: 'uploads', prefix: 'moment/1001/' });
+    const uploads = await control<Uploaded[]>({
+      action: 'uploads',
+      prefix: `moment/${SAMPLE_USER_IDS.zhangSan}/`,
+    });
     expect(uploads.length - uploadsBefore).toBe(4);
     const sent = (await requestsTo('/user-post/addOrUpdate')).filter((r) => r.data?.content === content);
     expect(sent).toHaveLength(1);
@@ -178,7 +184,7 @@ describe('publishing a post in the browser', () => {
     expect(Object.keys(body)).toHaveLength(27);
     expect(body).toMatchObject({
       postId: '',
-      userId: '1001',
+      userId: SAMPLE_USER_IDS.zhangSan,
       type: 200,
       subType: '大猪',
       variety: '三元',
@@ -190,7 +196,7 @@ describe('publishing a post in the browser', () => {
       road: 9.6,
     });
     expect(String(body.imgUrls).split(',')).toHaveLength(3);
-    expect(String(body.videoUrls)).toMatch(/\/moment\/1001\/.+\.webm$/);
+    expect(String(body.videoUrls)).toMatch(new RegExp(`/moment/${SAMPLE_USER_IDS.zhangSan}/.+\\.webm$`));
 
     // The live-pig feed of the home page shows it first.
     await page.goBack();
@@ -323,7 +329,7 @@ describe('publishing a post in the browser', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].data).toMatchObject({ mobile: '13900001111', type: 1100 });
     expect(String(sent[0].data!.postId)).toMatch(/^\d+$/);
-    expect(String(sent[0].data!.imgUrls)).toMatch(/\/moment\/1001\//);
+    expect(String(sent[0].data!.imgUrls)).toContain(`/moment/${SAMPLE_USER_IDS.zhangSan}/`);
     await screenshot(page, 'publish-edit-done');
     expect(errors).toEqual([]);
   });

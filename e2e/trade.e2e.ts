@@ -1,5 +1,5 @@
 import type { Browser, Frame, Page } from 'playwright-core';
-import { decipher, GUARANTEE_CODE, TRADE_POST_IDS } from '../devserver/api';
+import { SAMPLE_USER_IDS, decipher, GUARANTEE_CODE, TRADE_POST_IDS } from '../devserver/api';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
 import { control } from './support/devserverControl';
 import { newPhone } from './support/marketPhone';
@@ -62,7 +62,7 @@ describe('buying from a post in the browser', () => {
   afterAll(() => browser?.close());
 
   it('buys pork: one order for two taps while the create is slow, paid, the order page shows it paid', async () => {
-    // 1003 buys: the my tab's browser test counts 1001's unfinished trades.
+    // 王五 buys: the my tab's browser test counts 张三's unfinished trades.
     const { page, errors, key } = await newPhone(browser, 'trade-pork', { signedInAs: 2 });
     await openPost(page, TRADE_POST_IDS.pork);
     const trade = detail(page).getByTestId('detail-trade');
@@ -96,7 +96,9 @@ describe('buying from a post in the browser', () => {
     await page.getByText('请及时联系卖家线下取货').waitFor();
     await screenshot(page, 'trade-pork-paid');
     const { orders } = await control<{ orders: Order[] }>({ action: 'tradeOrders' });
-    expect(orders.filter((o) => o.postId === TRADE_POST_IDS.pork && o.buyerId === '1003')).toHaveLength(1);
+    expect(
+      orders.filter((o) => o.postId === TRADE_POST_IDS.pork && o.buyerId === SAMPLE_USER_IDS.wangWu),
+    ).toHaveLength(1);
     const creates = await control<unknown[]>({ action: 'requests', path: '/trade/create' });
     expect(creates).toHaveLength(1);
 
@@ -108,7 +110,7 @@ describe('buying from a post in the browser', () => {
   });
 
   it('a guarantee trade: the check code, "验证成功", the H5 pay, the deposit page fails and then pays', async () => {
-    // 1007 trades here only: no other browser test counts its orders.
+    // 周八 trades here only: no other browser test counts its orders.
     const { context, page, errors } = await newPhone(browser, 'trade-guarantee', { signedInAs: 6 });
     await recordToasts(context);
     await openPost(page, TRADE_POST_IDS.guarantee);
@@ -145,7 +147,9 @@ describe('buying from a post in the browser', () => {
         validCode: GUARANTEE_CODE,
       },
     ]);
-    const [order] = (await ordersOf(TRADE_POST_IDS.guarantee)).filter((o) => o.buyerId === '1007');
+    const [order] = (await ordersOf(TRADE_POST_IDS.guarantee)).filter(
+      (o) => o.buyerId === SAMPLE_USER_IDS.zhouBa,
+    );
     expect(order?.state).toBe('待支付');
     const orderNo = order!.orderNo;
     await dialog.getByTestId('dialog-confirm').click();
@@ -198,7 +202,7 @@ describe('buying from a post in the browser', () => {
   });
 
   it('My orders: the badges count new orders, an entry lists them, the "我的" tab badge follows', async () => {
-    // 1008 trades here only: no other browser test counts its orders.
+    // 吴九 trades here only: no other browser test counts its orders.
     const { context, page, errors } = await newPhone(browser, 'trade-my-orders', { signedInAs: 7 });
     await recordToasts(context);
 
@@ -217,7 +221,9 @@ describe('buying from a post in the browser', () => {
     await pigSheet.getByTestId('pig-pay').click();
     await pigSheet.waitFor({ state: 'detached' });
     await until(async () => (await ordersOf(TRADE_POST_IDS.livePig)).length > 0, 'the live-pig order');
-    const [pigOrder] = (await ordersOf(TRADE_POST_IDS.livePig)).filter((o) => o.buyerId === '1008');
+    const [pigOrder] = (await ordersOf(TRADE_POST_IDS.livePig)).filter(
+      (o) => o.buyerId === SAMPLE_USER_IDS.wuJiu,
+    );
     await answerPayment(page, pigOrder!.orderNo, -2);
     await toastShown(page, '支付未完成，请稍后重试或查询订单状态！');
 
@@ -232,7 +238,9 @@ describe('buying from a post in the browser', () => {
     await porkSheet.getByTestId('pork-pay').click();
     await porkSheet.waitFor({ state: 'detached' });
     await until(async () => (await ordersOf(TRADE_POST_IDS.porkForOrders)).length > 0, 'the pork order');
-    const [porkOrder] = (await ordersOf(TRADE_POST_IDS.porkForOrders)).filter((o) => o.buyerId === '1008');
+    const [porkOrder] = (await ordersOf(TRADE_POST_IDS.porkForOrders)).filter(
+      (o) => o.buyerId === SAMPLE_USER_IDS.wuJiu,
+    );
     await answerPayment(page, porkOrder!.orderNo, -2);
     await toastShown(page, '支付未完成，请稍后重试或查询订单状态！');
 
@@ -285,7 +293,7 @@ describe('buying from a post in the browser', () => {
   });
 
   it('hides the trade button where the payment switch says so', async () => {
-    // 1002 has never counted an unfinished trade: the switch decides by device and version.
+    // 李四 has never counted an unfinished trade: the switch decides by device and version.
     const { page, errors } = await newPhone(browser, 'trade-disable-pay', {
       signedInAs: 1,
       config: { disablePay: ['ios_1.0.0', 'android_1.0.0'] },

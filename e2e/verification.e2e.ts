@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { sampleUsers } from '../devserver/api';
+import { SAMPLE_USER_IDS, sampleUsers } from '../devserver/api';
 import { launchBrowser, screenshot } from './support/browser';
 import { control } from './support/devserverControl';
 import {
@@ -14,7 +14,7 @@ import {
 import { settled, toastGone } from './support/waits';
 
 // 冯十一 has no certification at all; no other test uses this user.
-const unverified = sampleUsers.find((u) => u.userId === '1010')!;
+const unverified = sampleUsers.find((u) => u.userId === SAMPLE_USER_IDS.fengShiyi)!;
 
 const hooks = (page: Page) => ({
   queueCapture: (path: string) =>
@@ -112,7 +112,7 @@ describe('verification in the browser', () => {
     // The server holds the three pictures under "identify" and the body in the kind's key order.
     const uploads = await control<{ key: string; size: number }[]>({
       action: 'uploads',
-      prefix: 'identify/1010/',
+      prefix: `identify/${SAMPLE_USER_IDS.fengShiyi}/`,
     });
     expect(uploads).toHaveLength(3);
     const bodies = (await requestsTo('/user-certify/verify')).filter(

@@ -8,6 +8,7 @@ import { initHttp, requestApi, resetApiClient } from '../../src/core/api';
 import { encryptPassword } from '../../src/core/cipher';
 import { setCurrentUser, UserModel } from '../../src/core/session';
 import {
+  SAMPLE_USER_IDS,
   DEV_SMS_CODE,
   ONE_CLICK_DEV_TOKEN,
   ONE_CLICK_PATH,
@@ -119,7 +120,7 @@ describe('SMS codes and sign-up', () => {
       { type: 0, status: 100, name: '王五' },
       { type: 1, status: 100, name: '南阳王五肉联厂' },
     ]);
-    const list = await call('/user-certify/list', { userId: '1003' }, String(user.token));
+    const list = await call('/user-certify/list', { userId: SAMPLE_USER_IDS.wangWu }, String(user.token));
     expect(list.data).toEqual(user.certifyList);
   });
 });
@@ -152,9 +153,9 @@ describe('password reset, deletion and profiles', () => {
   });
 
   it("/user/info: another user's profile without the secrets; an unknown id is refused", async () => {
-    const { data } = await call('/user/info', { userId: '1001' });
+    const { data } = await call('/user/info', { userId: SAMPLE_USER_IDS.zhangSan });
     const profile = data as JsonMap;
-    expect(profile).toMatchObject({ userId: '1001', nickname: '张三养猪场' });
+    expect(profile).toMatchObject({ userId: SAMPLE_USER_IDS.zhangSan, nickname: '张三养猪场' });
     expect(profile).not.toHaveProperty('token');
     expect(profile).not.toHaveProperty('userSig');
     expect(refusal(await call('/user/info', { userId: '9999' }))).toEqual([500, '用户不存在']);

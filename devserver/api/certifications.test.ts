@@ -1,4 +1,5 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
+import { SAMPLE_USER_IDS } from './sampleUserIds';
 import { installNodeFetch } from '../../scripts/jest/nodeFetch';
 import { startApiStandIn } from '../../scripts/jest/apiStandIn';
 import { MemoryKeyValueStorage } from '../../src/platform/storage';
@@ -46,7 +47,11 @@ beforeEach(async () => {
 
 describe('the stored submission', () => {
   it("answers the owner's submission with its pictures on the storage host", async () => {
-    const { data } = await call('/user-certify/info', { userId: '1008', type: 1 }, 'dev-token-1008');
+    const { data } = await call(
+      '/user-certify/info',
+      { userId: SAMPLE_USER_IDS.wuJiu, type: 1 },
+      'dev-token-1008',
+    );
     expect(data).toMatchObject({ status: 0, name: '郑州吴九牧业有限公司' });
     const front = (data as JsonMap).frondIdCard as string;
     expect(front).toBe(`${api.server.url}/oss/samples/cert-id-front.jpg`);
@@ -54,13 +59,12 @@ describe('the stored submission', () => {
   });
 
   it('answers a map without status when there is none, and nobody but the owner', async () => {
-    expect((await call('/user-certify/info', { userId: '1008', type: 3 }, 'dev-token-1008')).data).toEqual(
-      {},
-    );
-    expect(refusal(await call('/user-certify/info', { userId: '1008', type: 1 }, 'dev-token-1001'))).toEqual([
-      500,
-      '无权查看该认证信息',
-    ]);
+    expect(
+      (await call('/user-certify/info', { userId: SAMPLE_USER_IDS.wuJiu, type: 3 }, 'dev-token-1008')).data,
+    ).toEqual({});
+    expect(
+      refusal(await call('/user-certify/info', { userId: SAMPLE_USER_IDS.wuJiu, type: 1 }, 'dev-token-1001')),
+    ).toEqual([500, '无权查看该认证信息']);
   });
 });
 

@@ -2,7 +2,7 @@
 import http from 'node:http';
 import { installNodeFetch } from '../../scripts/jest/nodeFetch';
 import { CONTROL_HEADER, createDevServer, type DevServer } from '../server';
-import { CONFIG_COOKIE, installApi, signatureOf, type InstalledApi } from '.';
+import { SAMPLE_USER_IDS, CONFIG_COOKIE, installApi, signatureOf, type InstalledApi } from '.';
 
 installNodeFetch();
 
@@ -115,24 +115,24 @@ describe('the test controls', () => {
   });
 
   it('list the uploads under a prefix, review a submission, and fail the next face result', async () => {
-    stand.uploads.push({ bucket: 'hoglyn', key: 'identify/1008/x.jpg', size: 3, fields: [] });
-    stand.uploads.push({ bucket: 'hoglyn', key: 'avatar/1008/y.jpg', size: 4, fields: [] });
-    expect(await ctl({ action: 'uploads', prefix: 'identify/1008/' })).toEqual([
-      { bucket: 'hoglyn', key: 'identify/1008/x.jpg', size: 3, fields: [] },
+    stand.uploads.push({ bucket: 'hoglyn', key: 'identify/201008/x.jpg', size: 3, fields: [] });
+    stand.uploads.push({ bucket: 'hoglyn', key: 'avatar/201008/y.jpg', size: 4, fields: [] });
+    expect(await ctl({ action: 'uploads', prefix: 'identify/201008/' })).toEqual([
+      { bucket: 'hoglyn', key: 'identify/201008/x.jpg', size: 3, fields: [] },
     ]);
-    await ctl({ action: 'reviewCertification', userId: '1008', type: 1, status: 100 });
-    expect(stand.accounts.certificationsOf('1008')[1]).toEqual({
+    await ctl({ action: 'reviewCertification', userId: SAMPLE_USER_IDS.wuJiu, type: 1, status: 100 });
+    expect(stand.accounts.certificationsOf(SAMPLE_USER_IDS.wuJiu)[1]).toEqual({
       type: 1,
       status: 100,
       name: '郑州吴九牧业有限公司',
     });
     for (const bad of [
-      { action: 'reviewCertification', userId: '1008', type: 3, status: 100 },
-      { action: 'reviewCertification', userId: '1008', type: 1, status: 0 },
+      { action: 'reviewCertification', userId: SAMPLE_USER_IDS.wuJiu, type: 3, status: 100 },
+      { action: 'reviewCertification', userId: SAMPLE_USER_IDS.wuJiu, type: 1, status: 0 },
     ]) {
       expect((await raw({ host: own(), ...secret() }, JSON.stringify(bad))).status).toBe(400);
     }
-    await ctl({ action: 'failNextFaceResult', userId: '1010' });
+    await ctl({ action: 'failNextFaceResult', userId: SAMPLE_USER_IDS.fengShiyi });
     const asked = (data: Record<string, unknown>) =>
       ({ env: 'dev', method: 'POST', path: '', headers: {}, token: 'dev-token-1010', data }) as const;
     const { data: issued } = stand.certifications.certifyId(asked({ metaInfo: 'm' }));

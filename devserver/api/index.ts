@@ -27,6 +27,7 @@ import { installIcpLookup } from './icpLookup';
 export { ApiStandIn, openBody, sendEnvelope, REFUSED_SIGNATURE, REFUSED_BODY, NO_SUCH_PATH } from './standIn';
 export type { ApiAnswer, ApiEnv, ApiHandler, ApiReply, ApiRequest, ReceivedRequest } from './standIn';
 export { StorageStandIn } from './storage';
+export { SAMPLE_USER_IDS } from './sampleUserIds';
 export { sampleUsers, sampleCertifications, samplePasswords, sampleSubmissions } from './sampleData';
 export { AccountStore, DEV_SMS_CODE } from './accounts';
 export { CertificationDesk, KIND_PICTURES } from './certifications';
@@ -45,7 +46,14 @@ export { ImRelay, imSampleAccounts, RELAY_PATH, seedSampleMessages } from './im'
 export { sampleUnfinishedTrades, type UnfinishedTrade } from './trade/unfinishedTrades';
 export { ICP_LOOKUP_PATH } from './icpLookup';
 export type { ImAccount, ImProfile, RelayMessage } from './im';
-export { ContactsStandIn, directoryUsers, CROWDED_COUNT, CROWDED_PROVINCE, CROWDED_ROLE } from './contacts';
+export {
+  ContactsStandIn,
+  directoryUsers,
+  FIRST_DIRECTORY_ID,
+  CROWDED_COUNT,
+  CROWDED_PROVINCE,
+  CROWDED_ROLE,
+} from './contacts';
 export type { DirectoryUser, UserReport } from './contacts';
 export { ACCOUNT_POST_IDS, accountPosts, allPosts } from './market/accountPosts';
 export { TRADE_POST_IDS, GUARANTEE_CODE } from './trade/tradePosts';

@@ -1,3 +1,4 @@
+import { SAMPLE_USER_IDS } from './sampleUserIds';
 import { tradeSamplePasswords, tradeSampleUsers } from './trade/sampleTradeUsers';
 import type { JsonMap } from './standIn';
 
@@ -7,7 +8,7 @@ import type { JsonMap } from './standIn';
  */
 export const sampleUsers: JsonMap[] = [
   {
-    userId: '1001',
+    userId: SAMPLE_USER_IDS.zhangSan,
     phone: '13800001001',
     avatar: '',
     nickname: '张三养猪场',
@@ -41,7 +42,7 @@ export const sampleUsers: JsonMap[] = [
     certifyList: [{ type: 3, status: 100, name: '西华张三养猪场' }],
   },
   {
-    userId: '1002',
+    userId: SAMPLE_USER_IDS.liSi,
     phone: '13800001002',
     avatar: '',
     nickname: '李四贸易',
@@ -74,7 +75,7 @@ export const sampleUsers: JsonMap[] = [
     farm: '',
   },
   {
-    userId: '1003',
+    userId: SAMPLE_USER_IDS.wangWu,
     phone: '13800001003',
     avatar: '',
     nickname: '王五肉联',
@@ -108,7 +109,7 @@ export const sampleUsers: JsonMap[] = [
     certifyList: [{ type: 1, status: 100, name: '南阳王五肉联厂' }],
   },
   {
-    userId: '1004',
+    userId: SAMPLE_USER_IDS.zhaoLiu,
     phone: '13800001004',
     avatar: '',
     nickname: '赵六物流',
@@ -142,7 +143,7 @@ export const sampleUsers: JsonMap[] = [
   },
   {
     // Registered but never filled in: no nickname and no role, so the app asks for the profile.
-    userId: '1005',
+    userId: SAMPLE_USER_IDS.blank,
     phone: '13800001005',
     avatar: '',
     nickname: '',
@@ -175,7 +176,7 @@ export const sampleUsers: JsonMap[] = [
     farm: '',
   },
   {
-    userId: '1006',
+    userId: SAMPLE_USER_IDS.sunQi,
     phone: '13800001006',
     avatar: '',
     nickname: '孙七运猪',
@@ -210,7 +211,7 @@ export const sampleUsers: JsonMap[] = [
   },
   // Certification states: personal only; a company under review; a rejected farm; nothing yet.
   {
-    userId: '1007',
+    userId: SAMPLE_USER_IDS.zhouBa,
     phone: '13800001007',
     avatar: '',
     nickname: '周八商贸',
@@ -243,7 +244,7 @@ export const sampleUsers: JsonMap[] = [
     farm: '',
   },
   {
-    userId: '1008',
+    userId: SAMPLE_USER_IDS.wuJiu,
     phone: '13800001008',
     avatar: '',
     nickname: '吴九牧业',
@@ -276,7 +277,7 @@ export const sampleUsers: JsonMap[] = [
     farm: '',
   },
   {
-    userId: '1009',
+    userId: SAMPLE_USER_IDS.zhengShi,
     phone: '13800001009',
     avatar: '',
     nickname: '郑十养殖',
@@ -309,7 +310,7 @@ export const sampleUsers: JsonMap[] = [
     farm: '',
   },
   {
-    userId: '1010',
+    userId: SAMPLE_USER_IDS.fengShiyi,
     phone: '13800001010',
     avatar: '',
     nickname: '冯十一肉品',
@@ -364,27 +365,27 @@ export const samplePasswords: Record<string, string> = {
 
 /** Certification rows per user id: type 0 personal, 1 company, 2 driver, 3 farm; status 100 approved. */
 export const sampleCertifications: Record<string, JsonMap[]> = {
-  '1001': [
+  [SAMPLE_USER_IDS.zhangSan]: [
     { type: 0, status: 100, name: '张三' },
     { type: 1, status: 2, name: '周口牧业有限公司' },
     { type: 3, status: 100, name: '西华张三养猪场' },
   ],
-  '1002': [{ type: 0, status: 2, name: '李四' }],
-  '1003': [
+  [SAMPLE_USER_IDS.liSi]: [{ type: 0, status: 2, name: '李四' }],
+  [SAMPLE_USER_IDS.wangWu]: [
     { type: 0, status: 100, name: '王五' },
     { type: 1, status: 100, name: '南阳王五肉联厂' },
   ],
-  '1004': [{ type: 2, status: -1, name: '赵六' }],
-  '1006': [
+  [SAMPLE_USER_IDS.zhaoLiu]: [{ type: 2, status: -1, name: '赵六' }],
+  [SAMPLE_USER_IDS.sunQi]: [
     { type: 0, status: 100, name: '孙七' },
     { type: 2, status: 100, name: '孙七' },
   ],
-  '1007': [{ type: 0, status: 100, name: '周八' }],
-  '1008': [
+  [SAMPLE_USER_IDS.zhouBa]: [{ type: 0, status: 100, name: '周八' }],
+  [SAMPLE_USER_IDS.wuJiu]: [
     { type: 0, status: 100, name: '吴九' },
     { type: 1, status: 0, name: '郑州吴九牧业有限公司' },
   ],
-  '1009': [
+  [SAMPLE_USER_IDS.zhengShi]: [
     { type: 0, status: 100, name: '郑十' },
     { type: 3, status: -1, name: '驻马店郑十养殖场' },
   ],
@@ -400,7 +401,7 @@ export interface SampleSubmission {
 
 /** What `/user-certify/info` holds for the sample users before anything is submitted in a run. */
 export const sampleSubmissions: Record<string, SampleSubmission[]> = {
-  '1006': [
+  [SAMPLE_USER_IDS.sunQi]: [
     {
       type: 2,
       status: 100,
@@ -412,7 +413,7 @@ export const sampleSubmissions: Record<string, SampleSubmission[]> = {
       },
     },
   ],
-  '1008': [
+  [SAMPLE_USER_IDS.wuJiu]: [
     {
       type: 1,
       status: 0,
@@ -424,7 +425,7 @@ export const sampleSubmissions: Record<string, SampleSubmission[]> = {
       },
     },
   ],
-  '1009': [
+  [SAMPLE_USER_IDS.zhengShi]: [
     {
       type: 3,
       status: -1,

@@ -5,6 +5,7 @@
  * neither may grow with the comments loaded: target ≤ 2×. Medians after a warm-up, as ratios.
  * A measurement, not a test: it prints its verdicts and passes whatever they are.
  */
+import { SAMPLE_USER_IDS } from '../../devserver/api';
 import * as React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
@@ -160,7 +161,7 @@ function report(name: string, big: number, small: number): void {
 beforeAll(async () => {
   await AppTexts.load({ languageCode: 'zh' });
   AppGlobals.preferences = await Preferences.open(new MemoryKeyValueStorage());
-  const user = new UserModel({ userId: '1003' });
+  const user = new UserModel({ userId: SAMPLE_USER_IDS.wangWu });
   user.token = 'tk';
   setCurrentUser(user);
   (requestApi as jest.Mock).mockImplementation(async (path, _m, onSuccess, opts) => {

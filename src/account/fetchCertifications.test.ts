@@ -1,7 +1,7 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import { installNodeFetch } from '../../scripts/jest/nodeFetch';
 import { startApiStandIn } from '../../scripts/jest/apiStandIn';
-import { sampleUsers } from '../../devserver/api';
+import { SAMPLE_USER_IDS, sampleUsers } from '../../devserver/api';
 import { MemoryKeyValueStorage } from '../platform/storage';
 import { showToast } from '../ui';
 import { AppGlobals, Preferences } from '../core';
@@ -48,7 +48,7 @@ describe('fetchCertifications', () => {
       ],
     });
     expect(await fetchFor(me)).toBe(true);
-    expect(api.stand.api.requestsTo('/user-certify/list')[0].data).toEqual({ userId: '1002' });
+    expect(api.stand.api.requestsTo('/user-certify/list')[0].data).toEqual({ userId: SAMPLE_USER_IDS.liSi });
     expect(me).toMatchObject({
       certifyStatus: 1,
       verifyCompany: false,
@@ -72,7 +72,7 @@ describe('fetchCertifications', () => {
   });
 
   it("changes another user's model only and leaves the stored user alone", async () => {
-    const other = new UserModel({ userId: '1001' });
+    const other = new UserModel({ userId: SAMPLE_USER_IDS.zhangSan });
     await fetchFor(other);
     expect(other.certifyStatus).toBe(1);
     expect(other.verifyFarm).toBe(true);

@@ -1,4 +1,5 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
+import { SAMPLE_USER_IDS } from '../../devserver/api';
 import fs from 'node:fs';
 import path from 'node:path';
 import { installNodeFetch, networkSettled } from '../../scripts/jest/nodeFetch';
@@ -42,7 +43,7 @@ const api = startApiStandIn((url) => ({
 
 const photo = fs.readFileSync(path.resolve(__dirname, '../../devserver/sampleMedia/photo-1.jpg'));
 const clip = fs.readFileSync(path.resolve(__dirname, '../../devserver/sampleMedia/clip.webm'));
-const ME = '1001';
+const ME = SAMPLE_USER_IDS.zhangSan;
 
 let files: FileSystemStandIn;
 let picker: MediaPickerStandIn;

@@ -1,7 +1,7 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import { installNodeFetch } from '../../../scripts/jest/nodeFetch';
 import { createDevServer, type DevServer } from '../../server';
-import { installApi, signatureOf, type InstalledApi } from '..';
+import { SAMPLE_USER_IDS, installApi, signatureOf, type InstalledApi } from '..';
 import { CONFIG_COOKIE } from '../configCookie';
 import { sampleUsers } from '../sampleData';
 import { CROWDED_PROVINCE, CROWDED_ROLE, directoryUsers } from './directoryUsers';
@@ -10,7 +10,7 @@ installNodeFetch();
 
 let server: DevServer;
 let stand: InstalledApi;
-const ME = String(sampleUsers[1].token); // 1002, who follows nobody at the start
+const ME = String(sampleUsers[1].token); // 李四, who follows nobody at the start
 
 beforeAll(async () => {
   server = await createDevServer();
@@ -114,27 +114,29 @@ describe('"/user/contact"', () => {
 
 describe('follows', () => {
   it('flip on each request, show in the lists and the profile counts, and the directory sees them', async () => {
-    const follow = () => post('/user/follow', { userId: '1003' }, { token: ME });
+    const follow = () => post('/user/follow', { userId: SAMPLE_USER_IDS.wangWu }, { token: ME });
     expect((await follow()).data).toEqual({ isFollow: true });
-    const info = (await post('/user/info', { userId: '1003' }, { token: ME })).data as User;
+    const info = (await post('/user/info', { userId: SAMPLE_USER_IDS.wangWu }, { token: ME })).data as User;
     expect(info.isFollow).toBe(true);
-    const mine = (await post('/user/follow/list', { row: 20, lastId: '', userId: '1002' }, { token: ME }))
-      .data as User[];
-    expect(mine.map((u) => u.userId)).toEqual(['1003']);
-    const fans = (await post('/user/fans/list', { row: 20, lastId: '', userId: '1003' }, { token: ME }))
-      .data as User[];
-    expect(fans.map((u) => u.userId)).toContain('1002');
+    const mine = (
+      await post('/user/follow/list', { row: 20, lastId: '', userId: SAMPLE_USER_IDS.liSi }, { token: ME })
+    ).data as User[];
+    expect(mine.map((u) => u.userId)).toEqual([SAMPLE_USER_IDS.wangWu]);
+    const fans = (
+      await post('/user/fans/list', { row: 20, lastId: '', userId: SAMPLE_USER_IDS.wangWu }, { token: ME })
+    ).data as User[];
+    expect(fans.map((u) => u.userId)).toContain(SAMPLE_USER_IDS.liSi);
     const seen = (await contacts({ row: 20, num: 1, keyword: '王五肉联' }, ME))[0];
     expect(seen.isFollow).toBe(true);
     const before = Number(info.fans);
     expect((await follow()).data).toEqual({ isFollow: false });
-    const after = (await post('/user/info', { userId: '1003' }, { token: ME })).data as User;
+    const after = (await post('/user/info', { userId: SAMPLE_USER_IDS.wangWu }, { token: ME })).data as User;
     expect([after.isFollow, Number(after.fans)]).toEqual([false, before - 1]);
   });
 
   it('page after the last user id, an unknown one giving none', async () => {
     const list = (lastId: string) =>
-      post('/user/fans/list', { row: 5, lastId, userId: '1001' }, { token: ME });
+      post('/user/fans/list', { row: 5, lastId, userId: SAMPLE_USER_IDS.zhangSan }, { token: ME });
     const first = (await list('')).data as User[];
     const second = (await list(first[4].userId)).data as User[];
     expect([
@@ -147,7 +149,7 @@ describe('follows', () => {
 
   it.each([
     ['without a session', {}, '', 201],
-    ['of oneself', { userId: '1002' }, ME, 500],
+    ['of oneself', { userId: SAMPLE_USER_IDS.liSi }, ME, 500],
     ['of nobody', { userId: 'nobody' }, ME, 500],
   ])('refuse a follow %s', async (_case, data, token, code) => {
     expect((await post('/user/follow', data, { token })).code).toBe(code);
@@ -156,8 +158,15 @@ describe('follows', () => {
 
 describe('the report and the hold', () => {
   it('records a report of a user', async () => {
-    expect((await post('/user/report', { businessType: 1, businessId: '1003' }, { token: ME })).code).toBe(0);
-    expect(stand.contacts.reports.at(-1)).toEqual({ reporter: '1002', businessType: 1, businessId: '1003' });
+    expect(
+      (await post('/user/report', { businessType: 1, businessId: SAMPLE_USER_IDS.wangWu }, { token: ME }))
+        .code,
+    ).toBe(0);
+    expect(stand.contacts.reports.at(-1)).toEqual({
+      reporter: SAMPLE_USER_IDS.liSi,
+      businessType: 1,
+      businessId: SAMPLE_USER_IDS.wangWu,
+    });
   });
 
   it('holds the next reply of a path until released, so that a later request answers first', async () => {

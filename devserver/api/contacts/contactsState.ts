@@ -2,7 +2,15 @@ import { cookieKey } from '../configCookie';
 import type { AccountStore } from '../accounts';
 import { sampleUsers } from '../sampleData';
 import type { ApiHandler, ApiReply, ApiRequest, JsonMap } from '../standIn';
-import { directoryUsers, extraDirectoryUsers, type CertRow, type DirectoryUser } from './directoryUsers';
+import { SAMPLE_USER_IDS } from '../sampleUserIds';
+import {
+  directoryUsers,
+  extraDirectoryUsers,
+  EXTRA_DIRECTORY_ID,
+  FIRST_DIRECTORY_ID,
+  type CertRow,
+  type DirectoryUser,
+} from './directoryUsers';
 
 /** A report as the server recorded it. */
 export interface UserReport {
@@ -23,20 +31,13 @@ interface Hold {
 const RECEIVED_LIMIT = 1000;
 
 // Who follows whom at the start: the first sample user follows three, and a dozen follow it.
-const SEED_FOLLOWS: [string, string[]][] = [['1001', ['1003', '3101', '3201']]];
-const SEED_FANS_OF_1001 = [
-  '1003',
-  '1006',
-  '5001',
-  '5002',
-  '5003',
-  '5004',
-  '5005',
-  '5006',
-  '5007',
-  '5008',
-  '5009',
-  '5010',
+const SEED_FOLLOWS: [string, string[]][] = [
+  [SAMPLE_USER_IDS.zhangSan, [SAMPLE_USER_IDS.wangWu, '203101', '203201']],
+];
+const SEED_FANS_OF_ZHANG_SAN = [
+  SAMPLE_USER_IDS.wangWu,
+  SAMPLE_USER_IDS.sunQi,
+  ...Array.from({ length: 10 }, (_, i) => String(FIRST_DIRECTORY_ID + i)),
 ];
 
 /**
@@ -55,12 +56,14 @@ export class ContactsStandIn {
   constructor(private readonly accounts: AccountStore) {
     for (const user of directoryUsers()) this.own.set(String(user.profile.userId), user);
     for (const [follower, followed] of SEED_FOLLOWS) this.follows.set(follower, [...followed]);
-    for (const fan of SEED_FANS_OF_1001) this.follows.set(fan, ['1001', ...(this.follows.get(fan) ?? [])]);
+    for (const fan of SEED_FANS_OF_ZHANG_SAN) {
+      this.follows.set(fan, [SAMPLE_USER_IDS.zhangSan, ...(this.follows.get(fan) ?? [])]);
+    }
   }
 
   /** Adds `count` users after the others (a measurement's long directory). */
   addUsers(count: number): void {
-    const first = 9001 + this.own.size;
+    const first = EXTRA_DIRECTORY_ID + this.own.size;
     for (const user of extraDirectoryUsers(count, first)) this.own.set(String(user.profile.userId), user);
   }
 

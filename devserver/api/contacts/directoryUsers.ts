@@ -117,7 +117,10 @@ export const CROWDED_PROVINCE = '河南省';
 export const CROWDED_COUNT = 45;
 /** Users made beside the crowded list, over every role and the other places. */
 const SPREAD_COUNT = 54;
-const FIRST_ID = 5001;
+/** The first id of the directory's own users (above the official range, as every sample user). */
+export const FIRST_DIRECTORY_ID = 205001;
+/** Where the ids of a measurement's extra users start. */
+export const EXTRA_DIRECTORY_ID = 209001;
 
 function address(place: Place, district: string): JsonMap {
   const city = place.city === '市辖区' ? '' : place.city;
@@ -246,7 +249,7 @@ export function directoryUsers(): DirectoryUser[] {
   if (made != null) return made;
   const random = new SeededRandom(20260425);
   const list = authorUsers(random);
-  let id = FIRST_ID;
+  let id = FIRST_DIRECTORY_ID;
   const henan = PLACES.filter((p) => p.province === CROWDED_PROVINCE);
   for (let i = 0; i < CROWDED_COUNT; i++) {
     list.push(userOf(random, String(id++), CROWDED_ROLE, henan[i % henan.length], i + 7));

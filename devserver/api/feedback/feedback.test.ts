@@ -1,4 +1,5 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
+import { SAMPLE_USER_IDS } from '../sampleUserIds';
 import { installNodeFetch } from '../../../scripts/jest/nodeFetch';
 import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
 import { MemoryKeyValueStorage } from '../../../src/platform/storage';
@@ -20,7 +21,7 @@ async function send(data: JsonMap, token = 'dev-token-1002'): Promise<JsonMap> {
 
 /** A picture the storage host took under `folder`, as the app addresses it. */
 function uploaded(folder: string, name: string): string {
-  const key = `${folder}/1002/2026520/${name}.jpg`;
+  const key = `${folder}/${SAMPLE_USER_IDS.liSi}/2026520/${name}.jpg`;
   api.stand.uploads.push({ bucket: 'hoglyn', key, size: 10, fields: [] });
   return `${api.server.url}/oss/${key}`;
 }

@@ -1,12 +1,13 @@
+import { SAMPLE_USER_IDS } from '../sampleUserIds';
 import { tradePosts } from '../trade/tradePosts';
 import type { SampleAuthor } from './sampleAuthors';
 import { samplePosts, samplePostsMadeAt, type SampleAddress, type SamplePost } from './samplePosts';
 
 const DAY = 86_400;
 
-/** The verified sample user 1001 as a post author, as the post lists send an author. */
+/** The verified sample user 张三 as a post author, as the post lists send an author. */
 const ZHANG_SAN: SampleAuthor = {
-  userId: '1001',
+  userId: SAMPLE_USER_IDS.zhangSan,
   nickname: '张三养猪场',
   roleId: '3',
   avatarKey: '',
@@ -40,13 +41,13 @@ const NOWHERE: SampleAddress = {
 
 /** The ids of the signed-in users' own posts, for tests that act as their author. */
 export const ACCOUNT_POST_IDS = {
-  /** 1001's listed post, the newest of its kind (500): its author can take it down or delete it. */
+  /** 张三's listed post, the newest of its kind (500): its author can take it down or delete it. */
   listed: '900001',
-  /** 1001's pork sale that waits for its seller deposit (status 1). */
+  /** 张三's pork sale that waits for its seller deposit (status 1). */
   awaitingDeposit: '900002',
-  /** 1001's post that was taken down (status -1). */
+  /** 张三's post that was taken down (status -1). */
   takenDown: '900003',
-  /** 1001's listed live-pig sale that can be bought from. */
+  /** 张三's listed live-pig sale that can be bought from. */
   liveSale: '900004',
 } as const;
 

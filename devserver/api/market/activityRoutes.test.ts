@@ -1,7 +1,7 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import { installNodeFetch } from '../../../scripts/jest/nodeFetch';
 import { createDevServer, type DevServer } from '../../server';
-import { installApi, signatureOf, type InstalledApi } from '..';
+import { SAMPLE_USER_IDS, installApi, signatureOf, type InstalledApi } from '..';
 import { sampleUsers } from '../sampleData';
 import { ACCOUNT_POST_IDS } from './accountPosts';
 import { commentedPost, placeholderPost } from './postActivity';
@@ -10,7 +10,7 @@ installNodeFetch();
 
 let server: DevServer;
 let stand: InstalledApi;
-/** 1001, verified, the author of the account posts; 1002 signed in but not verified; 1003 verified. */
+/** 张三, verified, the author of the account posts; 李四 signed in but not verified; 王五 verified. */
 const AUTHOR = String(sampleUsers[0].token);
 const UNVERIFIED = String(sampleUsers[1].token);
 const OTHER = String(sampleUsers[2].token);
@@ -108,13 +108,19 @@ describe('"/user-post/comment"', () => {
   it("files a comment first and a reply last, with the writer of the token, not the body's", async () => {
     const comment = await post(
       '/user-post/comment',
-      { postId: seeded(), content: ' 还有货吗？ ', replyUserId: '', commentId: '', userId: '1001' },
+      {
+        postId: seeded(),
+        content: ' 还有货吗？ ',
+        replyUserId: '',
+        commentId: '',
+        userId: SAMPLE_USER_IDS.zhangSan,
+      },
       OTHER,
     );
     expect(comment.code).toBe(0);
     const made = comment.data as Comment;
     expect([made.userId, made.nickname, made.content, made.replyCnt]).toEqual([
-      '1003',
+      SAMPLE_USER_IDS.wangWu,
       '王五肉联',
       '还有货吗？',
       '0',
@@ -123,10 +129,14 @@ describe('"/user-post/comment"', () => {
 
     const reply = await post(
       '/user-post/comment',
-      { postId: seeded(), content: '有的', replyUserId: '1003', commentId: made.id },
+      { postId: seeded(), content: '有的', replyUserId: SAMPLE_USER_IDS.wangWu, commentId: made.id },
       AUTHOR,
     );
-    expect(reply.data).toMatchObject({ userId: '1001', replyUserId: '1003', replyUserName: '王五肉联' });
+    expect(reply.data).toMatchObject({
+      userId: SAMPLE_USER_IDS.zhangSan,
+      replyUserId: SAMPLE_USER_IDS.wangWu,
+      replyUserName: '王五肉联',
+    });
     expect((await replies(seeded(), made.id)).map((r) => r.content)).toEqual(['有的']);
   });
 
@@ -164,7 +174,7 @@ describe('taking down and deleting', () => {
 
   it('are for the author of the token only, whatever the body says', async () => {
     for (const path of ['/user-post/takeOff/', '/user-post/delete/']) {
-      const refused = await post(path + listed, { userId: '1001' }, OTHER);
+      const refused = await post(path + listed, { userId: SAMPLE_USER_IDS.zhangSan }, OTHER);
       expect(refused).toMatchObject({ code: 500, msg: expect.stringMatching(/[\u4e00-\u9fa5]/) });
       expect((await post(path + listed, null)).code).toBe(201);
     }
@@ -203,9 +213,9 @@ describe('taking down and deleting', () => {
       ),
     );
     expect(statuses.map((p) => [p.userId, p.status])).toEqual([
-      ['1001', 0],
-      ['1001', 1],
-      ['1001', -1],
+      [SAMPLE_USER_IDS.zhangSan, 0],
+      [SAMPLE_USER_IDS.zhangSan, 1],
+      [SAMPLE_USER_IDS.zhangSan, -1],
     ]);
   });
 });
@@ -214,7 +224,7 @@ describe('"/user/report" and the profiles of authors', () => {
   it('records a signed-in report of a post, and refuses a guest', async () => {
     expect((await post('/user/report', { businessType: 2, businessId: seeded() }, UNVERIFIED)).code).toBe(0);
     expect(stand.market.activity.reports).toEqual([
-      { userId: '1002', businessType: 2, businessId: seeded() },
+      { userId: SAMPLE_USER_IDS.liSi, businessType: 2, businessId: seeded() },
     ]);
     expect((await post('/user/report', { businessType: 2, businessId: seeded() })).code).toBe(201);
   });

@@ -1,3 +1,4 @@
+import { SAMPLE_USER_IDS } from '../sampleUserIds';
 import type { JsonMap } from '../standIn';
 import { allPosts } from './accountPosts';
 import { sampleAuthors } from './sampleAuthors';
@@ -78,10 +79,10 @@ const REPLIES = [
 
 /** Writers of the seeded comments: the nine roles' post authors and the users who can sign in. */
 const ACCOUNT_WRITERS: CommentWriter[] = [
-  { userId: '1001', nickname: '张三养猪场', avatar: '' },
-  { userId: '1003', nickname: '王五肉联', avatar: '' },
-  { userId: '1004', nickname: '赵六物流', avatar: '' },
-  { userId: '1006', nickname: '孙七运猪', avatar: '' },
+  { userId: SAMPLE_USER_IDS.zhangSan, nickname: '张三养猪场', avatar: '' },
+  { userId: SAMPLE_USER_IDS.wangWu, nickname: '王五肉联', avatar: '' },
+  { userId: SAMPLE_USER_IDS.zhaoLiu, nickname: '赵六物流', avatar: '' },
+  { userId: SAMPLE_USER_IDS.sunQi, nickname: '孙七运猪', avatar: '' },
 ];
 
 function sampleWriters(): CommentWriter[] {

@@ -114,7 +114,8 @@ export function sampleAuthors(): SampleAuthor[] {
   for (const roleId of ['1', '2', '3', '4', '5', '6', '7', '8', '9']) {
     ROLE_AUTHORS[roleId].forEach(([nickname, contacts, certifyList], i) => {
       const author: SampleAuthor = {
-        userId: `3${roleId}0${i + 1}`,
+        // Above the official range: 203101 is the first author of role 1, 203904 the last of role 9.
+        userId: `203${roleId}0${i + 1}`,
         nickname,
         roleId,
         // Every fourth author has no avatar.

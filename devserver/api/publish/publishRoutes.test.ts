@@ -1,7 +1,7 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import { installNodeFetch } from '../../../scripts/jest/nodeFetch';
 import { createDevServer, type DevServer } from '../../server';
-import { installApi, signatureOf, type InstalledApi } from '..';
+import { SAMPLE_USER_IDS, installApi, signatureOf, type InstalledApi } from '..';
 import { CONFIG_COOKIE } from '../configCookie';
 import { sampleUsers } from '../sampleData';
 
@@ -58,7 +58,7 @@ function body(patch: Record<string, unknown> = {}): Record<string, unknown> {
     addressDest: {},
     contacts: '',
     mobile: '',
-    imgUrls: server.url + '/oss-dev/moment/1001/2026/a.jpg',
+    imgUrls: server.url + '/oss-dev/moment/201001/2026/a.jpg',
     videoUrls: '',
     price: 0,
     weight: 0,
@@ -75,13 +75,13 @@ describe('/user-post/addOrUpdate', () => {
     expect(id).toMatch(/^\d+$/);
     const list = await post('/user-post/list', { row: 1, type: 400 });
     const [first] = list.data as unknown as { id: string; userId: string }[];
-    expect([first.id, first.userId]).toEqual([id, '1001']);
+    expect([first.id, first.userId]).toEqual([id, SAMPLE_USER_IDS.zhangSan]);
     const info = await post('/user-post/info', { postId: id });
     expect(info.data).toMatchObject({
       id,
-      userId: '1001',
+      userId: SAMPLE_USER_IDS.zhangSan,
       content: '本周猪价小幅上涨',
-      sourceList: [{ type: 1, url: server.url + '/oss-dev/moment/1001/2026/a.jpg' }],
+      sourceList: [{ type: 1, url: server.url + '/oss-dev/moment/201001/2026/a.jpg' }],
     });
   });
 

@@ -1,9 +1,10 @@
+import { SAMPLE_USER_IDS } from '../sampleUserIds';
 import type { JsonMap } from '../standIn';
 
 /** A driver under personal review who has bought a lot of pork: 120 unfinished purchases. */
 export const tradeSampleUsers: JsonMap[] = [
   {
-    userId: '1021',
+    userId: SAMPLE_USER_IDS.chen,
     phone: '13800001021',
     avatar: '',
     nickname: '陈师傅冷链',

@@ -1,4 +1,5 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
+import { SAMPLE_USER_IDS } from '../sampleUserIds';
 import { installNodeFetch } from '../../../scripts/jest/nodeFetch';
 import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
 import { MemoryKeyValueStorage } from '../../../src/platform/storage';
@@ -90,7 +91,7 @@ describe('the trade orders', () => {
     const created = await call('/order/pay/create', BUYER, body);
     const orderNo = (created.data as JsonMap).orderNo as string;
     expect(api.stand.trade.deposits.find((d) => d.orderNo === orderNo)).toMatchObject({
-      userId: '1001',
+      userId: SAMPLE_USER_IDS.zhangSan,
       postId: '900004',
       amount: 1000,
       state: '待支付',
@@ -128,8 +129,8 @@ describe('the H5 token pages', () => {
     ['an unknown token names nobody', { token: 'dev-token-nobody' }, {}],
     [
       'a contract shows its terms',
-      { buyerId: '1008', postId: TRADE_POST_IDS.livePig, number: 2, token: 'dev-token-1008' },
-      { buyerId: '1008', postId: TRADE_POST_IDS.livePig, number: 2, user: '吴九牧业' },
+      { buyerId: SAMPLE_USER_IDS.wuJiu, postId: TRADE_POST_IDS.livePig, number: 2, token: 'dev-token-1008' },
+      { buyerId: SAMPLE_USER_IDS.wuJiu, postId: TRADE_POST_IDS.livePig, number: 2, user: '吴九牧业' },
     ],
   ])('%s', async (_case, object, shown) => {
     expect(await open(object)).toEqual([200, shown]);

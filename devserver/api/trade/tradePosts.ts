@@ -1,11 +1,12 @@
+import { SAMPLE_USER_IDS } from '../sampleUserIds';
 import type { SampleAuthor } from '../market/sampleAuthors';
 import type { SamplePost } from '../market/samplePosts';
 
 const DAY = 86_400;
 
-/** A seller other than the sample users who sign in: 1001 and 1003 buy from these posts. */
+/** A seller other than the sample users who sign in: 张三 and 王五 buy from these posts. */
 const WANG_WU: SampleAuthor = {
-  userId: '1090',
+  userId: SAMPLE_USER_IDS.tradeSeller,
   nickname: '王五肉联厂',
   roleId: '5',
   avatarKey: '',

@@ -1,4 +1,5 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
+import { SAMPLE_USER_IDS } from '../sampleUserIds';
 import { installNodeFetch } from '../../../scripts/jest/nodeFetch';
 import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
 import { MemoryKeyValueStorage } from '../../../src/platform/storage';
@@ -47,6 +48,6 @@ describe('the unfinished trades', () => {
 
   it('knows the driver with the many purchases, who signs in by token', async () => {
     const reply = await call('/user/getByToken', 'dev-token-1021');
-    expect(reply.data).toMatchObject({ userId: '1021', roleId: '8', certifyStatus: 2 });
+    expect(reply.data).toMatchObject({ userId: SAMPLE_USER_IDS.chen, roleId: '8', certifyStatus: 2 });
   });
 });

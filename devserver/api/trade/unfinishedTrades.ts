@@ -1,3 +1,4 @@
+import { SAMPLE_USER_IDS } from '../sampleUserIds';
 import type { AccountStore } from '../accounts';
 import type { ApiStandIn, JsonMap } from '../standIn';
 import type { TradeOrderStore } from './tradeOrders';
@@ -11,12 +12,12 @@ export interface UnfinishedTrade {
 
 /** The unfinished trades of the sample users; a user not named has none. */
 export const sampleUnfinishedTrades: Record<string, UnfinishedTrade[]> = {
-  '1001': [
+  [SAMPLE_USER_IDS.zhangSan]: [
     { type: 2, userType: 1, num: 3 },
     { type: 3, userType: 0, num: 1 },
   ],
-  '1002': [],
-  '1021': [{ type: 1, userType: 0, num: 120 }],
+  [SAMPLE_USER_IDS.liSi]: [],
+  [SAMPLE_USER_IDS.chen]: [{ type: 1, userType: 0, num: 120 }],
 };
 
 const EXPIRED = { code: 201, msg: '登录信息已失效' };

@@ -1,4 +1,5 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
+import { SAMPLE_USER_IDS } from '../../../devserver/api';
 import * as React from 'react';
 import { View } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -70,7 +71,7 @@ describe('the certification form', () => {
   it('under review: the stored pictures and name read-only, no button; a stored picture opens the viewer', async () => {
     const push = jest.spyOn(globalNavigator, 'pushRoute');
     // The company of 吴九 is under review on the server, with its pictures.
-    await openForm('1008', { type: 1, state: 2 });
+    await openForm(SAMPLE_USER_IDS.wuJiu, { type: 1, state: 2 });
     expect(screen.getByText('您提交的认证资料正在审核中，请耐心等待')).toBeTruthy();
     expect(screen.getByTestId('certification-name-input').props.value).toBe('郑州吴九牧业有限公司');
     expect(screen.getByTestId('certification-name-input').props.editable).toBe(false);
@@ -97,7 +98,7 @@ describe('the certification form', () => {
       data: { status: 100, businessLicense: 'http://files/identify/licence.jpg', name: '某猪场' },
     });
     const push = jest.spyOn(globalNavigator, 'pushRoute');
-    await openForm('1001', { type: 3, state: 0 });
+    await openForm(SAMPLE_USER_IDS.zhangSan, { type: 3, state: 0 });
     expect(screen.queryByTestId('certification-notice')).toBeNull();
     push.mockClear();
     await press('slot-frondIdCard');
@@ -108,7 +109,7 @@ describe('the certification form', () => {
     setAppPlatform('android');
     picker.queueCapture({ path: '/camera/licence.jpg', kind: 'image' });
     // 郑十's farm was rejected: entered again from the start.
-    await openForm('1009', { type: 3, state: -1 });
+    await openForm(SAMPLE_USER_IDS.zhengShi, { type: 3, state: -1 });
     expect(screen.getByText('您提交的认证未通过，请重新提交')).toBeTruthy();
     expect(screen.getByTestId('certification-name-input').props.value).toBe('');
     expect(screen.getByTestId('certification-name-input').props.maxLength).toBe(100);
@@ -127,7 +128,7 @@ describe('the certification form', () => {
   it('on iOS the album opens at once, with the look of the forms, and is remembered as opened', async () => {
     setAppPlatform('ios');
     picker.queueAlbumPick([{ path: '/album/front.jpg', kind: 'image' }]);
-    await openForm('1007', { type: 1, state: 0 });
+    await openForm(SAMPLE_USER_IDS.zhouBa, { type: 1, state: 0 });
     await press('slot-frondIdCard');
     await press('photo-source-album');
     await waitFor(() => expect(screen.getByTestId('slot-picture-frondIdCard')).toBeTruthy());
@@ -150,7 +151,7 @@ describe('the certification form', () => {
 
   it('a cancelled explanation or picker changes nothing', async () => {
     setAppPlatform('android');
-    await openForm('1007', { type: 1, state: 0 });
+    await openForm(SAMPLE_USER_IDS.zhouBa, { type: 1, state: 0 });
     await press('slot-businessLicense');
     await press('photo-source-album');
     await press('dialog-cancel');

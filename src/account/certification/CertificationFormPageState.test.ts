@@ -1,4 +1,5 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
+import { SAMPLE_USER_IDS } from '../../../devserver/api';
 import fs from 'node:fs';
 import path from 'node:path';
 import { installNodeFetch, networkSettled } from '../../../scripts/jest/nodeFetch';
@@ -112,7 +113,7 @@ describe('the stored submission', () => {
   });
 
   it("the server's own sample: an approved driver's pictures on the storage host", async () => {
-    setCurrentUser(UserModel.fromJson(api.stand.accounts.signIn('1006')));
+    setCurrentUser(UserModel.fromJson(api.stand.accounts.signIn(SAMPLE_USER_IDS.sunQi)));
     const form = await openForm(2, 0);
     expect(form.state).toBe(1);
     for (const url of [form.driverLicense, form.vehicleLicense, form.businessLicense]) {

@@ -1,6 +1,7 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import { installNodeFetch, networkSettled } from '../../../scripts/jest/nodeFetch';
 import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
+import { SAMPLE_USER_IDS } from '../../../devserver/api';
 import { AppGlobals, globalNavigator, Preferences, PrefKeys } from '../../core';
 import { initHttp, resetApiClient } from '../../core/api';
 import { setCurrentUser, UserModel } from '../../core/session';
@@ -77,7 +78,7 @@ beforeEach(async () => {
     files.put(r.targetPath, new Uint8Array(1000));
     return r.targetPath;
   });
-  const user = new UserModel({ userId: '1002' });
+  const user = new UserModel({ userId: SAMPLE_USER_IDS.liSi });
   user.token = 'dev-token-1002';
   setCurrentUser(user);
 });
@@ -216,7 +217,7 @@ describe('sending feedback', () => {
     await state.submit();
     await networkSettled();
     const uploads = api.stand.uploads.slice(before);
-    expect(uploads.every((u) => u.key.startsWith('moment/1002/'))).toBe(true);
+    expect(uploads.every((u) => u.key.startsWith(`moment/${SAMPLE_USER_IDS.liSi}/`))).toBe(true);
     expect(uploads).toHaveLength(2);
     expect(sent()).toEqual([
       {

@@ -2,6 +2,7 @@
 import { installNodeFetch, networkSettled } from '../../../scripts/jest/nodeFetch';
 import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
 import {
+  SAMPLE_USER_IDS,
   DEV_SMS_CODE,
   ONE_CLICK_DEV_TOKEN,
   ONE_CLICK_PHONE,
@@ -61,14 +62,18 @@ describe('signing in against the server', () => {
     state.onPasswordChanged(samplePasswords['13800001003']);
     state.onSubmitTap();
     await networkSettled();
-    expect(currentUser).toMatchObject({ userId: '1003', nickname: '王五肉联', verifyCompany: true });
+    expect(currentUser).toMatchObject({
+      userId: SAMPLE_USER_IDS.wangWu,
+      nickname: '王五肉联',
+      verifyCompany: true,
+    });
     expect(currentUser.token).toMatch(/^tk-/);
     expect(currentUser.token).not.toBe(sampleUsers[2].token);
     SessionManager.refreshUserByToken({ force: true });
     await networkSettled();
     const [refresh] = api.stand.api.requestsTo('/user/getByToken');
     expect(refresh.headers.token).toBe(currentUser.token);
-    expect(currentUser.userId).toBe('1003');
+    expect(currentUser.userId).toBe(SAMPLE_USER_IDS.wangWu);
   });
 
   it("code login: a wrong code shows the server's message and keeps the values; the dev code signs in", async () => {
@@ -89,7 +94,7 @@ describe('signing in against the server', () => {
     state.onCodeChanged(DEV_SMS_CODE);
     state.onSubmitTap();
     await networkSettled();
-    expect(currentUser.userId).toBe('1004');
+    expect(currentUser.userId).toBe(SAMPLE_USER_IDS.zhaoLiu);
   });
 
   it('a certification list that fails after the sign-in shows its toast; the sign-in stands', async () => {
@@ -100,7 +105,7 @@ describe('signing in against the server', () => {
     state.onSubmitTap();
     await networkSettled();
     expect(toasts()).toEqual(['认证信息查询失败']);
-    expect(currentUser.userId).toBe('1006');
+    expect(currentUser.userId).toBe(SAMPLE_USER_IDS.sunQi);
     expect(AppGlobals.preferences!.getString('login_account')).toBe('13800001006');
   });
 
@@ -188,19 +193,19 @@ describe('fetchUserInfo', () => {
   it('the second call gives the cached profile at once and the fresh one after the reply', async () => {
     userInfoCache.clear();
     const seen: string[] = [];
-    fetchUserInfo('1006', (u) => seen.push('first:' + u.nickname));
+    fetchUserInfo(SAMPLE_USER_IDS.sunQi, (u) => seen.push('first:' + u.nickname));
     expect(seen).toEqual([]);
     await networkSettled();
     expect(seen).toEqual(['first:孙七运猪']);
-    const cached = userInfoCache.get('1006')!;
+    const cached = userInfoCache.get(SAMPLE_USER_IDS.sunQi)!;
     expect([cached.token, cached.userSig, cached.verifyDriver]).toEqual(['', '', true]);
 
     api.stand.api.answer('/user/info', { data: { ...sampleUsers[5], nickname: '孙七（新）' } });
-    fetchUserInfo('1006', (u) => seen.push('second:' + u.nickname));
+    fetchUserInfo(SAMPLE_USER_IDS.sunQi, (u) => seen.push('second:' + u.nickname));
     expect(seen).toEqual(['first:孙七运猪', 'second:孙七运猪']);
     await networkSettled();
     expect(seen.at(-1)).toBe('second:孙七（新）');
-    expect(userInfoCache.get('1006')!.nickname).toBe('孙七（新）');
+    expect(userInfoCache.get(SAMPLE_USER_IDS.sunQi)!.nickname).toBe('孙七（新）');
   });
 
   it('a failed request keeps the cache and calls nothing again', async () => {

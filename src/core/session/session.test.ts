@@ -1,7 +1,7 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import { installNodeFetch, networkSettled, until } from '../../../scripts/jest/nodeFetch';
 import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
-import { sampleUsers } from '../../../devserver/api';
+import { SAMPLE_USER_IDS, sampleUsers } from '../../../devserver/api';
 import { AnalyticsStandIn, getAnalytics } from '../../platform/analytics';
 import { CrashReportingStandIn, getCrashReporting } from '../../platform/crashReporting';
 import { getImSdk, ImSdkStandIn } from '../../platform/imSdk';
@@ -154,11 +154,11 @@ describe('restore and logout', () => {
     await secure().setItem('login_user_sig', 'dev-sig-1002');
     expect(await SessionManager.restoreSession()).toBe(false);
     expect([currentUser.userId, currentUser.token, currentUser.userSig]).toEqual([
-      '1002',
+      SAMPLE_USER_IDS.liSi,
       'dev-token-1002',
       'dev-sig-1002',
     ]);
-    await requestApi('/user-certify/list', 'POST', null, { data: { userId: '1002' } });
+    await requestApi('/user-certify/list', 'POST', null, { data: { userId: SAMPLE_USER_IDS.liSi } });
     expect(api.stand.api.requests[0].headers.token).toBe('dev-token-1002');
   });
 
@@ -316,7 +316,9 @@ describe('refresh', () => {
     expect(currentUser.nickname).toBe('张三养猪场');
     expect(ApiClient.httpClient!.defaultHeaders.token).toBe('dev-token-1001');
     expect(events).toHaveLength(1);
-    expect(api.stand.api.requestsTo('/user-certify/list')[0].data).toEqual({ userId: '1001' });
+    expect(api.stand.api.requestsTo('/user-certify/list')[0].data).toEqual({
+      userId: SAMPLE_USER_IDS.zhangSan,
+    });
     expect(currentUser.verifyFarm).toBe(true);
     expect(JSON.parse(prefs().getString('login_user')!).verifyFarm).toBe(true);
     expect(crash.callsTo('setAppChannel')).toEqual([['河南']]);
@@ -344,6 +346,6 @@ describe('refresh', () => {
     await until(() => refreshes() === 1);
     setCurrentUser(UserModel.fromJson(sampleUsers[1]));
     await settle();
-    expect(currentUser.userId).toBe('1002');
+    expect(currentUser.userId).toBe(SAMPLE_USER_IDS.liSi);
   });
 });
