@@ -4,6 +4,7 @@
 import { loadShell } from './shellLoader';
 import { fireEvent, OrderCountChangedEvent, UnreadTotalEvent, UserPickedEvent } from '../core/events';
 import { globalNavigator } from '../core/navigation';
+import { getAppLifecycle } from '../platform/appLifecycle';
 import { getFaceVerification } from '../platform/faceVerification';
 import { getFileSystem } from '../platform/fileSystem';
 import { getGeolocation } from '../platform/geolocation';
@@ -34,6 +35,9 @@ if (isWebBuild()) {
   exposeTestHook('oneClickLogin', getOneClickLogin());
   // Shares and payments answered as WeChat would.
   exposeTestHook('wechat', getWechatSdk());
+  // The app leaving the foreground (for WeChat, say) and coming back: `setState('paused')`, then
+  // `setState('resumed')`.
+  exposeTestHook('appLifecycle', getAppLifecycle());
   // The scripted position and its permission (one state with the permission layer's location
   // status), and the map-app and dialer addresses the app opened, where tests make an app missing.
   exposeTestHook('geolocation', getGeolocation());

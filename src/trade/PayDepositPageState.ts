@@ -2,7 +2,7 @@ import { fireEvent, PostTradeChangedEvent, real, type PageArgs } from '../core';
 import { requestApi } from '../core/api';
 import { PostModel } from '../market';
 import { isAndroid } from '../platform/os';
-import { BasePageState, showConfirmDialog, showToast } from '../ui';
+import { BasePageState, showConfirmDialog, showToast, WechatManager } from '../ui';
 import {
   abandonDepositText,
   depositDescription,
@@ -26,7 +26,9 @@ export class PayDepositPageState extends BasePageState {
   leaving = false;
   /** Payments of an existing order started and not answered yet. */
   private paymentsWaiting = 0;
-  private readonly payGuard = new PayGuard();
+  /** The deposit order this page created: every later tap pays it again, never a second one. */
+  createdOrderNo = '';
+  readonly payGuard = new PayGuard(() => this.safeSetState(() => {}));
 
   constructor(args: PageArgs | PayDepositArgs) {
     super();
@@ -35,33 +37,45 @@ export class PayDepositPageState extends BasePageState {
     this.amount = typeof a.amount === 'number' && Number.isFinite(a.amount) ? a.amount : 0;
     this.orderNo = typeof a.orderNo === 'string' ? a.orderNo : '';
     this.resultKey = typeof a.resultKey === 'number' ? a.resultKey : undefined;
-    this.description = depositDescription(0);
-  }
-
-  initState(): void {
-    super.initState();
+    // Before the first draw, which shows it.
     this.description = depositDescription(this.post.type);
   }
 
   /** "确认支付": held from the tap until its requests have ended, so a double tap pays once. */
   onConfirmPayDeposit(): boolean {
     return this.payGuard.run(async () => {
+      const claim = WechatManager.claimPayment();
+      if (claim == null) return;
       if (this.orderNo !== '') {
         this.paymentsWaiting++;
-        const asked = requestWeChatPayParams(new PayOrder(this.orderNo), (paid) => {
-          this.paymentsWaiting--;
-          this.onOrderPaid(paid);
-        });
+        const asked = requestWeChatPayParams(
+          new PayOrder(this.orderNo),
+          (paid) => {
+            this.paymentsWaiting--;
+            this.onOrderPaid(paid);
+          },
+          claim,
+        );
         // iOS leaves for WeChat with the page already closed.
         if (!isAndroid()) this.close();
         await asked;
         return;
       }
+      if (this.createdOrderNo !== '') {
+        await requestWeChatPayParams(
+          new PayOrder(this.createdOrderNo),
+          (paid) => this.onDepositPaid(paid),
+          claim,
+        );
+        return;
+      }
       let asked: Promise<void> | null = null;
       await this.createDepositOrder(this.post, this.amount, (order) => {
-        asked = requestWeChatPayParams(order, (paid) => this.onDepositPaid(paid));
+        this.createdOrderNo = order.orderNo;
+        asked = requestWeChatPayParams(order, (paid) => this.onDepositPaid(paid), claim);
       });
       if (asked != null) await asked;
+      else claim.release();
     });
   }
 

@@ -2,7 +2,7 @@ import { isJsonMap, stringFromMap, type JsonMap } from '../core';
 import { apiLog } from '../core/diagnostics';
 import { requestApi } from '../core/api';
 import { showToast } from '../ui';
-import { WechatManager } from '../ui/wechat';
+import { WechatManager, type PaymentClaim } from '../ui/wechat';
 
 /** An order of the maker's server, to be paid with WeChat Pay. */
 export class PayOrder {
@@ -33,11 +33,19 @@ function toastRefusal(reply: unknown): void {
 
 /**
  * Asks the server for the WeChat Pay parameters of `order` and starts the payment; `onResult` gets
- * WeChat's verdict. A refusal, a missing or unusable "payParams", or WeChat never answering end the
- * attempt without calling `onResult`. Returns at once; the promise settles when the parameter request
+ * WeChat's verdict. A refusal, a missing or unusable "payParams", WeChat not starting or never
+ * answering end the attempt without calling `onResult`. The payment runs under `claim` (taken by a
+ * caller that first creates the order) or takes the app's one payment slot itself: while another
+ * payment holds it nothing is sent. Returns at once; the promise settles when the parameter request
  * has ended (handed to WeChat or not), never with WeChat's answer.
  */
-export function requestWeChatPayParams(order: PayOrder, onResult: (paid: boolean) => void): Promise<void> {
+export function requestWeChatPayParams(
+  order: PayOrder,
+  onResult: (paid: boolean) => void,
+  claim?: PaymentClaim,
+): Promise<void> {
+  const payment = claim ?? WechatManager.claimPayment();
+  if (payment == null) return Promise.resolve();
   return requestApi(
     '/order/pay/params',
     'POST',
@@ -47,7 +55,7 @@ export function requestWeChatPayParams(order: PayOrder, onResult: (paid: boolean
         apiLog('requestWeChatPayParams: no payParams');
         return;
       }
-      WechatManager.payWithPrepayParams(params, onResult).catch((e: unknown) =>
+      WechatManager.payWithPrepayParams(params, onResult, payment).catch((e: unknown) =>
         apiLog('payWithPrepayParams: ' + (e instanceof Error ? e.message : String(e))),
       );
     },
@@ -56,5 +64,7 @@ export function requestWeChatPayParams(order: PayOrder, onResult: (paid: boolean
       requireVerified: true,
       onError: toastRefusal,
     },
-  ).catch(() => {});
+  )
+    .catch(() => {})
+    .finally(() => payment.release());
 }

@@ -119,6 +119,7 @@ export class LivePigPurchaseSheetState extends PurchaseSheetState {
           receiptAmount: real(deposit),
         },
         close,
+        superseded: () => this.superseded,
         onPaid: () => {
           this.countController.text = '';
           this.nameController.text = '';
@@ -215,6 +216,7 @@ export function LivePigPurchaseSheet(props: {
         testID="pig-pay"
         text={state.label}
         enabled={state.agreed}
+        pending={state.guard.held}
         onTap={() => state.pay(props.close)}
       />
     </View>

@@ -64,6 +64,7 @@ export class PorkPurchaseSheetState extends PurchaseSheetState {
         post: this.post,
         body: { number: real(weight), amount: real(amount), receiptAmount: real(amount) },
         close,
+        superseded: () => this.superseded,
         onPaid: () => {
           this.weightController.text = '';
         },
@@ -130,6 +131,7 @@ export function PorkPurchaseSheet(props: {
         testID="pork-pay"
         text={state.label}
         enabled={state.agreed}
+        pending={state.guard.held}
         onTap={() => state.pay(props.close)}
       />
     </View>

@@ -86,6 +86,9 @@ export function livePigPayEnabled(s: {
 export class PayGuard {
   private busy = false;
 
+  /** `onChange` hears each hold and release, for a button that shows it. */
+  constructor(private readonly onChange?: () => void) {}
+
   get held(): boolean {
     return this.busy;
   }
@@ -94,21 +97,20 @@ export class PayGuard {
   run(attempt: () => Promise<unknown>): boolean {
     if (this.busy) return false;
     this.busy = true;
+    this.onChange?.();
     let out: Promise<unknown>;
     try {
       out = attempt();
     } catch (e) {
       this.busy = false;
+      this.onChange?.();
       throw e;
     }
-    void out.then(
-      () => {
-        this.busy = false;
-      },
-      () => {
-        this.busy = false;
-      },
-    );
+    const release = () => {
+      this.busy = false;
+      this.onChange?.();
+    };
+    void out.then(release, release);
     return true;
   }
 }

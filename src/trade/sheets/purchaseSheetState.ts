@@ -1,10 +1,19 @@
 import { BasePageState, type ThrottleButtonHandle } from '../../ui';
 import { PayGuard } from './purchaseRules';
 
+/** The number of the purchase sheet opened last. */
+let newestSheet = 0;
+
 /** What both purchase sheets share: the held pay button, which keeps its own state after its first build. */
 export abstract class PurchaseSheetState extends BasePageState {
-  readonly guard = new PayGuard();
+  readonly guard = new PayGuard(() => this.safeSetState(() => {}));
   private payButton: ThrottleButtonHandle | null = null;
+  private readonly sheetNo = ++newestSheet;
+
+  /** A purchase sheet opened after this one: this one is gone, and its late replies act on nothing. */
+  get superseded(): boolean {
+    return this.sheetNo !== newestSheet;
+  }
 
   abstract readonly payEnabled: boolean;
   abstract readonly label: string;

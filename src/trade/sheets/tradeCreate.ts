@@ -3,7 +3,7 @@ import { orderLink, requestApi } from '../../core/api';
 import { apiLog } from '../../core/diagnostics';
 import { currentUser, requireVerified } from '../../core/session';
 import type { PostModel } from '../../market';
-import { openWebPage, showSmartConfirmDialog, showToast } from '../../ui';
+import { openWebPage, showSmartConfirmDialog, showToast, WechatManager } from '../../ui';
 import { createReplyHandler, PayOrder, requestWeChatPayParams } from '../payOrder';
 
 /** 1 pork, 2 live pigs, 3 guarantee trade. */
@@ -48,37 +48,57 @@ export interface PurchaseCreate {
   eventWhenUnpaid: boolean;
   /** The dialog after a paid order. */
   paidContent: string;
+  /** True once a newer purchase sheet has opened: this one's late reply must not act over it. */
+  superseded?: () => boolean;
 }
 
 const UNPAID = '支付未完成，请稍后重试或查询订单状态！';
 
-/** The create request of a purchase sheet and everything after its reply. Settles with the request. */
+/**
+ * The create request of a purchase sheet and everything after its reply. Settles with the request.
+ * It takes the app's one payment slot first: while another payment holds it no order is made.
+ */
 export function createPurchaseTrade(c: PurchaseCreate): Promise<void> {
   const postId = c.post.id;
   const tell = () => fireEvent(new PostTradeChangedEvent(postId));
-  // The order exists on the server once created: a sheet closed by hand meanwhile still pays it.
+  const payment = WechatManager.claimPayment();
+  if (payment == null) return Promise.resolve();
+  let handed = false;
+  const superseded = () => {
+    const late = c.superseded?.() ?? false;
+    if (late) apiLog('/trade/create: the reply of a closed sheet, a newer one is open');
+    return late;
+  };
+  // The order exists on the server once created: a sheet closed by hand meanwhile still pays it,
+  // unless another sheet has opened since (its buyer has moved on; the order page shows the order).
   const onOrder = (order: PayOrder) => {
+    if (superseded()) return;
+    handed = true;
     c.close();
-    requestWeChatPayParams(order, (paid) => {
-      if (paid) {
-        c.onPaid();
-        showSmartConfirmDialog(
-          '支付成功',
-          c.paidContent,
-          '关闭',
-          () => openBuyerOrderOfPost(c.kind, postId),
-          '查看订单',
-        );
-        tell();
-      } else {
-        showToast(UNPAID);
-        if (c.eventWhenUnpaid) tell();
-      }
-    });
+    requestWeChatPayParams(
+      order,
+      (paid) => {
+        if (paid) {
+          c.onPaid();
+          showSmartConfirmDialog(
+            '支付成功',
+            c.paidContent,
+            '关闭',
+            () => openBuyerOrderOfPost(c.kind, postId),
+            '查看订单',
+          );
+          tell();
+        } else {
+          showToast(UNPAID);
+          if (c.eventWhenUnpaid) tell();
+        }
+      },
+      payment,
+    );
   };
   const onError = (reply: unknown) => {
     // A transport failure arrives as an empty map after the request layer's own message.
-    if (!isJsonMap(reply) || reply.code === undefined) return;
+    if (!isJsonMap(reply) || reply.code === undefined || superseded()) return;
     if (typeof reply.msg === 'string' && reply.msg !== '') showToast(reply.msg);
     if (reply.code === 203) {
       c.close();
@@ -90,7 +110,11 @@ export function createPurchaseTrade(c: PurchaseCreate): Promise<void> {
     data: { type: c.kind, businessId: postId, payType: 'WX_APP', ...c.body },
     requireVerified: true,
     onError,
-  }).catch((e: unknown) => apiLog('/trade/create failed: ' + String(e)));
+  })
+    .catch((e: unknown) => apiLog('/trade/create failed: ' + String(e)))
+    .finally(() => {
+      if (!handed) payment.release();
+    });
 }
 
 /** The create request of a guarantee trade; a refusal is the request layer's to show. */

@@ -1,5 +1,5 @@
 import * as React from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { clock, LocaleChangedEvent } from '../../core';
 import { BasePageState, usePageState } from '../page';
 import { cssColor, Colors, type AppColor } from './colors';
@@ -27,6 +27,8 @@ export interface ThrottleButtonProps {
   borderColor?: AppColor | null;
   borderWidth?: number | null;
   interval?: number;
+  /** Read at every build: the button's work is under way (a spinner before the label). */
+  pending?: boolean;
   testID?: string;
 }
 
@@ -97,6 +99,7 @@ export const ThrottleButton = React.forwardRef<ThrottleButtonHandle, ThrottleBut
     const height = (props.height ?? 0) === 0 ? dp(48) : props.height!;
     const fontSize = (props.fontSize ?? 0) === 0 ? dp(16) : props.fontSize!;
     const interval = props.interval ?? 500;
+    const pending = props.pending ?? false;
 
     const buttonStyle: ViewStyle = {
       width,
@@ -112,7 +115,7 @@ export const ThrottleButton = React.forwardRef<ThrottleButtonHandle, ThrottleBut
       <Pressable
         testID={props.testID}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !state.enabled }}
+        accessibilityState={{ disabled: !state.enabled, busy: pending }}
         disabled={!state.enabled}
         onPress={state.enabled ? () => state.acceptTap(interval) && props.onTap() : undefined}
         style={({ pressed }) => [
@@ -121,6 +124,14 @@ export const ThrottleButton = React.forwardRef<ThrottleButtonHandle, ThrottleBut
           pressed && state.enabled ? styles.pressed : null,
         ]}
       >
+        {pending ? (
+          <ActivityIndicator
+            testID={props.testID != null ? props.testID + '-pending' : undefined}
+            size="small"
+            color={cssColor(labelColor)}
+            style={styles.spinner}
+          />
+        ) : null}
         <AppText style={{ color: cssColor(labelColor), fontSize }} numberOfLines={1}>
           {state.label}
         </AppText>
@@ -132,7 +143,8 @@ export const ThrottleButton = React.forwardRef<ThrottleButtonHandle, ThrottleBut
 );
 
 const styles = StyleSheet.create({
-  button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  spinner: { marginRight: 8 },
   pressed: { opacity: 0.85 },
   dock: { flex: 1, width: '100%', paddingTop: 10, alignItems: 'center', justifyContent: 'flex-end' },
 });
