@@ -512,16 +512,19 @@ describe('WechatManager on the adapter', () => {
   it.each([
     ['WeChat is missing', { installed: false }],
     ['the library cannot send it', { payRefusal: 'invoke failed.' }],
-  ])('%s: the payment ends at once as not paid, asking to install WeChat', async (_case, options) => {
-    await start(options);
-    const onResult = jest.fn();
-    await WechatManager.payWithPrepayParams(params('wx-pre-2'), onResult);
-    expect(onResult.mock.calls).toEqual([[false]]);
-    expect(WechatManager.payCallback).toBeNull();
-    expect(overlayLog.map((r) => r.text)).toEqual(['请先安装微信！']);
-  });
+  ])(
+    '%s: the payment ends at once, asking to install WeChat and telling the caller nothing',
+    async (_case, options) => {
+      await start(options);
+      const onResult = jest.fn();
+      await WechatManager.payWithPrepayParams(params('wx-pre-2'), onResult);
+      expect(onResult).not.toHaveBeenCalled();
+      expect([WechatManager.payCallback, WechatManager.paymentInProgress]).toEqual([null, false]);
+      expect(overlayLog.map((r) => r.text)).toEqual(['请先安装微信！']);
+    },
+  );
 
-  it('a newer payment ends the older one, and WeChat’s answer goes to the newer only', async () => {
+  it('a second payment while one waits is refused before WeChat; the answer goes to the first', async () => {
     await start();
     const older = jest.fn();
     const newer = jest.fn();
@@ -529,10 +532,12 @@ describe('WechatManager on the adapter', () => {
     await flush();
     void WechatManager.payWithPrepayParams(params('wx-pre-4'), newer);
     await flush();
+    expect(mock.library.pay).toHaveBeenCalledTimes(1);
+    expect(overlayLog.map((r) => r.text)).toEqual(['上一笔支付尚未完成，请稍后再试']);
     mock.emit('PayReq.Resp', { errCode: 0 });
     await flush();
-    expect(older.mock.calls).toEqual([[false]]);
-    expect(newer.mock.calls).toEqual([[true]]);
+    expect(older.mock.calls).toEqual([[true]]);
+    expect(newer).not.toHaveBeenCalled();
   });
 
   it('a share with WeChat missing asks to install it and shares nothing', async () => {

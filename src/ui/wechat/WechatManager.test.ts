@@ -1,10 +1,20 @@
 import { settings } from '../../core';
+import { getAppLifecycle, type AppLifecycleStandIn } from '../../platform/appLifecycle';
 import { getWechatSdk, type WechatSdkStandIn } from '../../platform/wechatSdk';
 import { overlayLog } from '../overlays/overlays';
-import { payRequestOf, sceneOf, shareAppToMoments, shareTitle, WechatManager } from './WechatManager';
+import {
+  DEFAULT_PAYMENT_WAITS,
+  payRequestOf,
+  sceneOf,
+  shareAppToMoments,
+  shareTitle,
+  WechatManager,
+} from './WechatManager';
 
 const sdk = getWechatSdk() as WechatSdkStandIn;
+const lifecycle = getAppLifecycle() as AppLifecycleStandIn;
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const toasts = () => overlayLog.filter((r) => r.kind === 'toast').map((r) => r.text);
 
 function params(prepayid = 'wx-pre-1', timestamp: unknown = '1700000000') {
   return {
@@ -135,15 +145,32 @@ describe('payments', () => {
     expect(WechatManager.payCallback).toBeNull();
   });
 
-  it('ends a waiting payment as not paid when another starts; the answer goes to the newer', async () => {
+  it('refuses a second payment while one waits, before anything reaches WeChat; the answer goes to the first', async () => {
     const first = jest.fn();
     const second = jest.fn();
     await WechatManager.payWithPrepayParams(params('pre-1'), first);
+    expect(WechatManager.claimPayment()).toBeNull();
     await WechatManager.payWithPrepayParams(params('pre-2'), second);
-    expect(first.mock.calls).toEqual([[false]]);
+    expect(sdk.callsTo('pay')).toHaveLength(1);
+    expect(toasts()).toEqual(['上一笔支付尚未完成，请稍后再试', '上一笔支付尚未完成，请稍后再试']);
     sdk.respond({ type: 'pay', errCode: 0 });
-    expect(first.mock.calls).toEqual([[false]]);
-    expect(second.mock.calls).toEqual([[true]]);
+    expect([first.mock.calls, second.mock.calls]).toEqual([[[true]], []]);
+    expect(WechatManager.paymentInProgress).toBe(false);
+  });
+
+  it('a claim holds the slot until it is released or its payment ends', async () => {
+    const claim = WechatManager.claimPayment()!;
+    expect(WechatManager.claimPayment()).toBeNull();
+    claim.release();
+    const next = WechatManager.claimPayment()!;
+    const onResult = jest.fn();
+    await WechatManager.payWithPrepayParams(params('pre-c'), onResult, next);
+    // Handed to WeChat: a late release changes nothing.
+    next.release();
+    expect(WechatManager.paymentInProgress).toBe(true);
+    sdk.respond({ type: 'pay', errCode: -2 });
+    expect(onResult.mock.calls).toEqual([[false]]);
+    expect(WechatManager.claimPayment()).not.toBeNull();
   });
 
   it('ignores an answer that names another payment, and any answer when none waits', async () => {
@@ -178,17 +205,20 @@ describe('payments', () => {
   it.each([
     ['WeChat is not installed', () => sdk.setInstalled(false)],
     ['the SDK fails', () => jest.spyOn(sdk, 'pay').mockRejectedValueOnce(new Error('bridge down'))],
-  ])('a payment WeChat cannot start ends at once, not completed, when %s', async (_case, refuse) => {
-    refuse();
-    const onResult = jest.fn();
-    await WechatManager.payWithPrepayParams(params(), onResult);
-    expect(onResult.mock.calls).toEqual([[false]]);
-    expect(WechatManager.payCallback).toBeNull();
-    expect(overlayLog).toContainEqual({ kind: 'toast', text: '请先安装微信！' });
-    // A later answer belongs to no payment.
-    sdk.respond({ type: 'pay', errCode: 0 });
-    expect(onResult).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'a payment WeChat cannot start ends at once and tells the caller nothing, when %s',
+    async (_case, refuse) => {
+      refuse();
+      const onResult = jest.fn();
+      await WechatManager.payWithPrepayParams(params(), onResult);
+      expect(onResult).not.toHaveBeenCalled();
+      expect([WechatManager.payCallback, WechatManager.paymentInProgress]).toEqual([null, false]);
+      expect(toasts()).toEqual(['请先安装微信！']);
+      // A later answer belongs to no payment.
+      sdk.respond({ type: 'pay', errCode: 0 });
+      expect(onResult).not.toHaveBeenCalled();
+    },
+  );
 
   it('takes login and share answers without touching a waiting payment', async () => {
     const onResult = jest.fn();
@@ -197,6 +227,105 @@ describe('payments', () => {
     sdk.respond({ type: 'share', errCode: 0 });
     expect(onResult).not.toHaveBeenCalled();
     expect(WechatManager.payCallback).toBe(onResult);
+  });
+});
+
+describe('a payment WeChat does not answer', () => {
+  const { neverOpenedMs, returnGraceMs } = DEFAULT_PAYMENT_WAITS;
+  beforeEach(async () => {
+    await WechatManager.listenResponses();
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    lifecycle.setState('resumed');
+  });
+
+  async function pay(prepayId: string, onResult: (paid: boolean) => void) {
+    await WechatManager.payWithPrepayParams(params(prepayId), onResult);
+  }
+
+  it.each([
+    ['WeChat never opened (the app stayed in the foreground)', [], neverOpenedMs],
+    ['the app came back and no answer followed', ['paused', 'resumed'], returnGraceMs],
+    ['the app came back through inactive', ['inactive', 'paused', 'resumed'], returnGraceMs],
+  ] as const)(
+    'ends unconfirmed when %s: the user is told, the caller is not',
+    async (_case, states, wait) => {
+      const onResult = jest.fn();
+      await pay('pre-u', onResult);
+      for (const state of states) lifecycle.setState(state);
+      jest.advanceTimersByTime(wait - 1);
+      expect([WechatManager.paymentInProgress, toasts()]).toEqual([true, []]);
+      jest.advanceTimersByTime(1);
+      expect([WechatManager.paymentInProgress, toasts()]).toEqual([
+        false,
+        ['支付结果待确认，请稍后查询订单状态！'],
+      ]);
+      expect(onResult).not.toHaveBeenCalled();
+    },
+  );
+
+  it('waits as long as the app is away, and takes the answer that comes with the return', async () => {
+    const onResult = jest.fn();
+    await pay('pre-away', onResult);
+    lifecycle.setState('paused');
+    jest.advanceTimersByTime(10 * neverOpenedMs);
+    lifecycle.setState('resumed');
+    jest.advanceTimersByTime(returnGraceMs - 1);
+    sdk.respond({ type: 'pay', errCode: -2 });
+    expect(onResult.mock.calls).toEqual([[false]]);
+    jest.advanceTimersByTime(10 * returnGraceMs);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['paid, without a prepay id', { errCode: 0 }, [[true]]],
+    ['paid, with its prepay id', { errCode: 0, prepayId: 'pre-late' }, [[true]]],
+    ['paid, naming another payment', { errCode: 0, prepayId: 'pre-other' }, []],
+    ['cancelled', { errCode: -2 }, []],
+  ])('a late answer after "not confirmed", %s', async (_case, answer, calls) => {
+    const onResult = jest.fn();
+    await pay('pre-late', onResult);
+    jest.advanceTimersByTime(neverOpenedMs);
+    sdk.respond({ type: 'pay', ...answer });
+    sdk.respond({ type: 'pay', ...answer, errStr: 'again' });
+    expect(onResult.mock.calls).toEqual(calls);
+  });
+
+  it("with a newer payment waiting, an answer without an id is the newer one's; one with the older id the older one's", async () => {
+    const older = jest.fn();
+    const newer = jest.fn();
+    await pay('pre-old', older);
+    jest.advanceTimersByTime(neverOpenedMs);
+    await pay('pre-new', newer);
+    sdk.respond({ type: 'pay', errCode: 0, prepayId: 'pre-old' });
+    expect([older.mock.calls, newer.mock.calls]).toEqual([[[true]], []]);
+    expect(WechatManager.paymentInProgress).toBe(true);
+    sdk.respond({ type: 'pay', errCode: 0 });
+    expect([older.mock.calls, newer.mock.calls]).toEqual([[[true]], [[true]]]);
+  });
+
+  it('a new attempt of the same order takes its late answer once', async () => {
+    const first = jest.fn();
+    const again = jest.fn();
+    await pay('pre-same', first);
+    jest.advanceTimersByTime(neverOpenedMs);
+    await pay('pre-same', again);
+    sdk.respond({ type: 'pay', errCode: 0 });
+    sdk.respond({ type: 'pay', errCode: 0, prepayId: 'pre-same' });
+    expect([first.mock.calls, again.mock.calls]).toEqual([[], [[true]]]);
+  });
+
+  it('an answer while a newer payment is still asking for its order goes to the unconfirmed one', async () => {
+    const older = jest.fn();
+    await pay('pre-o', older);
+    jest.advanceTimersByTime(neverOpenedMs);
+    const claim = WechatManager.claimPayment()!;
+    sdk.respond({ type: 'pay', errCode: 0 });
+    expect(older.mock.calls).toEqual([[true]]);
+    expect(WechatManager.paymentInProgress).toBe(true);
+    claim.release();
   });
 });
 
