@@ -1,5 +1,10 @@
 import { tradeSellerUser } from './trade/tradePosts';
-import { installTradeOrderPages, installTradeOrderRoutes, TradeOrderStore } from './trade/tradeOrders';
+import {
+  depositRulesOf,
+  installTradeOrderPages,
+  installTradeOrderRoutes,
+  TradeOrderStore,
+} from './trade/tradeOrders';
 import type http from 'node:http';
 import type { DevServer, RequestMatcher } from '../server';
 import { ApiStandIn, type ApiAnswer, type ApiEnv } from './standIn';
@@ -197,11 +202,12 @@ export function installApi(server: DevServer): InstalledApi {
   const api = new ApiStandIn();
   const accounts = new AccountStore();
   const market = new MarketStandIn();
+  const appConfig = installAppConfig(server, api);
   const installed: InstalledApi = {
     api,
     storage,
     uploads: installOssUpload(server, storage, (req) => market.published.refusesUpload(req.headers.cookie)),
-    appConfig: installAppConfig(server, api),
+    appConfig,
     accounts,
     certifications: new CertificationDesk(accounts),
     oneClickRequests: installOneClickVendor(server, api),
@@ -212,7 +218,10 @@ export function installApi(server: DevServer): InstalledApi {
     }),
     market,
     contacts: new ContactsStandIn(accounts),
-    trade: new TradeOrderStore(accounts),
+    // The amounts are checked against the deposit settings the caller's app was given.
+    trade: new TradeOrderStore(accounts, (req) =>
+      depositRulesOf(appConfig.info(cookieKey(req.headers.cookie))),
+    ),
   };
   // The users who write in the sample chats have profiles too.
   for (const peer of chatPeerUsers()) accounts.addUser(peer);

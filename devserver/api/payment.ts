@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { ApiReply, ApiRequest, ApiStandIn, JsonMap } from './standIn';
 import type { AccountStore } from './accounts';
+import { postById } from './market/accountPosts';
 import type { TradeOrderStore } from './trade/tradeOrders';
 
 /** The stand-in's WeChat application id in its payment parameters. */
@@ -49,6 +50,14 @@ function createOrder(req: ApiRequest, accounts: AccountStore, trade?: TradeOrder
   if (user == null) return { code: 201, msg: '登录信息已失效' };
   const amount = num(req.data, 'amount');
   if (!(amount > 0)) return { code: 500, msg: '支付金额错误' };
+  if (trade != null) {
+    const postId = text(req.data, 'postId');
+    if (postById(postId) == null) return { code: 500, msg: '帖子不存在' };
+    const due = trade.depositsDue(req, String(user.userId), postId);
+    if (!due.includes(amount) || num(req.data, 'receiptAmount') !== amount) {
+      return { code: 500, msg: '保证金金额错误' };
+    }
+  }
   orderCounter++;
   const orderNo = `DP${Date.now()}${String(orderCounter).padStart(4, '0')}`;
   trade?.keepDeposit({
@@ -82,11 +91,13 @@ function createOrder(req: ApiRequest, accounts: AccountStore, trade?: TradeOrder
 
 /** "/order/pay/params": the payment parameters of an order of a signed-in user. */
 function payParams(req: ApiRequest, accounts: AccountStore, trade?: TradeOrderStore): ApiReply {
-  if (accounts.userOfToken(req.token) == null) return { code: 201, msg: '登录信息已失效' };
+  const user = accounts.userOfToken(req.token);
+  if (user == null) return { code: 201, msg: '登录信息已失效' };
   const orderNo = text(req.data, 'orderNo');
   if (orderNo === '') return { code: 500, msg: '订单不存在' };
   if (text(req.data, 'payType') !== 'WX_APP') return { code: 500, msg: '不支持的支付方式' };
-  if (trade?.isPaid(orderNo) === true) return { code: 500, msg: '订单已支付' };
+  const refusal = trade?.payRefusal(String(user.userId), orderNo) ?? null;
+  if (refusal != null) return { code: 500, msg: refusal };
   return { data: { payParams: payParamsOf(orderNo) } };
 }
 

@@ -25,6 +25,13 @@ export interface TradeOrder {
 
 const EXPIRED: ApiReply = { code: 201, msg: '登录信息已失效' };
 
+/** The deposit settings of the dev server's default configuration info. */
+export const DEFAULT_DEPOSIT_RULES: DepositRules = {
+  buyPigDeposit: 50,
+  buyPigMaxDeposit: 20000,
+  sellPorkDeposit: 1000,
+};
+
 const text = (data: JsonMap | null, key: string): string =>
   data != null && typeof data[key] === 'string' ? (data[key] as string).trim() : '';
 const num = (data: JsonMap | null, key: string): number =>
@@ -44,13 +51,55 @@ export interface DepositOrder {
 
 const nowText = (): string => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
+/** The deposit settings the app was given ("/config/info"'s `depositConfig`). */
+export interface DepositRules {
+  buyPigDeposit: number;
+  buyPigMaxDeposit: number;
+  sellPorkDeposit: number;
+}
+
+/** The buyer's deposit for a live-pig head count: per head, rounded on the hundredths (halves up), capped. */
+export function buyerDepositOf(rules: DepositRules, heads: number): number {
+  if (heads <= 0) return 0;
+  const cents = rules.buyPigDeposit * heads * 100;
+  return Math.min((Math.sign(cents) * Math.round(Math.abs(cents))) / 100, rules.buyPigMaxDeposit);
+}
+
+/** Whether a post type belongs to the pork family (10, 1000 to 1099). */
+export const isPorkPostType = (type: number): boolean => familyOf(type) === 10;
+
+/** The deposit settings of a configuration info; what it lacks is the default's. */
+export function depositRulesOf(info: JsonMap): DepositRules {
+  const config = info.depositConfig;
+  const map =
+    config != null && typeof config === 'object' && !Array.isArray(config) ? (config as JsonMap) : {};
+  const pick = (key: keyof DepositRules) =>
+    typeof map[key] === 'number' && Number.isFinite(map[key])
+      ? (map[key] as number)
+      : DEFAULT_DEPOSIT_RULES[key];
+  return {
+    buyPigDeposit: pick('buyPigDeposit'),
+    buyPigMaxDeposit: pick('buyPigMaxDeposit'),
+    sellPorkDeposit: pick('sellPorkDeposit'),
+  };
+}
+
+const AMOUNT_REFUSED: ApiReply = { code: 500, msg: '订单金额错误' };
+
 /** The orders of the run; WeChat's notification, never the app, marks one paid. */
 export class TradeOrderStore {
   readonly orders: TradeOrder[] = [];
   readonly deposits: DepositOrder[] = [];
   private counter = 0;
 
-  constructor(private readonly accounts: AccountStore) {}
+  /**
+   * `rulesOf` gives the deposit settings the caller's app got (a browser test's configuration
+   * goes with its cookie).
+   */
+  constructor(
+    private readonly accounts: AccountStore,
+    readonly rulesOf: (req: ApiRequest) => DepositRules = () => DEFAULT_DEPOSIT_RULES,
+  ) {}
 
   create(req: ApiRequest): ApiReply {
     const user = this.accounts.userOfToken(req.token);
@@ -74,7 +123,14 @@ export class TradeOrderStore {
     }
     const number = num(req.data, 'number');
     const stock = Number(type === 1 ? post.fields.weight : post.fields.number) || 0;
+    if (type === 2 && !Number.isInteger(number)) return { code: 500, msg: '购买数量必须为整数' };
     if (type !== 3 && (!(number > 0) || number > stock)) return { code: 500, msg: '库存不足' };
+    if (type !== 3) {
+      // Pork: the price times the weight, unrounded; live pigs: the buyer's deposit for the heads.
+      const due =
+        type === 1 ? (Number(post.fields.price) || 0) * number : buyerDepositOf(this.rulesOf(req), number);
+      if (num(req.data, 'amount') !== due || num(req.data, 'receiptAmount') !== due) return AMOUNT_REFUSED;
+    }
     if (this.orders.some((o) => o.buyerId === buyerId && o.postId === postId && o.state === '待支付')) {
       return { code: 203, msg: '您有未支付的订单，请先完成支付' };
     }
@@ -124,10 +180,44 @@ export class TradeOrderStore {
     this.deposits.push(order);
   }
 
-  /** Whether an order of either kind has been paid ("/order/pay/params" refuses it then). */
+  /** Whether an order of either kind has been paid. */
   isPaid(orderNo: string): boolean {
     const order = this.byNo(orderNo) ?? this.deposits.find((d) => d.orderNo === orderNo);
     return order?.state === '已支付';
+  }
+
+  /**
+   * Why a user may not pay an order now, or null when it is the user's own unpaid order: a trade
+   * order is its buyer's, a deposit order its payer's. Another user's order is as unknown as none.
+   */
+  payRefusal(userId: string, orderNo: string): string | null {
+    const trade = this.byNo(orderNo);
+    const deposit = this.deposits.find((d) => d.orderNo === orderNo);
+    const state =
+      trade != null && trade.buyerId === userId
+        ? trade.state
+        : deposit != null && deposit.userId === userId
+          ? deposit.state
+          : null;
+    if (state == null) return '订单不存在';
+    if (state === '已支付') return '订单已支付';
+    if (state === '已完成') return '订单已完成';
+    return null;
+  }
+
+  /**
+   * The deposit amounts a user may be asked for on a post: the seller's own deposit on the user's
+   * post (`sellPorkDeposit` for pork, else 1); on another user's post, what an unpaid order of the
+   * user there carries (the amount the H5 order page shows and hands to the app).
+   */
+  depositsDue(req: ApiRequest, userId: string, postId: string): number[] {
+    const post = postById(postId);
+    if (post == null) return [];
+    if (post.author.userId === userId)
+      return [isPorkPostType(post.type) ? this.rulesOf(req).sellPorkDeposit : 1];
+    return this.orders
+      .filter((o) => o.buyerId === userId && o.postId === postId && o.state === '待支付')
+      .map((o) => o.amount);
   }
 
   /** WeChat Pay's notification by prepay id: errCode 0 pays the order and takes its stock. */
