@@ -1,5 +1,5 @@
 import { createDevServer, type DevServer } from '../../devserver/server';
-import { installApi, type InstalledApi } from '../../devserver/api';
+import { installApi, sampleUsers, type InstalledApi } from '../../devserver/api';
 import { AppTexts, overrideSettings, type DeploymentSettings } from '../../src/core';
 
 export interface ApiStandInForTests {
@@ -26,4 +26,16 @@ export function startApiStandIn(extra?: (url: string) => Partial<DeploymentSetti
     await handle.server?.close();
   });
   return handle;
+}
+
+/**
+ * An unpaid order of `userId` (the first sample user by default) under a number of the test's
+ * choosing: the server gives payment parameters only for the caller's own unpaid orders.
+ */
+export function keepUnpaidOrder(
+  handle: ApiStandInForTests,
+  orderNo: string,
+  userId = String(sampleUsers[0]!.userId),
+): void {
+  handle.stand.trade.keepDeposit({ orderNo, userId, postId: '', amount: 1, state: '待支付', payTime: '' });
 }

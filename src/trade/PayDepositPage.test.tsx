@@ -3,8 +3,8 @@ import * as React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installNodeFetch, networkSettled, until } from '../../scripts/jest/nodeFetch';
-import { startApiStandIn } from '../../scripts/jest/apiStandIn';
-import { decipher, prepayIdOf, sampleUsers } from '../../devserver/api';
+import { keepUnpaidOrder, startApiStandIn } from '../../scripts/jest/apiStandIn';
+import { ACCOUNT_POST_IDS, decipher, prepayIdOf, sampleUsers } from '../../devserver/api';
 import {
   AppGlobals,
   globalNavigator,
@@ -16,6 +16,7 @@ import {
 } from '../core';
 import { initHttp, resetApiClient } from '../core/api';
 import { setCurrentUser, UserModel } from '../core/session';
+import { getAppLifecycle, type AppLifecycleStandIn } from '../platform/appLifecycle';
 import { setAppPlatform } from '../platform/os';
 import { MemoryKeyValueStorage } from '../platform/storage';
 import { setWechatSdk, WechatSdkStandIn } from '../platform/wechatSdk';
@@ -118,8 +119,13 @@ describe('paying', () => {
     results = [];
   });
 
-  /** A page as the bridge opens it, for an existing order or a new deposit. */
-  function page(orderNo: string, post = PostModel.fromJson({ id: 'p1', type: 2, number: 30 }), amount = 1) {
+  /** A page as the bridge opens it, for an existing order or a new deposit (of the user's own post). */
+  function page(
+    orderNo: string,
+    post = PostModel.fromJson({ id: ACCOUNT_POST_IDS.liveSale, type: 200, number: 30 }),
+    amount = 1,
+  ) {
+    if (orderNo !== '') keepUnpaidOrder(api, orderNo);
     let args: PayDepositArgs | undefined;
     (globalNavigator.pushPage as jest.Mock).mockImplementation(async (_name, a) => {
       args = a;
@@ -189,7 +195,7 @@ describe('paying', () => {
   it('a new deposit is created, paid, announced and the page closes; the opener hears nothing', async () => {
     const changed: string[] = [];
     listenEvent(owner, PostTradeChangedEvent, (e) => changed.push(e.postId));
-    const post = PostModel.fromJson({ id: 'p9', type: 1003, number: 30 });
+    const post = PostModel.fromJson({ id: ACCOUNT_POST_IDS.liveSale, type: 200, number: 30 });
     const state = page('', post, 1);
     // The page works on the opener's record itself.
     expect(state.post).toBe(post);
@@ -198,7 +204,7 @@ describe('paying', () => {
     const [create] = api.stand.api.requestsTo('/order/pay/create');
     expect(create.data).toEqual({
       type: 1001,
-      postId: 'p9',
+      postId: ACCOUNT_POST_IDS.liveSale,
       payType: 'WX_APP',
       number: 30,
       amount: 1,
@@ -219,7 +225,12 @@ describe('paying', () => {
     expect(orderNo).toMatch(/^DP/);
     await answerWechat(orderNo, 0);
     await until(() => changed.length > 0);
-    expect([toasts(), changed, close.mock.calls.length, results]).toEqual([['支付成功！'], ['p9'], 1, []]);
+    expect([toasts(), changed, close.mock.calls.length, results]).toEqual([
+      ['支付成功！'],
+      [ACCOUNT_POST_IDS.liveSale],
+      1,
+      [],
+    ]);
   });
 
   it('a second tap while the new deposit is being created makes no second order', async () => {
@@ -233,18 +244,96 @@ describe('paying', () => {
     expect(api.stand.api.requestsTo('/order/pay/create')).toHaveLength(1);
   });
 
-  it('a new deposit not paid leaves the page open; another tap creates another order', async () => {
+  it('a new deposit not paid leaves the page open; another tap pays the same order again', async () => {
     const state = page('');
     state.onConfirmPayDeposit();
-    const orderNo = await (async () => {
-      await networkSettled();
-      return api.stand.api.requestsTo('/order/pay/params')[0].data!.orderNo as string;
-    })();
+    await networkSettled();
+    const orderNo = api.stand.api.requestsTo('/order/pay/params')[0].data!.orderNo as string;
     await answerWechat(orderNo, -2);
     expect([toasts(), close.mock.calls.length]).toEqual([['支付未完成！'], 0]);
+    wechat.clearCalls();
+    state.onConfirmPayDeposit();
+    await answerWechat(orderNo, 0);
+    expect(api.stand.api.requestsTo('/order/pay/create')).toHaveLength(1);
+    expect(api.stand.api.requestsTo('/order/pay/params').map((r) => r.data!.orderNo)).toEqual([
+      orderNo,
+      orderNo,
+    ]);
+    expect([toasts(), close.mock.calls.length]).toEqual([['支付未完成！', '支付成功！'], 1]);
+  });
+
+  it('no answer from WeChat, a second tap, then a phone-style answer: one order, paid once', async () => {
+    const lifecycle = getAppLifecycle() as AppLifecycleStandIn;
+    WechatManager.waits = { neverOpenedMs: 60_000, returnGraceMs: 20 };
+    const state = page('', PostModel.fromJson({ id: ACCOUNT_POST_IDS.liveSale, type: 200, number: 30 }));
     state.onConfirmPayDeposit();
     await networkSettled();
-    expect(api.stand.api.requestsTo('/order/pay/create')).toHaveLength(2);
+    await until(() => wechat.callsTo('pay').length === 1);
+    const orderNo = api.stand.api.requestsTo('/order/pay/params')[0].data!.orderNo as string;
+
+    // In WeChat, no answer yet: a tap meanwhile sends nothing.
+    lifecycle.setState('paused');
+    await until(() => !state.payGuard.held);
+    state.onConfirmPayDeposit();
+    await networkSettled();
+    expect(toasts()).toEqual(['上一笔支付尚未完成，请稍后再试']);
+    expect(api.stand.api.requestsTo('/order/pay/params')).toHaveLength(1);
+
+    // Back through the task switcher with no answer: not confirmed, nothing reported as paid.
+    lifecycle.setState('resumed');
+    await until(() => toasts().length === 2);
+    expect(toasts()[1]).toBe('支付结果待确认，请稍后查询订单状态！');
+    expect(close).not.toHaveBeenCalled();
+
+    // The next tap asks for the same order again; WeChat's phone answer names no payment.
+    await until(() => !state.payGuard.held);
+    state.onConfirmPayDeposit();
+    await networkSettled();
+    await until(() => wechat.callsTo('pay').length === 2);
+    wechat.respond({ type: 'pay', errCode: 0, errStr: '' });
+    expect(api.stand.api.requestsTo('/order/pay/create')).toHaveLength(1);
+    expect(api.stand.api.requestsTo('/order/pay/params').map((r) => r.data!.orderNo)).toEqual([
+      orderNo,
+      orderNo,
+    ]);
+    expect(toasts().slice(2)).toEqual(['支付成功！']);
+    expect(close).toHaveBeenCalledTimes(1);
+    lifecycle.setState('resumed');
+  });
+
+  it('a late "paid" after "not confirmed" still reaches the page', async () => {
+    WechatManager.waits = { neverOpenedMs: 20, returnGraceMs: 20 };
+    const state = page('E6');
+    state.onConfirmPayDeposit();
+    await until(() => toasts().length === 1);
+    expect([toasts(), results]).toEqual([['支付结果待确认，请稍后查询订单状态！'], []]);
+    wechat.respond({ type: 'pay', errCode: 0 });
+    expect([toasts().slice(1), results]).toEqual([['支付成功！'], [true]]);
+  });
+
+  it('a deposit asked for while another payment waits makes no order', async () => {
+    const waiting = page('X1');
+    waiting.onConfirmPayDeposit();
+    await until(() => wechat.callsTo('pay').length === 1);
+    const state = page('');
+    state.onConfirmPayDeposit();
+    await networkSettled();
+    await until(() => !state.payGuard.held);
+    expect(api.stand.api.requestsTo('/order/pay/create')).toEqual([]);
+    expect(toasts()).toEqual(['上一笔支付尚未完成，请稍后再试']);
+  });
+
+  it('a refused payment of its own order again shows the message and reports nothing', async () => {
+    const state = page('');
+    state.onConfirmPayDeposit();
+    await networkSettled();
+    const orderNo = api.stand.api.requestsTo('/order/pay/params')[0].data!.orderNo as string;
+    await answerWechat(orderNo, -2);
+    api.stand.api.answer('/order/pay/params', { code: 500, msg: '订单已关闭' });
+    state.onConfirmPayDeposit();
+    await networkSettled();
+    expect(toasts()).toEqual(['支付未完成！', '订单已关闭']);
+    expect(api.stand.api.requestsTo('/order/pay/create')).toHaveLength(1);
   });
 });
 
@@ -277,6 +366,28 @@ describe('PayDepositPage', () => {
     await until(() => innerOverlay.count('animated') === 1);
     fireEvent.press(screen.getAllByTestId('dialog-confirm').at(-1)!);
     await until(() => screen.queryByTestId('pay-deposit-page') == null);
+  });
+
+  it('a pork post shows the pork text from the first draw; the held button shows it works', async () => {
+    render(<AppHarness firstPage={() => <Text testID="first">first</Text>} />);
+    await screen.findByTestId('first');
+    keepUnpaidOrder(api, 'PK1');
+    api.stand.api.answer('/order/pay/params', { delayMs: 300, passThrough: true });
+    act(() =>
+      openPayDepositPage({
+        post: PostModel.fromJson({ id: 'pk', type: 1003 }),
+        amount: 1000,
+        orderNo: 'PK1',
+        onResult: () => {},
+      }),
+    );
+    await screen.findByTestId('pay-deposit-page');
+    expect(screen.getByTestId('pay-deposit-description').props.children).toBe(PORK_DEPOSIT_DESC);
+    expect(screen.queryByTestId('pay-deposit-confirm-pending')).toBeNull();
+    fireEvent.press(screen.getByTestId('pay-deposit-confirm'));
+    await screen.findByTestId('pay-deposit-confirm-pending');
+    await until(() => wechat.callsTo('pay').length === 1);
+    await until(() => screen.queryByTestId('pay-deposit-confirm-pending') == null);
   });
 
   it('a fresh start at the first page (logout, an expired login) passes without asking', async () => {

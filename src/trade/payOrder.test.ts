@@ -1,6 +1,6 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import { installNodeFetch, networkSettled, until } from '../../scripts/jest/nodeFetch';
-import { startApiStandIn } from '../../scripts/jest/apiStandIn';
+import { keepUnpaidOrder, startApiStandIn } from '../../scripts/jest/apiStandIn';
 import { prepayIdOf, sampleUsers } from '../../devserver/api';
 import { AppGlobals, Preferences } from '../core';
 import { initHttp, resetApiClient } from '../core/api';
@@ -32,6 +32,7 @@ const toasts = () => overlayLog.filter((r) => r.kind === 'toast').map((r) => r.t
 
 /** Starts a payment and waits until it went to WeChat or ended without. */
 async function pay(orderNo: string) {
+  if (orderNo !== '') keepUnpaidOrder(api, orderNo);
   const results: boolean[] = [];
   requestWeChatPayParams(new PayOrder(orderNo), (paid) => results.push(paid));
   await networkSettled();

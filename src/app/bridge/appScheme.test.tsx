@@ -1,6 +1,6 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import { installNodeFetch, networkSettled, until } from '../../../scripts/jest/nodeFetch';
-import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
+import { keepUnpaidOrder, startApiStandIn } from '../../../scripts/jest/apiStandIn';
 import { prepayIdOf, sampleUsers } from '../../../devserver/api';
 import { AppGlobals, globalNavigator, PrefKeys, Preferences, type PageArgs } from '../../core';
 import { initHttp, resetApiClient, readTokenParam } from '../../core/api';
@@ -452,6 +452,7 @@ describe('uploads', () => {
 describe('payments', () => {
   it('"payorder" pays the order and answers with its own id', async () => {
     const { driver } = openPage();
+    keepUnpaidOrder(api, 'E100');
     await ask(driver, 'hoglyn://payorder?id=pay-1&orderNo=%20E100%20');
     await networkSettled();
     await until(() => wechat().callsTo('pay').length === 1);
@@ -466,6 +467,7 @@ describe('payments', () => {
 
   it('"payorder" answers false when WeChat reports no payment; a refused order answers nothing', async () => {
     const { driver } = openPage();
+    keepUnpaidOrder(api, 'E200');
     await ask(driver, 'hoglyn://payorder?id=pay-2&orderNo=E200');
     await networkSettled();
     await until(() => wechat().callsTo('pay').length === 1);
@@ -477,6 +479,33 @@ describe('payments', () => {
     await networkSettled();
     expect(toasts()).toEqual(['订单已关闭']);
     expect(driver.messages).toHaveLength(1);
+  });
+
+  it('"payorder" twice while the first waits: one request, one payment in WeChat, one answer', async () => {
+    const { driver } = openPage();
+    keepUnpaidOrder(api, 'E500');
+    await ask(driver, 'hoglyn://payorder?id=pay-5&orderNo=E500');
+    await ask(driver, 'hoglyn://payorder?id=pay-6&orderNo=E500');
+    await networkSettled();
+    await until(() => wechat().callsTo('pay').length === 1);
+    expect(api.stand.api.requestsTo('/order/pay/params')).toHaveLength(1);
+    expect(toasts()).toEqual(['上一笔支付尚未完成，请稍后再试']);
+    wechat().respond({ type: 'pay', errCode: 0 });
+    expect(replies(driver).map((r) => r.json)).toEqual([{ id: 'pay-5', result: true }]);
+  });
+
+  it('"payorder" with WeChat missing asks to install it and answers the page nothing', async () => {
+    const { driver } = openPage();
+    keepUnpaidOrder(api, 'E600');
+    wechat().setInstalled(false);
+    await ask(driver, 'hoglyn://payorder?id=pay-7&orderNo=E600');
+    await networkSettled();
+    await until(() => toasts().length > 0);
+    expect([toasts(), driver.messages, WechatManager.paymentInProgress]).toEqual([
+      ['请先安装微信！'],
+      [],
+      false,
+    ]);
   });
 
   it('"payorder" for an unverified user sends nothing and answers nothing', async () => {

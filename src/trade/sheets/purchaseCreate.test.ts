@@ -1,6 +1,6 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import { installNodeFetch, networkSettled, until } from '../../../scripts/jest/nodeFetch';
-import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
+import { keepUnpaidOrder, startApiStandIn } from '../../../scripts/jest/apiStandIn';
 import { decipher, prepayIdOf, sampleUsers } from '../../../devserver/api';
 import {
   AppGlobals,
@@ -20,6 +20,7 @@ import { LivePigPurchaseSheetState } from './LivePigPurchaseSheet';
 import { PorkPurchaseSheetState } from './PorkPurchaseSheet';
 import { GuaranteeTradeSheetState } from './GuaranteeTradeSheet';
 import { createGuaranteeTrade, onGuaranteeTradeCreated } from './tradeCreate';
+import { PayOrder, requestWeChatPayParams } from '../payOrder';
 
 jest.mock('../../ui', () => ({
   ...jest.requireActual('../../ui'),
@@ -129,6 +130,7 @@ describe('the purchase sheets after the create', () => {
   ])('%s, paid %p', async (kind, paid) => {
     const orderNo = 'TO' + kind.length + String(paid);
     api.stand.api.answer('/trade/create', { data: { orderNo } });
+    keepUnpaidOrder(api, orderNo);
     const closed: number[] = [];
     const made = kind === 'pork' ? pork() : pig();
     made.sheet.pay(() => closed.push(1));
@@ -212,6 +214,64 @@ describe('the purchase sheets after the create', () => {
     await networkSettled();
     await until(() => !sheet.guard.held);
     expect(creates()).toHaveLength(1);
+  });
+});
+
+describe('one payment at a time, and a closed sheet', () => {
+  it.each([['pork'], ['live pigs']])(
+    '%s: while a payment waits in WeChat, paying again is refused before any order is made',
+    async (kind) => {
+      keepUnpaidOrder(api, 'W1');
+      requestWeChatPayParams(new PayOrder('W1'), () => {});
+      await until(() => wechat.callsTo('pay').length === 1);
+      const closed: number[] = [];
+      const made = kind === 'pork' ? pork() : pig();
+      made.sheet.pay(() => closed.push(1));
+      await networkSettled();
+      expect([creates(), closed, toasts()]).toEqual([[], [], ['上一笔支付尚未完成，请稍后再试']]);
+      await until(() => !made.sheet.guard.held);
+    },
+  );
+
+  it.each([
+    ['203', { code: 203, msg: '您有未支付的订单，请先完成支付', delayMs: 300 }],
+    ['an order', { data: { orderNo: 'LATE1' }, delayMs: 300 }],
+  ])(
+    'the late reply (%s) of a sheet closed before a newer one opened acts on nothing',
+    async (_case, answer) => {
+      api.stand.api.answer('/trade/create', answer);
+      keepUnpaidOrder(api, 'LATE1');
+      const closed: string[] = [];
+      const first = pork();
+      first.sheet.pay(() => closed.push('first'));
+      await until(() => creates().length === 1);
+      // The buyer closed the sheet and opened it again while the reply was out.
+      const second = pork();
+      await networkSettled();
+      await until(() => !first.sheet.guard.held);
+      expect([closed, toasts(), events, wechat.callsTo('pay')]).toEqual([[], [], [], []]);
+      expect(openWebPage).not.toHaveBeenCalled();
+      // The newer sheet may pay: the slot is free again.
+      api.stand.api.answer('/trade/create', { data: { orderNo: 'LATE2' } });
+      keepUnpaidOrder(api, 'LATE2');
+      second.sheet.pay(() => closed.push('second'));
+      await networkSettled();
+      await until(() => wechat.callsTo('pay').length === 1);
+      expect(closed).toEqual(['second']);
+    },
+  );
+
+  it('a payment WeChat cannot start shows only why: the sheet adds nothing', async () => {
+    wechat.setInstalled(false);
+    api.stand.api.answer('/trade/create', { data: { orderNo: 'NI1' } });
+    keepUnpaidOrder(api, 'NI1');
+    const { sheet } = pig();
+    sheet.pay(() => {});
+    await networkSettled();
+    await until(() => toasts().length > 0);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([toasts(), events]).toEqual([['请先安装微信！'], []]);
+    expect(showSmartConfirmDialog).not.toHaveBeenCalled();
   });
 });
 
