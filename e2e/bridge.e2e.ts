@@ -1,8 +1,9 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { SAMPLE_USER_IDS, sampleUsers } from '../devserver/api';
+import { prepayIdOf, SAMPLE_USER_IDS, sampleUsers } from '../devserver/api';
 import { baseUrl, foreignUrl, launchBrowser, screenshot } from './support/browser';
 import { CONFIG_COOKIE, control } from './support/devserverControl';
-import { frameAt, settled, toastGone } from './support/waits';
+import { answerPayment, paymentHandedOver, payCallsOf } from './support/payments';
+import { frameAt, settled, toastGone, until } from './support/waits';
 
 type PickedMedia = { path: string; kind: 'image' | 'video' };
 type Hooks = {
@@ -61,11 +62,12 @@ async function signedInPhone(browser: Browser) {
 }
 
 /** The H5 test page of orders in the in-app web page, full screen as the order pages open. */
-async function openOrderPage(page: Page): Promise<Frame> {
+async function openOrderPage(page: Page, orderNo?: string): Promise<Frame> {
   await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__hoglyn?.openWebPage != null);
+  const query = orderNo != null ? '?order=' + encodeURIComponent(orderNo) : '';
   await page.evaluate(
     (url) => (window as unknown as Hooks).__hoglyn.openWebPage('订单', url, { fullScreen: true }),
-    baseUrl() + '/h5/test/app.html',
+    baseUrl() + '/h5/test/app.html' + query,
   );
   const frame = await frameAt(page, '/h5/test/app.html');
   await page.getByTestId('web-view-loading').waitFor({ state: 'detached' });
@@ -144,7 +146,11 @@ describe('an H5 page asks the app through "hoglyn://" in the browser', () => {
   it('shows a toast, uploads a picked photo and pays an order; the page gets both answers', async () => {
     const { context, page, errors } = await signedInPhone(browser);
     contexts.push(context);
-    const frame = await openOrderPage(page);
+    const { orderNo } = await control<{ orderNo: string }>({
+      action: 'newDepositOrder',
+      userId: sampleUsers[0].userId,
+    });
+    const frame = await openOrderPage(page, orderNo);
 
     // A toast.
     await frame.click('#toast');
@@ -175,14 +181,8 @@ describe('an H5 page asks the app through "hoglyn://" in the browser', () => {
       const pay = (window as unknown as Hooks).__hoglyn.wechat.callsTo('pay');
       return pay.length > 0 ? pay[0][0].prepayId : null;
     });
-    expect(await prepayId.jsonValue()).toBe('wx-prepay-E2E0001');
-    await page.evaluate(() =>
-      (window as unknown as Hooks).__hoglyn.wechat.respond({
-        type: 'pay',
-        errCode: 0,
-        prepayId: 'wx-prepay-E2E0001',
-      }),
-    );
+    expect(await prepayId.jsonValue()).toBe(prepayIdOf(orderNo));
+    await answerPayment(page, orderNo, 0);
     await frame.locator('.message[data-id="pay-1"]').waitFor();
     expect(await received(frame)).toEqual([upload, { id: 'pay-1', result: true }]);
     await screenshot(page, 'bridge-answers');
@@ -192,6 +192,31 @@ describe('an H5 page asks the app through "hoglyn://" in the browser', () => {
     await page.getByTestId('pay-deposit-page').waitFor();
     await page.getByText('￥200.0').waitFor();
     await screenshot(page, 'bridge-pay-deposit');
+    expect(errors).toEqual([]);
+  });
+
+  it('a double tap on "支付订单" hands one payment to WeChat; the page gets one answer', async () => {
+    const { context, page, errors } = await signedInPhone(browser);
+    contexts.push(context);
+    const toasts = await recordToasts(page);
+    const { orderNo } = await control<{ orderNo: string }>({
+      action: 'newDepositOrder',
+      userId: sampleUsers[0].userId,
+    });
+    const frame = await openOrderPage(page, orderNo);
+    await frame.dblclick('#pay');
+    await paymentHandedOver(page, orderNo);
+    await until(async () => (await toasts()).includes('上一笔支付尚未完成，请稍后再试'), 'the refusal');
+    await answerPayment(page, orderNo, 0);
+    await frame.locator('.message[data-id="pay-1"]').waitFor();
+    await toastGone(page);
+    expect(await payCallsOf(page, orderNo)).toBe(1);
+    expect(await received(frame)).toEqual([{ id: 'pay-1', result: true }]);
+    const params = await control<{ data: { orderNo?: string } }[]>({
+      action: 'requests',
+      path: '/order/pay/params',
+    });
+    expect(params.filter((r) => r.data.orderNo === orderNo)).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 

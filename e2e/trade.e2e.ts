@@ -1,9 +1,16 @@
 import type { Browser, Frame, Page } from 'playwright-core';
-import { SAMPLE_USER_IDS, decipher, GUARANTEE_CODE, TRADE_POST_IDS } from '../devserver/api';
+import {
+  ACCOUNT_POST_IDS,
+  decipher,
+  GUARANTEE_CODE,
+  SAMPLE_USER_IDS,
+  sampleUsers,
+  TRADE_POST_IDS,
+} from '../devserver/api';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
 import { control } from './support/devserverControl';
 import { newPhone } from './support/marketPhone';
-import { answerPayment } from './support/payments';
+import { answerPayment, paymentHandedOver, setForeground } from './support/payments';
 import { recordToasts, toastShown } from './support/toasts';
 import { frameAt, settled, toastGone, until } from './support/waits';
 
@@ -12,6 +19,16 @@ interface Hooks {
     openWebPage: (title: string, url: string, options: object) => void;
   };
 }
+
+interface Deposit {
+  orderNo: string;
+  postId: string;
+  userId: string;
+  state: string;
+}
+
+const PORK_DEPOSIT_TEXT =
+  '为确保买卖双方的合法权益，Hoglyn平台要求发布猪肉销售信息前，卖家支付相应的保证金进入监管账户用于售后保障。帖子下架或删除后保证金将原路退回。';
 
 interface Order {
   orderNo: string;
@@ -198,6 +215,43 @@ describe('buying from a post in the browser', () => {
     await frame.locator(`.order[data-order="${orderNo}"][data-state="已支付"]`).waitFor();
     expect(await frame.locator(`button.pay[data-order="${orderNo}"]`).count()).toBe(0);
     await screenshot(page, 'trade-guarantee-paid');
+    expect(errors).toEqual([]);
+  });
+
+  it("a pork post's seller deposit: the pork text; unanswered, then tapped again, it pays the same order", async () => {
+    const { context, page, errors } = await newPhone(browser, 'trade-seller-deposit', { signedInAs: 0 });
+    await recordToasts(context);
+    await openPost(page, ACCOUNT_POST_IDS.awaitingDeposit);
+    await detail(page).getByTestId('detail-pay-deposit').click();
+    const deposit = page.getByTestId('pay-deposit-page');
+    await settled(deposit);
+    expect(await deposit.getByTestId('pay-deposit-description').innerText()).toBe(PORK_DEPOSIT_TEXT);
+    await deposit.getByTestId('pay-deposit-amount').getByText('￥1000.0').waitFor();
+    const depositsOfPost = async () =>
+      (await control<{ deposits: Deposit[] }>({ action: 'tradeOrders' })).deposits.filter(
+        (d) => d.postId === ACCOUNT_POST_IDS.awaitingDeposit && d.userId === sampleUsers[0].userId,
+      );
+    const before = (await depositsOfPost()).length;
+
+    // WeChat opens and the user comes back through the task switcher without an answer.
+    await deposit.getByTestId('pay-deposit-confirm').click();
+    await until(async () => (await depositsOfPost()).length > before, 'the deposit order');
+    const { orderNo } = (await depositsOfPost()).at(-1)!;
+    await paymentHandedOver(page, orderNo);
+    await setForeground(page, false);
+    await setForeground(page, true);
+    await toastShown(page, '支付结果待确认，请稍后查询订单状态！');
+    expect(await deposit.isVisible()).toBe(true);
+    await screenshot(page, 'trade-deposit-unconfirmed');
+
+    // Tapped again: the same order is paid, no second one is made.
+    await toastGone(page);
+    await deposit.getByTestId('pay-deposit-confirm').click();
+    await answerPayment(page, orderNo, 0, 2);
+    await toastShown(page, '支付成功！');
+    await deposit.waitFor({ state: 'detached' });
+    const deposits = await depositsOfPost();
+    expect(deposits.slice(before).map((d) => [d.orderNo, d.state])).toEqual([[orderNo, '已支付']]);
     expect(errors).toEqual([]);
   });
 

@@ -8,7 +8,27 @@ interface WechatHooks {
       callsTo: (method: string) => unknown[][];
       respond: (answer: { type: 'pay'; errCode: number; prepayId: string }) => void;
     };
+    appLifecycle: { setState: (state: 'resumed' | 'paused') => void };
   };
+}
+
+/** The app goes to the background (WeChat opened over it) or comes back to the foreground. */
+export async function setForeground(page: Page, foreground: boolean): Promise<void> {
+  await page.evaluate(
+    (state) => (window as unknown as WechatHooks).__hoglyn.appLifecycle.setState(state),
+    foreground ? ('resumed' as const) : ('paused' as const),
+  );
+}
+
+/** Waits until the app has handed the `attempt`-th payment of an order to WeChat. */
+export async function paymentHandedOver(page: Page, orderNo: string, attempt = 1): Promise<void> {
+  await page.waitForFunction(
+    (a) =>
+      (window as unknown as WechatHooks).__hoglyn.wechat
+        .callsTo('pay')
+        .filter((c) => (c[0] as { prepayId: string }).prepayId === a.prepayId).length >= a.attempt,
+    { prepayId: prepayIdOf(orderNo), attempt },
+  );
 }
 
 /** How many times the app has handed the order to WeChat so far. */
@@ -23,9 +43,10 @@ export async function payCallsOf(page: Page, orderNo: string): Promise<number> {
 }
 
 /**
- * WeChat's answer to the `attempt`-th payment of an order, in both places as WeChat gives it: the
- * notification to the maker's server first (errCode 0 pays the order there), then the app's WeChat
- * with the same prepay id. Waits until the app has handed that attempt to WeChat.
+ * WeChat's answer to the `attempt`-th payment of an order, in both places as WeChat gives it: once
+ * the app has handed that attempt to WeChat, the app goes to the background (WeChat is in front),
+ * WeChat notifies the maker's server (errCode 0 pays the order there), answers the app with the
+ * same prepay id, and the app comes back to the foreground.
  */
 export async function answerPayment(
   page: Page,
@@ -34,13 +55,8 @@ export async function answerPayment(
   attempt = 1,
 ): Promise<void> {
   const prepayId = prepayIdOf(orderNo);
-  await page.waitForFunction(
-    (a) =>
-      (window as unknown as WechatHooks).__hoglyn.wechat
-        .callsTo('pay')
-        .filter((c) => (c[0] as { prepayId: string }).prepayId === a.prepayId).length >= a.attempt,
-    { prepayId, attempt },
-  );
+  await paymentHandedOver(page, orderNo, attempt);
+  await setForeground(page, false);
   await control({ action: 'payNotify', prepayId, errCode });
   await page.evaluate(
     (a) =>
@@ -51,4 +67,5 @@ export async function answerPayment(
       }),
     { prepayId, errCode },
   );
+  await setForeground(page, true);
 }

@@ -272,7 +272,11 @@ export class TradeOrderStore {
     });
   }
 
-  /** Test controls: {"action": "payNotify", "prepayId", "errCode"} | {"action": "finishOrder", "orderNo"}. */
+  /**
+   * Test controls: {"action": "payNotify", "prepayId", "errCode"} | {"action": "finishOrder", "orderNo"}
+   * | {"action": "newDepositOrder", "userId", "postId"?, "amount"?} (answers its "orderNo") |
+   * {"action": "tradeOrders"}.
+   */
   control(cmd: JsonMap): JsonMap | undefined {
     if (cmd.action === 'payNotify') {
       const order = this.notify(String(cmd.prepayId ?? ''), Number(cmd.errCode ?? -1));
@@ -283,6 +287,20 @@ export class TradeOrderStore {
       const order = this.byNo(String(cmd.orderNo ?? ''));
       if (order) order.state = '已完成';
       return order ? { state: order.state } : {};
+    }
+    if (cmd.action === 'newDepositOrder') {
+      // An unpaid deposit order of a user, as "/order/pay/create" would make it.
+      this.counter++;
+      const orderNo = `DP${Date.now()}${String(this.counter).padStart(4, '0')}T`;
+      this.keepDeposit({
+        orderNo,
+        userId: String(cmd.userId ?? ''),
+        postId: String(cmd.postId ?? ''),
+        amount: Number(cmd.amount ?? 1) || 1,
+        state: '待支付',
+        payTime: '',
+      });
+      return { orderNo };
     }
     if (cmd.action === 'tradeOrders') {
       return { orders: this.orders.map((o) => ({ ...o })), deposits: this.deposits.map((d) => ({ ...d })) };

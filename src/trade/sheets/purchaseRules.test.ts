@@ -90,4 +90,22 @@ describe('PayGuard', () => {
     expect(guard.run(() => (runs.push(3), Promise.resolve()))).toBe(true);
     expect(runs).toEqual([1, 3]);
   });
+
+  it('tells its button when it holds and when it lets go, a throwing attempt included', async () => {
+    const seen: boolean[] = [];
+    const guard: PayGuard = new PayGuard(() => seen.push(guard.held));
+    let finish!: () => void;
+    guard.run(() => new Promise<void>((r) => (finish = r)));
+    expect(seen).toEqual([true]);
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(seen).toEqual([true, false]);
+    expect(() =>
+      guard.run(() => {
+        throw new Error('x');
+      }),
+    ).toThrow();
+    expect(seen).toEqual([true, false, true, false]);
+  });
 });
