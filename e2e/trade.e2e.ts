@@ -219,7 +219,9 @@ describe('buying from a post in the browser', () => {
   });
 
   it("a pork post's seller deposit: the pork text; unanswered, then tapped again, it pays the same order", async () => {
-    const { context, page, errors } = await newPhone(browser, 'trade-seller-deposit', { signedInAs: 0 });
+    const { context, page, errors, key } = await newPhone(browser, 'trade-seller-deposit', {
+      signedInAs: 0,
+    });
     await recordToasts(context);
     await openPost(page, ACCOUNT_POST_IDS.awaitingDeposit);
     await detail(page).getByTestId('detail-pay-deposit').click();
@@ -244,9 +246,18 @@ describe('buying from a post in the browser', () => {
     expect(await deposit.isVisible()).toBe(true);
     await screenshot(page, 'trade-deposit-unconfirmed');
 
-    // Tapped again: the same order is paid, no second one is made.
+    // Tapped again: the button shows that it works while the request is out; the same order is
+    // paid, no second one is made.
     await toastGone(page);
+    await control({
+      action: 'answer',
+      path: '/order/pay/params',
+      key,
+      answer: { delayMs: 1500, passThrough: true },
+    });
     await deposit.getByTestId('pay-deposit-confirm').click();
+    await deposit.getByTestId('pay-deposit-confirm-pending').waitFor();
+    await screenshot(page, 'trade-deposit-pending');
     await answerPayment(page, orderNo, 0, 2);
     await toastShown(page, '支付成功！');
     await deposit.waitFor({ state: 'detached' });
