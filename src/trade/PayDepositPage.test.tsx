@@ -273,7 +273,7 @@ describe('paying', () => {
 
     // In WeChat, no answer yet: a tap meanwhile sends nothing.
     lifecycle.setState('paused');
-    await until(() => !state.payGuard.held);
+    await until(() => !state.payGuard.pending);
     state.onConfirmPayDeposit();
     await networkSettled();
     expect(toasts()).toEqual(['上一笔支付尚未完成，请稍后再试']);
@@ -286,7 +286,7 @@ describe('paying', () => {
     expect(close).not.toHaveBeenCalled();
 
     // The next tap asks for the same order again; WeChat's phone answer names no payment.
-    await until(() => !state.payGuard.held);
+    await until(() => !state.payGuard.pending);
     state.onConfirmPayDeposit();
     await networkSettled();
     await until(() => wechat.callsTo('pay').length === 2);
@@ -318,7 +318,7 @@ describe('paying', () => {
     const state = page('');
     state.onConfirmPayDeposit();
     await networkSettled();
-    await until(() => !state.payGuard.held);
+    await until(() => !state.payGuard.pending);
     expect(api.stand.api.requestsTo('/order/pay/create')).toEqual([]);
     expect(toasts()).toEqual(['上一笔支付尚未完成，请稍后再试']);
   });

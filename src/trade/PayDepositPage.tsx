@@ -44,7 +44,7 @@ export default function PayDepositPage() {
         <ThrottleButton
           testID="pay-deposit-confirm"
           text="确认支付"
-          pending={state.payGuard.held}
+          pending={state.payGuard.pending}
           onTap={() => state.onConfirmPayDeposit()}
           width={0}
           height={dp(46)}

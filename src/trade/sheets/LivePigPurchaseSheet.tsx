@@ -216,7 +216,7 @@ export function LivePigPurchaseSheet(props: {
         testID="pig-pay"
         text={state.label}
         enabled={state.agreed}
-        pending={state.guard.held}
+        pending={state.guard.pending}
         onTap={() => state.pay(props.close)}
       />
     </View>

@@ -131,7 +131,7 @@ export function PorkPurchaseSheet(props: {
         testID="pork-pay"
         text={state.label}
         enabled={state.agreed}
-        pending={state.guard.held}
+        pending={state.guard.pending}
         onTap={() => state.pay(props.close)}
       />
     </View>

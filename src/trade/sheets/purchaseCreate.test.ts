@@ -229,7 +229,7 @@ describe('one payment at a time, and a closed sheet', () => {
       made.sheet.pay(() => closed.push(1));
       await networkSettled();
       expect([creates(), closed, toasts()]).toEqual([[], [], ['上一笔支付尚未完成，请稍后再试']]);
-      await until(() => !made.sheet.guard.held);
+      await until(() => !made.sheet.guard.pending);
     },
   );
 
@@ -248,7 +248,7 @@ describe('one payment at a time, and a closed sheet', () => {
       // The buyer closed the sheet and opened it again while the reply was out.
       const second = pork();
       await networkSettled();
-      await until(() => !first.sheet.guard.held);
+      await until(() => !first.sheet.guard.pending);
       expect([closed, toasts(), events, wechat.callsTo('pay')]).toEqual([[], [], [], []]);
       expect(openWebPage).not.toHaveBeenCalled();
       // The newer sheet may pay: the slot is free again.

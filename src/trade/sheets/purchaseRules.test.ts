@@ -93,7 +93,7 @@ describe('PayGuard', () => {
 
   it('tells its button when it holds and when it lets go, a throwing attempt included', async () => {
     const seen: boolean[] = [];
-    const guard: PayGuard = new PayGuard(() => seen.push(guard.held));
+    const guard: PayGuard = new PayGuard(() => seen.push(guard.pending));
     let finish!: () => void;
     guard.run(() => new Promise<void>((r) => (finish = r)));
     expect(seen).toEqual([true]);

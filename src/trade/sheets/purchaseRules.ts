@@ -93,6 +93,11 @@ export class PayGuard {
     return this.busy;
   }
 
+  /** What the button shows: an attempt is out. */
+  get pending(): boolean {
+    return this.busy;
+  }
+
   /** Runs `attempt` unless one is out; released when its promise settles, whichever way. */
   run(attempt: () => Promise<unknown>): boolean {
     if (this.busy) return false;
