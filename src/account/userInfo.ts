@@ -2,7 +2,7 @@ import { requestApi } from '../core/api';
 import { UserModel } from '../core/session';
 import type { JsonMap } from '../core';
 
-/** The last profile received for each user id; kept for the whole run, logout included. */
+/** The last profile received for each user id, as the signed-in user sees it; a logout empties it. */
 export const userInfoCache = new Map<string, UserModel>();
 
 /**
