@@ -83,15 +83,19 @@ export class NoMessageDatabaseError extends Error {
   }
 }
 
+/** One text, so that no other user of the file (another browser tab) runs inside the transaction. */
 async function runSteps(db: AppDatabase, sql: string): Promise<void> {
-  await db.exec('BEGIN');
   try {
-    await db.exec(sql);
-    await db.exec('COMMIT');
+    await db.exec(`BEGIN; ${sql}; COMMIT`);
   } catch (error) {
     await db.exec('ROLLBACK').catch(() => {});
     throw error;
   }
+}
+
+async function versionOf(db: AppDatabase): Promise<number> {
+  const row = await db.getFirst<{ user_version: number }>('PRAGMA user_version');
+  return Number(row?.user_version ?? 0);
 }
 
 export class MessageDb {
@@ -138,15 +142,19 @@ export class MessageDb {
     apiLog('message db init ' + path);
     const db = await host.openWritableDatabase(path);
     try {
-      const row = await db.getFirst<{ user_version: number }>('PRAGMA user_version');
-      const old = Number(row?.user_version ?? 0);
-      if (old === 0) {
-        await runSteps(db, `${CREATE_TABLE}; PRAGMA user_version = ${VERSION}`);
-      } else if (old < VERSION) {
-        apiLog('message db onUpgrade ' + old + ' ' + VERSION);
-        const steps: string[] = [];
-        for (let v = old + 1; v <= VERSION; v++) if (UPGRADE_STEPS[v] != null) steps.push(UPGRADE_STEPS[v]);
-        await runSteps(db, [...steps, `PRAGMA user_version = ${VERSION}`].join('; '));
+      const old = await versionOf(db);
+      try {
+        if (old === 0) {
+          await runSteps(db, `${CREATE_TABLE}; PRAGMA user_version = ${VERSION}`);
+        } else if (old < VERSION) {
+          apiLog('message db onUpgrade ' + old + ' ' + VERSION);
+          const steps: string[] = [];
+          for (let v = old + 1; v <= VERSION; v++) if (UPGRADE_STEPS[v] != null) steps.push(UPGRADE_STEPS[v]);
+          await runSteps(db, [...steps, `PRAGMA user_version = ${VERSION}`].join('; '));
+        }
+      } catch (error) {
+        // Another opener of the file (a second browser tab) may have made it meanwhile.
+        if ((await versionOf(db)) < VERSION) throw error;
       }
       await db.exec(INDEXES);
       return db;
