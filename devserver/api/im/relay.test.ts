@@ -309,6 +309,40 @@ describe("the browser build's client of the relay", () => {
     expect(forB.got).toHaveLength(1);
   });
 
+  it('two tabs of one user: each message is taken by one of them, in order, and cleared on the relay', async () => {
+    const a = ownUser();
+    const claimed = new Set<string>();
+    const claims = {
+      // the lock's wait: a claim settles a turn later
+      claim: async (to: string, msgId: string) => {
+        await new Promise((r) => setTimeout(r, 1));
+        const key = to + '/' + msgId;
+        if (claimed.has(key)) return false;
+        claimed.add(key);
+        return true;
+      },
+      forget: () => {},
+    };
+    const tabs = [client(), client()];
+    const got = tabs.map(() => listener());
+    for (const [i, sdk] of tabs.entries()) {
+      (sdk as unknown as { options: { claims: unknown } }).options.claims = claims;
+      await sdk.initSdk(1, 3, {});
+      await sdk.addMessageListener(got[i]);
+      expect((await sdk.login(a.userId, a.userSig)).code).toBe(0);
+    }
+    const sent = ['一', '二', '三', '四', '五', '六'];
+    for (const t of sent) stand.im.control({ action: 'imDeliver', to: a.userId, text: t });
+    await until(() => got[0].got.length + got[1].got.length === sent.length);
+    await until(() => stand.im.relay.keptFor(a.userId).length === 0);
+    const all = [...got[0].got, ...got[1].got].map((m) => m.textElem?.text);
+    expect([...all].sort()).toEqual([...sent].sort());
+    for (const l of got) {
+      const order = l.got.map((m) => sent.indexOf(m.textElem?.text ?? ''));
+      expect(order).toEqual([...order].sort((x, y) => x - y));
+    }
+  });
+
   it('ignores a message frame for another account, or one that names no receiver', async () => {
     const [a, b] = [ownUser(), ownUser()];
     const sdk = client();

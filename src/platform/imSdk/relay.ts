@@ -1,4 +1,5 @@
 import { devLog } from '../shared';
+import type { MessageClaims } from './tabClaims';
 import type { ImMessage, ImMessageListener, ImResult, ImSdk, ImSdkListener, ImSelfInfo } from './types';
 
 /** What the relay client needs of a WebSocket (the browser's, or `ws` in Node tests). */
@@ -21,6 +22,8 @@ export interface RelayOptions {
   /** First pause before reconnecting; it doubles up to `maxRetryMs`. */
   firstRetryMs?: number;
   maxRetryMs?: number;
+  /** Tabs signed in as one user: which one takes a message (none: this client takes all). */
+  claims?: MessageClaims | null;
 }
 
 /** A message frame also names its receiver (`receiverId`, a field of our own). */
@@ -60,12 +63,16 @@ export class RelayImSdk implements ImSdk {
   private sdkListener: ImSdkListener | null = null;
   private listeners: ImMessageListener[] = [];
   private held: ImMessage[] = [];
+  /** Claimed by this tab while no listener was registered. */
+  private taken: ImMessage[] = [];
   private readonly seen = new Set<string>();
   private readonly waiting = new Map<string, Waiter[]>();
   /** Who to sign in again after a reconnection; null once signed out or refused. */
   private session: { userId: string; userSig: string } | null = null;
   private retryMs: number;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Claims are asked one after the other, so messages reach the listeners in their order. */
+  private claiming: Promise<void> = Promise.resolve();
   private readonly options: Required<RelayOptions>;
 
   constructor(options: RelayOptions) {
@@ -74,6 +81,7 @@ export class RelayImSdk implements ImSdk {
       replyTimeoutMs: 10000,
       firstRetryMs: 500,
       maxRetryMs: 10000,
+      claims: null,
       ...options,
     };
     this.retryMs = this.options.firstRetryMs;
@@ -97,8 +105,10 @@ export class RelayImSdk implements ImSdk {
 
   async logout(): Promise<ImResult> {
     if (!this.initialized) return NOT_INITIALIZED;
+    const userId = this.session?.userId;
     this.session = null;
     this.forget();
+    if (userId != null) this.options.claims?.forget(userId);
     if (this.socket?.readyState !== OPEN) return OK;
     return this.request({ op: 'logout' });
   }
@@ -116,8 +126,9 @@ export class RelayImSdk implements ImSdk {
 
   async addMessageListener(listener: ImMessageListener): Promise<void> {
     this.listeners.push(listener);
-    const held = this.held.splice(0);
-    for (const message of held) this.receive(message, this.session?.userId ?? '');
+    const me = this.session?.userId ?? '';
+    for (const message of this.taken.splice(0)) this.handOver(message, me);
+    for (const message of this.held.splice(0)) this.receive(message, me);
   }
 
   async removeMessageListener(listener: ImMessageListener): Promise<void> {
@@ -261,6 +272,25 @@ export class RelayImSdk implements ImSdk {
   private deliver(message: ImMessage, receiverId: string): void {
     this.seen.add(message.msgId);
     if (this.seen.size > SEEN_LIMIT) this.seen.delete(this.seen.values().next().value as string);
+    const claims = this.options.claims;
+    if (claims == null) {
+      this.handOver(message, receiverId);
+      return;
+    }
+    this.claiming = this.claiming.then(async () => {
+      const mine = await claims.claim(receiverId, message.msgId).catch(() => true);
+      // Signed out meanwhile: the relay keeps it for the receiver's next sign-in.
+      if (this.session?.userId !== receiverId) return;
+      if (mine) this.handOver(message, receiverId);
+      else this.ack(message.msgId, receiverId); // another tab of the user took it
+    });
+  }
+
+  private handOver(message: ImMessage, receiverId: string): void {
+    if (this.listeners.length === 0) {
+      this.taken.push(message);
+      return;
+    }
     for (const l of [...this.listeners]) {
       try {
         l.onRecvNewMessage(message);
@@ -281,6 +311,7 @@ export class RelayImSdk implements ImSdk {
   /** The signed-in user's messages, held or seen, are dropped; the relay still keeps what was not taken. */
   private forget(): void {
     this.held = [];
+    this.taken = [];
     this.seen.clear();
   }
 }
