@@ -1,10 +1,9 @@
-import { SAMPLE_USER_IDS } from '../devserver/api';
+import { SAMPLE_USER_IDS, samplePasswords, sampleUsers } from '../devserver/api';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
 import { control } from './support/devserverControl';
 import { newPhone } from './support/marketPhone';
 import { putPhoto, requestsTo, type StandInHooks } from './support/phone';
-import { samplePasswords, sampleUsers } from '../devserver/api';
 import { settled, toastGone, until } from './support/waits';
 
 type Media = { path: string; kind: 'image' | 'video' };
