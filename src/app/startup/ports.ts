@@ -8,7 +8,7 @@ import { setImRelayUrl } from '../../platform/imSdk';
 import { ImService } from '../../messaging/imService';
 import { resetMessageDb } from '../../messaging/messageDb';
 import { NotificationService } from '../../messaging/notificationService';
-import { userInfoCache } from '../../account/userInfo';
+import { userInfoCache } from '../../account/userInfoCache';
 import { installUiFeedback } from '../../ui/feedback';
 import { setAppSchemeHandler } from '../../ui/webview/appSchemeHandler';
 import { initAppVersion } from './steps';
