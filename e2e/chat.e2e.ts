@@ -381,3 +381,90 @@ describe('chatting between two phones', () => {
     expect(a.errors).toEqual([]);
   });
 });
+
+describe('two tabs of one account', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  const C = user(String(base + 3), '周口两开老板', '3', '13912340003');
+  const D = user(String(base + 4), '许昌收猪老李', '2', '13912340004');
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    for (const u of [C, D]) await control({ action: 'imAddUser', user: u });
+  });
+  afterAll(async () => {
+    for (const c of contexts.splice(0)) await c.close();
+    await browser?.close();
+  });
+
+  /** Sends a text; a tap within three seconds of the tab's last send is ignored, so it taps until sent. */
+  async function send(page: Page, text: string): Promise<void> {
+    await page.getByTestId('chat-input').fill(text);
+    const bubble = inChat(page).getByText(text);
+    await until(async () => {
+      // Once sent the input is empty, and a further tap sends nothing.
+      await page.getByTestId('chat-send').click();
+      return bubble
+        .waitFor({ timeout: 1000 })
+        .then(() => true)
+        .catch(() => false);
+    }, `"${text}" sent`);
+    await until(async () => (await postsOf(C.userId, text)) === 1, `"${text}" posted`);
+  }
+
+  const deliverFromD = (text: string) =>
+    control({ action: 'imDeliver', to: C.userId, from: D.userId, content: { type: 2001, text } });
+
+  it('each sends and receives; after both reload, both show every message once', async () => {
+    await deliverFromD('早上好，今天要猪吗');
+    const first = await phoneOf(browser, C);
+    contexts.push(first.context);
+    await first.page.goto(baseUrl() + '/');
+    await openMessagesTab(first.page);
+    await first.page.getByTestId(`conversation-${D.userId}`).waitFor();
+    const second = first.context.newPage();
+    const tab2 = await second;
+    const errors2: string[] = [];
+    tab2.on('pageerror', (e) => errors2.push(String(e)));
+    await tab2.goto(baseUrl() + '/');
+    await openMessagesTab(tab2);
+    await until(
+      async () =>
+        (await control<{ sessions: number }>({ action: 'imSessions', userId: C.userId })).sessions === 2,
+      'both tabs signed in to the relay',
+    );
+
+    // The second tab reads what the first stored, and sends.
+    await openChatWith(tab2, D);
+    await inChat(tab2).getByText('早上好，今天要猪吗').waitFor();
+    await send(tab2, '要的，二百头');
+    await openChatWith(first.page, D);
+    await inChat(first.page).getByText('要的，二百头').waitFor();
+    await send(first.page, '均重一百二十公斤以上');
+    // Given to both tabs while both are signed in: stored once.
+    await deliverFromD('好，下午装车');
+    await until(
+      async () => (await control<unknown[]>({ action: 'imKept', userId: C.userId })).length === 0,
+      'taken',
+    );
+    await send(tab2, '下午两点见');
+
+    const whole = [
+      'text:早上好，今天要猪吗',
+      'text:要的，二百头',
+      'text:均重一百二十公斤以上',
+      'text:好，下午装车',
+      'text:下午两点见',
+    ];
+    for (const page of [first.page, tab2]) {
+      // Started afresh: a reload at the chat's own address would bring the chat back without its peer.
+      await page.goto(baseUrl() + '/');
+      await openMessagesTab(page);
+      await openChatWith(page, D);
+      await inChat(page).getByText('下午两点见').waitFor();
+      await until(async () => (await bubbles(page)).length >= whole.length, 'the history shown');
+      expect(await bubbles(page)).toEqual(whole);
+    }
+    await screenshot(tab2, 'chat-two-tabs');
+    expect([...first.errors, ...errors2]).toEqual([]);
+  });
+});

@@ -1,4 +1,4 @@
-import { SAMPLE_USER_IDS } from '../devserver/api';
+import { SAMPLE_USER_IDS, samplePasswords, sampleUsers } from '../devserver/api';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
 import { control } from './support/devserverControl';
@@ -414,6 +414,74 @@ describe('publishing a post in the browser', () => {
     // With nothing typed or picked, the arrow closes at once.
     await page.getByTestId('publish-back').click();
     await page.getByTestId('publish-post-page').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it("a form of the next account shows none of the last account's contact, phone or remembered values", async () => {
+    const { page, errors } = await newPhone(browser, 'publish-next-account', { signedInAs: 0 });
+    await openHome(page);
+    await openForm(page, 1000);
+    await page.getByTestId('publish-content').fill('分割好的白条，今早到货 ' + Date.now());
+    await pickFromAlbum(
+      page,
+      'publish-add-image',
+      '从相册里选择照片',
+      await albumPhotos(page, ['photo-4.jpg']),
+    );
+    await page.getByTestId('publish-image-tile-0').waitFor();
+    await choose(page, 'subType', '白条');
+    await typeInto(page, 'porkType', '白条');
+    await typeInto(page, 'porkParts', '五花');
+    await typeInto(page, 'price', '28');
+    await typeInto(page, 'weight', '300');
+    await typeInto(page, 'contacts', '钱八');
+    await typeInto(page, 'mobile', '13800008888');
+    await pickRegion(page, 'region', ['河南省', '郑州市', '中原区']);
+    await page.getByTestId('publish-submit').click();
+    await toast(page, '发布成功！');
+    await page.getByTestId('post-detail-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('home-page').waitFor();
+    const value = (row: string) => page.getByTestId(`publish-row-${row}-value`);
+    // The same account's next form has them.
+    await openForm(page, 1000);
+    await value('contacts').getByText('钱八').waitFor();
+    await page.getByTestId('publish-back').click();
+    await page.getByTestId('publish-post-page').waitFor({ state: 'detached' });
+
+    // Signed out; the next account signs in with its password.
+    await page.getByTestId('tab-item-4').click();
+    await page.getByTestId('tab-page-4').getByTestId('my-page').waitFor({ state: 'visible' });
+    await page.getByTestId('my-account-settings').click();
+    await page.getByTestId('logout-button').click();
+    await settled(page.getByTestId('confirm-dialog'));
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('account-settings-page').waitFor({ state: 'detached' });
+    await page.getByTestId('tab-item-4').click();
+    await page.getByTestId('my-name').getByText('游客').waitFor();
+    const next = sampleUsers[2];
+    await page.getByTestId('my-login').click();
+    await page.getByTestId('login-page').waitFor();
+    await page.getByTestId('login-account').fill(String(next.phone));
+    await page.getByTestId('login-password').fill(samplePasswords[String(next.phone)]);
+    await page.getByTestId('consent-box').click();
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    await page.getByTestId('my-name').getByText(String(next.nickname)).waitFor();
+
+    await page.getByTestId('tab-item-0').click();
+    await page.getByTestId('home-page').waitFor({ state: 'visible' });
+    await openForm(page, 1000);
+    for (const [row, text] of [
+      ['contacts', '点击输入'],
+      ['mobile', '点击输入'],
+      ['subType', '请选择'],
+      ['price', '点击输入'],
+    ]) {
+      await expect(value(row).textContent()).resolves.toBe(text);
+    }
+    await expect(page.getByTestId('publish-form').innerText()).resolves.not.toContain('中原区');
+    await screenshot(page, 'publish-next-account-empty');
     expect(errors).toEqual([]);
   });
 });

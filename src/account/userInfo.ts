@@ -1,9 +1,9 @@
 import { requestApi } from '../core/api';
 import { UserModel } from '../core/session';
 import type { JsonMap } from '../core';
+import { userInfoCache } from './userInfoCache';
 
-/** The last profile received for each user id; kept for the whole run, logout included. */
-export const userInfoCache = new Map<string, UserModel>();
+export { userInfoCache };
 
 /**
  * Another user's profile: the cached one at once when there is one, then, in every case, the server's

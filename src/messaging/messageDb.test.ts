@@ -215,15 +215,33 @@ describe('the handle', () => {
     expect(getSqliteHost()).toBe(host);
   });
 
-  it('a holder of a reset instance reaches the current one', async () => {
+  it("a holder of a reset instance writes to its owner's file, never to the next user's", async () => {
     const old = messageDb();
-    await old.insert(message('7'));
+    const mine = message('7', true, '旧的');
+    await old.insert(mine);
     resetMessageDb();
     signIn('43');
-    await old.insert(new MessageRecord({ fromUserId: '7', toUserId: '43' }));
-    expect(host.writableFiles()).toEqual([
-      '/stand-in/support/hoglyn_42.db',
-      '/stand-in/support/hoglyn_43.db',
+    const theirs = new MessageRecord({ fromUserId: '8', toUserId: '43', data: '新用户的' });
+    await messageDb().insert(theirs);
+    expect([mine.id, theirs.id]).toEqual([1, 1]);
+    mine.status = 1;
+    expect(await old.update(mine)).toBe(1);
+    expect(await old.insert(message('9'))).toBe(2);
+    await new Promise((r) => setTimeout(r, 0));
+    expect((await messageDb().getMessageList()).map((r) => [r.id, r.data, r.status])).toEqual([
+      [1, '新用户的', 0],
     ]);
+    signIn(me);
+    expect((await messageDb().chatHistory('7')).map((r) => [r.data, r.status])).toEqual([
+      [JSON.stringify({ type: 2001, text: '旧的' }), 1],
+    ]);
+    expect(await messageDb().chatHistory('9')).toHaveLength(1);
+  });
+
+  it('the current instance follows the signed-in user even before a reset', async () => {
+    await messageDb().insert(message('7'));
+    signIn('43');
+    expect(messageDb().owner).toBe('43');
+    expect(await messageDb().getMessageList()).toEqual([]);
   });
 });

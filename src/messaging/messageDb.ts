@@ -5,7 +5,9 @@ import type { JsonMap } from '../core/utils';
 import { MessageRecord } from './models';
 
 // The per-user message database: one file per signed-in user, opened on first use and kept until the
-// next reset, which hands the next use to whoever is signed in then.
+// next reset, which hands the next use to whoever is signed in then. An instance belongs to the user
+// signed in when it was made: a holder of it (a send whose reply comes after logout) writes to that
+// user's file, never to the next user's.
 
 const VERSION = 2;
 const TABLE = 'message_table';
@@ -81,15 +83,19 @@ export class NoMessageDatabaseError extends Error {
   }
 }
 
+/** One text, so that no other user of the file (another browser tab) runs inside the transaction. */
 async function runSteps(db: AppDatabase, sql: string): Promise<void> {
-  await db.exec('BEGIN');
   try {
-    await db.exec(sql);
-    await db.exec('COMMIT');
+    await db.exec(`BEGIN; ${sql}; COMMIT`);
   } catch (error) {
     await db.exec('ROLLBACK').catch(() => {});
     throw error;
   }
+}
+
+async function versionOf(db: AppDatabase): Promise<number> {
+  const row = await db.getFirst<{ user_version: number }>('PRAGMA user_version');
+  return Number(row?.user_version ?? 0);
 }
 
 export class MessageDb {
@@ -99,9 +105,10 @@ export class MessageDb {
 
   private static cached: MessageDb | null = null;
 
-  /** The database of the current user, made on first use. */
+  /** The database of the current user, made on first use (and anew when another user signed in). */
   static get instance(): MessageDb {
-    MessageDb.cached ??= new MessageDb();
+    if (MessageDb.cached != null && MessageDb.cached.owner !== currentUser.userId) MessageDb.reset();
+    MessageDb.cached ??= new MessageDb(currentUser.userId);
     return MessageDb.cached;
   }
 
@@ -116,6 +123,9 @@ export class MessageDb {
   private pending = 0;
   private retired = false;
 
+  /** `owner`: the user whose file this is; empty for nobody, who has no file. */
+  constructor(readonly owner: string) {}
+
   /** The open database, opened on first use; calls during an open share it. */
   get database(): Promise<AppDatabase> {
     this.opening ??= this.open().catch((error: unknown) => {
@@ -125,22 +135,26 @@ export class MessageDb {
     return this.opening;
   }
 
-  /** Opens (creating when missing) the signed-in user's file at version 2. */
+  /** Opens (creating when missing) the owner's file at version 2. */
   async open(): Promise<AppDatabase> {
     const host = getSqliteHost();
-    const path = host.joinPath(host.appSupportDirectory(), messageDbFileName(currentUser.userId));
+    const path = host.joinPath(host.appSupportDirectory(), messageDbFileName(this.owner));
     apiLog('message db init ' + path);
     const db = await host.openWritableDatabase(path);
     try {
-      const row = await db.getFirst<{ user_version: number }>('PRAGMA user_version');
-      const old = Number(row?.user_version ?? 0);
-      if (old === 0) {
-        await runSteps(db, `${CREATE_TABLE}; PRAGMA user_version = ${VERSION}`);
-      } else if (old < VERSION) {
-        apiLog('message db onUpgrade ' + old + ' ' + VERSION);
-        const steps: string[] = [];
-        for (let v = old + 1; v <= VERSION; v++) if (UPGRADE_STEPS[v] != null) steps.push(UPGRADE_STEPS[v]);
-        await runSteps(db, [...steps, `PRAGMA user_version = ${VERSION}`].join('; '));
+      const old = await versionOf(db);
+      try {
+        if (old === 0) {
+          await runSteps(db, `${CREATE_TABLE}; PRAGMA user_version = ${VERSION}`);
+        } else if (old < VERSION) {
+          apiLog('message db onUpgrade ' + old + ' ' + VERSION);
+          const steps: string[] = [];
+          for (let v = old + 1; v <= VERSION; v++) if (UPGRADE_STEPS[v] != null) steps.push(UPGRADE_STEPS[v]);
+          await runSteps(db, [...steps, `PRAGMA user_version = ${VERSION}`].join('; '));
+        }
+      } catch (error) {
+        // Another opener of the file (a second browser tab) may have made it meanwhile.
+        if ((await versionOf(db)) < VERSION) throw error;
       }
       await db.exec(INDEXES);
       return db;
@@ -214,34 +228,24 @@ export class MessageDb {
 
   // ---- the handle's life -------------------------------------------------------------------
 
-  /** While nobody is signed in there is no file: reads answer empty. */
+  /** Nobody's database has no file: reads answer empty. */
   private read<R extends unknown[]>(work: (db: AppDatabase) => Promise<R>): Promise<R> {
-    return this.use(
-      work,
-      () => [] as unknown as R,
-      (db) => db.read(work),
-    );
+    return this.use(work, () => [] as unknown as R);
   }
 
-  /** While nobody is signed in there is no file: writes fail. */
+  /** Nobody's database has no file: writes fail. */
   private write<R>(work: (db: AppDatabase) => Promise<R>): Promise<R> {
-    return this.use(
-      work,
-      () => {
-        throw new NoMessageDatabaseError();
-      },
-      (db) => db.write(work),
-    );
+    return this.use(work, () => {
+      throw new NoMessageDatabaseError();
+    });
   }
 
-  private async use<R>(
-    work: (db: AppDatabase) => Promise<R>,
-    signedOut: () => R,
-    elsewhere: (current: MessageDb) => Promise<R>,
-  ): Promise<R> {
-    // A holder of an instance that was reset reaches the current one.
-    if (this.retired) return elsewhere(MessageDb.instance);
-    if (this.opening == null && currentUser.userId === '') return signedOut();
+  /**
+   * Runs on the owner's file. An instance that was reset opens it again for the work and closes it
+   * once its work is done: what it holds belongs to its owner, not to whoever is signed in now.
+   */
+  private async use<R>(work: (db: AppDatabase) => Promise<R>, nobody: () => R): Promise<R> {
+    if (this.owner === '') return nobody();
     this.pending++;
     try {
       return await work(await this.database);
@@ -268,7 +272,7 @@ export class MessageDb {
 
 let generation = 0;
 
-/** The current user's message database. */
+/** The current user's message database; keep it to write later to this user's file. */
 export function messageDb(): MessageDb {
   return MessageDb.instance;
 }

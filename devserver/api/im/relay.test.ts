@@ -105,7 +105,9 @@ describe('the relay', () => {
     stand.im.control({ action: 'imDeliver', to: b.userId, from: '100', content: chat('欢迎使用') });
     const first = await rawClient();
     first.send({ op: 'login', userId: b.userId, userSig: b.userSig });
-    const kept = (await first.next('message')).message as ImMessage;
+    const frame = await first.next('message');
+    expect(frame.receiverId).toBe(b.userId);
+    const kept = frame.message as ImMessage;
     expect(kept).toMatchObject({ sender: '100', userId: '100', nickName: 'Hoglyn小助手', elemType: 'text' });
     expect(JSON.parse(kept.textElem!.text!)).toEqual(chat('欢迎使用'));
     first.ws.close();
@@ -115,7 +117,7 @@ describe('the relay', () => {
     for (const c of [again, other]) c.send({ op: 'login', userId: b.userId, userSig: b.userSig });
     await again.next('message');
     await other.next('message');
-    again.send({ op: 'ack', msgId: kept.msgId });
+    again.send({ op: 'ack', msgId: kept.msgId, receiverId: b.userId });
     await until(() => stand.im.relay.keptFor(b.userId).length === 0);
     stand.im.control({ action: 'imDeliver', to: b.userId, from: '20001', text: '{"type":2101}' });
     expect((await again.next('message', 2)).message).toMatchObject({ sender: '20001', nickName: '交易通知' });
@@ -129,6 +131,21 @@ describe('the relay', () => {
     expect(stand.im.control({ action: 'imKept', userId: b.userId })).toHaveLength(2);
     again.ws.close();
     other.ws.close();
+  });
+
+  it('acknowledges per account: an ack naming another account, or none, clears nothing', async () => {
+    const [a, b] = [ownUser(), ownUser()];
+    stand.im.control({ action: 'imDeliver', to: a.userId, text: '给A的' });
+    const [msgId] = stand.im.relay.keptFor(a.userId).map((m) => m.msgId);
+    const c = await rawClient();
+    c.send({ op: 'login', userId: b.userId, userSig: b.userSig });
+    await c.next('login');
+    for (const ack of [{ receiverId: a.userId }, {}, { receiverId: b.userId }])
+      c.send({ op: 'ack', msgId, ...ack });
+    c.send({ op: 'profile', nickName: 'x' }); // answered after the acks above were handled
+    await c.next('profile');
+    expect(stand.im.relay.keptFor(a.userId).map((m) => m.msgId)).toEqual([msgId]);
+    c.ws.close();
   });
 
   it('a profile needs a sign-in and names the sender of later messages', async () => {
@@ -260,8 +277,87 @@ describe("the browser build's client of the relay", () => {
     await until(() => stand.im.relay.keptFor(b.userId).length === 0);
     // A repeat of a message already taken is dropped.
     const repeat = { ...l.got[0] };
-    (sdk as unknown as { receive(m: ImMessage): void }).receive(repeat);
+    (sdk as unknown as { receive(m: ImMessage, to: string): void }).receive(repeat, b.userId);
     expect(l.got).toHaveLength(2);
+  });
+
+  it("keeps nothing across a logout: what A's client held reaches A at A's next sign-in, never B", async () => {
+    const [a, b] = [ownUser(), ownUser()];
+    const sdk = client();
+    await sdk.initSdk(1, 3, {});
+    expect((await sdk.login(a.userId, a.userSig)).code).toBe(0);
+    stand.im.control({ action: 'imDeliver', to: a.userId, text: '给A的' });
+    await until(() => (sdk as unknown as { held: unknown[] }).held.length === 1);
+    await sdk.logout();
+    expect((await sdk.login(b.userId, b.userSig)).code).toBe(0);
+    const forB = listener();
+    await sdk.addMessageListener(forB);
+    stand.im.control({ action: 'imDeliver', to: b.userId, text: '给B的' });
+    await until(() => forB.got.length === 1);
+    await until(() => stand.im.relay.keptFor(b.userId).length === 0);
+    expect(forB.got.map((m) => m.textElem?.text)).toEqual(['给B的']);
+    // B's acknowledgements left A's copy on the relay
+    expect(stand.im.relay.keptFor(a.userId).map((m) => m.textElem.text)).toEqual(['给A的']);
+    await sdk.removeMessageListener(forB);
+    await sdk.logout();
+    const forA = listener();
+    await sdk.login(a.userId, a.userSig);
+    await sdk.addMessageListener(forA);
+    await until(() => forA.got.length === 1);
+    expect(forA.got.map((m) => m.textElem?.text)).toEqual(['给A的']);
+    await until(() => stand.im.relay.keptFor(a.userId).length === 0);
+    expect(forB.got).toHaveLength(1);
+  });
+
+  it('two tabs of one user: each message is taken by one of them, in order, and cleared on the relay', async () => {
+    const a = ownUser();
+    const claimed = new Set<string>();
+    const claims = {
+      // the lock's wait: a claim settles a turn later
+      claim: async (to: string, msgId: string) => {
+        await new Promise((r) => setTimeout(r, 1));
+        const key = to + '/' + msgId;
+        if (claimed.has(key)) return false;
+        claimed.add(key);
+        return true;
+      },
+      forget: () => {},
+    };
+    const tabs = [client(), client()];
+    const got = tabs.map(() => listener());
+    for (const [i, sdk] of tabs.entries()) {
+      (sdk as unknown as { options: { claims: unknown } }).options.claims = claims;
+      await sdk.initSdk(1, 3, {});
+      await sdk.addMessageListener(got[i]);
+      expect((await sdk.login(a.userId, a.userSig)).code).toBe(0);
+    }
+    const sent = ['一', '二', '三', '四', '五', '六'];
+    for (const t of sent) stand.im.control({ action: 'imDeliver', to: a.userId, text: t });
+    await until(() => got[0].got.length + got[1].got.length === sent.length);
+    await until(() => stand.im.relay.keptFor(a.userId).length === 0);
+    const all = [...got[0].got, ...got[1].got].map((m) => m.textElem?.text);
+    expect([...all].sort()).toEqual([...sent].sort());
+    for (const l of got) {
+      const order = l.got.map((m) => sent.indexOf(m.textElem?.text ?? ''));
+      expect(order).toEqual([...order].sort((x, y) => x - y));
+    }
+  });
+
+  it('ignores a message frame for another account, or one that names no receiver', async () => {
+    const [a, b] = [ownUser(), ownUser()];
+    const sdk = client();
+    await sdk.initSdk(1, 3, {});
+    const l = listener();
+    await sdk.addMessageListener(l);
+    await sdk.login(b.userId, b.userSig);
+    const message = { msgId: 'stray-' + a.userId, sender: '100', userId: '100', elemType: 'text' };
+    const onFrame = (frame: object) =>
+      (sdk as unknown as { onFrame(d: string): void }).onFrame(JSON.stringify(frame));
+    onFrame({ op: 'message', receiverId: a.userId, message });
+    onFrame({ op: 'message', message });
+    expect(l.got).toEqual([]);
+    onFrame({ op: 'message', receiverId: b.userId, message });
+    expect(l.got.map((m) => m.msgId)).toEqual([message.msgId]);
   });
 
   it('after a dropped connection it reconnects, signs in again and nothing is lost', async () => {

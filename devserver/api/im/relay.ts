@@ -36,6 +36,11 @@ export interface RelaySender {
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
+/** A message frame: the message, and the id of the account it is for. */
+function messageFrame(receiverId: string, message: RelayMessage): object {
+  return { op: 'message', receiverId, message };
+}
+
 /** What the relay reads of the API's sign-ins. */
 export interface ApiSessions {
   /** Whether a session of the user was given this IM signature. */
@@ -116,7 +121,7 @@ export class ImRelay {
     const list = this.kept.get(to) ?? [];
     list.push(message);
     this.kept.set(to, list);
-    for (const socket of this.sessions.get(to) ?? []) this.send(socket, { op: 'message', message });
+    for (const socket of this.sessions.get(to) ?? []) this.send(socket, messageFrame(to, message));
     return message;
   }
 
@@ -194,7 +199,7 @@ export class ImRelay {
             set.add(ws);
             this.sessions.set(userId, set);
             this.send(ws, { op: 'login', code: 0, desc: 'ok' });
-            for (const message of this.keptFor(userId)) this.send(ws, { op: 'message', message });
+            for (const message of this.keptFor(userId)) this.send(ws, messageFrame(userId, message));
           }
           return;
         }
@@ -217,7 +222,8 @@ export class ImRelay {
           this.send(ws, { op: 'profile', code: 0, desc: 'ok' });
           return;
         case 'ack': {
-          if (signedIn == null) return;
+          // Per account: only the signed-in receiver's own copy goes.
+          if (signedIn == null || frame.receiverId !== signedIn) return;
           const list = this.kept.get(signedIn);
           if (list != null) {
             this.kept.set(

@@ -7,6 +7,8 @@ import { settings } from '../../core/settings';
 import { setImRelayUrl } from '../../platform/imSdk';
 import { ImService } from '../../messaging/imService';
 import { resetMessageDb } from '../../messaging/messageDb';
+import { NotificationService } from '../../messaging/notificationService';
+import { userInfoCache } from '../../account/userInfoCache';
 import { installUiFeedback } from '../../ui/feedback';
 import { setAppSchemeHandler } from '../../ui/webview/appSchemeHandler';
 import { initAppVersion } from './steps';
@@ -25,7 +27,12 @@ export function installPorts(): void {
   setSessionHooks({
     onUserRefreshed: (user) => fetchCertifications(user, () => {}),
     onLoggingOut: () => void ImService.logout(),
-    onLoggedOut: resetMessageDb,
+    onLoggedOut: () => {
+      resetMessageDb();
+      // The old user's message previews and the profiles as that user saw them (followed or not).
+      NotificationService.cancelAll().catch(() => {});
+      userInfoCache.clear();
+    },
   });
   // The testers' sheet comes with the shell's bundle, which is loaded by the time a page asks.
   setDebugTools({

@@ -428,6 +428,42 @@ describe('failure history', () => {
     expect(failureHistory).not.toContain('tk-77');
   });
 
+  it('keeps no personal data: names, ID-card numbers, certification pictures, check codes, numbers', async () => {
+    const picture = 'https://oss.example/identify/900042/20260307/abcdefghijklmnopqrst.jpg';
+    const personal = [
+      '张三丰',
+      '李四',
+      '41272219900307123X',
+      picture,
+      '886432',
+      '13912345678',
+      '412722199003071234',
+    ];
+    answer = () => ({
+      json: {
+        code: 4,
+        msg: 'bad',
+        data: { realName: '李四', certifyList: [{ idNo: '412722199003071234', status: 0 }] },
+      },
+    });
+    await run('/user-certify/add', null, {
+      data: {
+        name: '张三丰',
+        idNumber: '41272219900307123X',
+        frondIdCard: picture,
+        validCode: '886432',
+        contact: '13912345678',
+        type: 1,
+      },
+      showErrorToast: false,
+    });
+    answer = () => new TypeError(`upload of ${picture} for 13912345678 failed`);
+    await run('/x', null, { showErrorToast: false });
+    for (const value of personal) expect(failureHistory).not.toContain(value);
+    expect(failureHistory).toContain('"type":1');
+    expect(failureHistory).toContain('"status":0');
+  });
+
   it('keeps at most 500 entries: a full history is emptied before the next', async () => {
     answer = () => ({ json: { code: 4, msg: 'bad' } });
     for (let i = 0; i < 500; i++) await run('/x', null, { showErrorToast: false });

@@ -61,6 +61,11 @@ export class Preferences {
     return new Preferences(storage, await storage.loadAll());
   }
 
+  /** Every key stored now, readable or not. */
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
   /** Whether anything is stored under the key, of any type, readable or not. */
   containsKey(key: string): boolean {
     return this.values.has(key);

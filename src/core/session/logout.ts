@@ -1,6 +1,6 @@
 import { clock } from '../utils';
 import { appPrefs } from '../globals/appGlobals';
-import { PrefKeys } from '../prefs';
+import { momentPublishInfoKey, PrefKeys } from '../prefs';
 import { setCommonHeaders } from '../api/environments';
 import { UserModel } from '../models/userModel';
 import { sessionHooks } from '../ports/sessionHooks';
@@ -10,6 +10,7 @@ import { clearSecrets } from './loginStore';
 // Ending a login sends no request, so the request layer can end one when the server refuses a token.
 
 const LOGOUT_GUARD_MS = 2000;
+const MOMENT_PUBLISH_INFO_PREFIX = momentPublishInfoKey('');
 
 export const logoutClock = {
   /** Time of the last logout that ran (ms); memory only. */
@@ -33,6 +34,11 @@ export function logout(): void {
   void prefs.remove(PrefKeys.login_user);
   void prefs.remove(PrefKeys.login_account);
   void prefs.remove(PrefKeys.login_time);
+  // The publish form's remembered contact, phone and per-kind values belong to the user who posted
+  // them; the next account starts from an empty form.
+  void prefs.remove(PrefKeys.moment_publish_contace);
+  void prefs.remove(PrefKeys.moment_publish_phone);
+  for (const key of prefs.keys()) if (key.startsWith(MOMENT_PUBLISH_INFO_PREFIX)) void prefs.remove(key);
   void clearSecrets();
   sessionHooks().onLoggedOut();
 }

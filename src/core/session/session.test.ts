@@ -5,11 +5,13 @@ import { SAMPLE_USER_IDS, sampleUsers } from '../../../devserver/api';
 import { AnalyticsStandIn, getAnalytics } from '../../platform/analytics';
 import { CrashReportingStandIn, getCrashReporting } from '../../platform/crashReporting';
 import { getImSdk, ImSdkStandIn } from '../../platform/imSdk';
+import { LocalNotificationsStandIn, setLocalNotifications } from '../../platform/localNotifications';
+import { userInfoCache } from '../../account';
 import { setAppPlatform } from '../../platform/os';
 import { getSecureStore, SecureStoreStandIn } from '../../platform/secureStore';
 import { MemoryKeyValueStorage } from '../../platform/storage';
 import { setUiFeedback } from '../ports';
-import { messageDbGeneration } from '../../messaging';
+import { MessageRecord, messageDbGeneration, NotificationService } from '../../messaging';
 import { AppGlobals } from '../globals/appGlobals';
 import { Preferences } from '../prefs';
 import { globalNavigator } from '../navigation';
@@ -201,17 +203,32 @@ describe('restore and logout', () => {
   });
 
   it('logout ends the session, removes exactly its keys and keeps the others', async () => {
-    const keep = { login_type: 1, login_mode: 2, login_area_c: 0 };
+    const keep = { login_type: 1, login_mode: 2, login_area_c: 0, order_count: 3 };
     await start({
       login_user: str(JSON.stringify(withoutSecrets)),
       login_account: str('13800001002'),
       login_time: JSON.stringify({ t: 'int', v: 1 }),
       user_channel0: str('广西'),
       user_channel: str('广西壮族自治区'),
+      moment_publish_contace: str('张三'),
+      moment_publish_phone: str('13800001002'),
+      moment_publish_info_200: str('{"price":12.5}'),
+      moment_publish_info_1000: str('{"billType":"普通"}'),
+      moment_publish_infoless: str('x'),
       ...Object.fromEntries(Object.entries(keep).map(([k, v]) => [k, JSON.stringify({ t: 'int', v })])),
     });
     await secure().setItem('login_token', 'dev-token-1002');
     await SessionManager.restoreSession();
+    const tray = new LocalNotificationsStandIn();
+    setLocalNotifications(tray);
+    await NotificationService.showMessage(
+      new MessageRecord({
+        fromUserId: '300007',
+        toUserId: '1002',
+        data: '{"type":2001,"text":"明天能装车吗"}',
+      }),
+    );
+    userInfoCache.set('300007', new UserModel({ userId: '300007', isFollow: true }));
     const im = getImSdk() as ImSdkStandIn;
     im.clearCalls();
     const generation = messageDbGeneration();
@@ -226,11 +243,20 @@ describe('restore and logout', () => {
       'remove login_user',
       'remove login_account',
       'remove login_time',
+      'remove moment_publish_contace',
+      'remove moment_publish_phone',
+      'remove moment_publish_info_200',
+      'remove moment_publish_info_1000',
     ]);
-    for (const k of ['login_type', 'login_mode', 'login_area_c', 'user_channel0', 'user_channel']) {
+    const kept = ['login_type', 'login_mode', 'login_area_c', 'order_count', 'user_channel0', 'user_channel'];
+    for (const k of [...kept, 'moment_publish_infoless']) {
       expect(prefs().containsKey(k)).toBe(true);
     }
     expect(secure().items.size).toBe(0);
+    // what the old user was shown goes too: message previews, profiles as that user saw them
+    expect(tray.shown.size).toBe(0);
+    expect(userInfoCache.size).toBe(0);
+    setLocalNotifications(null);
   });
 
   it('logoutThrottled logs out once within 2000 ms', async () => {

@@ -1,5 +1,5 @@
 import { appPrefs, listenEvent, setClock, UnreadChangedEvent, type SubscriptionOwner } from '../../core';
-import { currentUser, setCurrentUser, UserModel } from '../../core/session';
+import { currentUser, SessionManager, setCurrentUser, UserModel } from '../../core/session';
 import { setAppPlatform } from '../../platform/os';
 import { mountPageState, unmountPageState } from '../../ui';
 import { ResendMessageEvent } from '../events';
@@ -236,6 +236,44 @@ describe('sending', () => {
     expect(again.messages.map((r) => r.status)).toEqual([2]);
     expect((await stored()).map((r) => r.status)).toEqual([2]);
   });
+
+  it.each([
+    ['success', { code: 0, data: {} }, 1],
+    ['refusal', { code: 500, msg: '发送失败' }, 2],
+  ])(
+    'a %s that comes after the sender signed out reaches only the sender file',
+    async (_kind, reply, status) => {
+      let answer: (v: unknown) => void = () => {};
+      world.answers.set('/message/send', () => new Promise((r) => (answer = r)));
+      const s = await chat();
+      await typeAndSend(s, '给老王的');
+      const record = s.messages[0];
+      expect(record.id).toBe(1);
+      unmountPageState(s);
+      SessionManager.logout();
+      // B signs in and has a message of its own under the same row id.
+      const b = new UserModel({ userId: '900043', nickname: '另一个人' });
+      setCurrentUser(b);
+      resetMessageDb();
+      const bOwn = chatRecord({
+        fromUserId: '300008',
+        toUserId: '900043',
+        content: { type: 2001, text: '给B的' },
+      });
+      await messageDb().insert(bOwn);
+      expect(bOwn.id).toBe(1);
+      const bBefore = await messageDb().chatHistory('300008');
+      answer(reply);
+      await eventually(() => record.status === status);
+      await settle(6);
+      expect(await messageDb().chatHistory('300008')).toEqual(bBefore);
+      expect(await messageDb().getMessageList()).toHaveLength(1);
+      // A signs in again: the record carries the reply's status and is not offered again.
+      setCurrentUser(world.me);
+      resetMessageDb();
+      expect((await stored()).map((r) => [r.id, r.status])).toEqual([[1, status]]);
+    },
+  );
 
   it('the outcome reaches the record and the database after the page closed', async () => {
     let answer: (v: unknown) => void = () => {};

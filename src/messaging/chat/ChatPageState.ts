@@ -23,7 +23,7 @@ import { fetchUserInfo } from '../../account';
 import { Colors } from '../../ui/components/colors';
 import { NewMessageEvent, ResendMessageEvent } from '../events';
 import { ImService } from '../imService';
-import { messageDb } from '../messageDb';
+import { messageDb, type MessageDb } from '../messageDb';
 import { decimalInteger } from '../models/accounts';
 import {
   ContentType,
@@ -80,15 +80,17 @@ const ALBUM_LOOK = {
 };
 
 /**
- * Ids of the records whose post to the server is not answered yet, in this run: a record is posted
- * once at a time whichever page asks, and an own record still new when a chat loads without one of
- * these was cut short (the app closed) and counts as failed.
+ * The records whose post to the server is not answered yet, in this run, by sender and row id (row ids
+ * of two users' files overlap): a record is posted once at a time whichever page asks, and an own
+ * record still new when a chat loads without one of these was cut short (the app closed) and counts
+ * as failed.
  */
-const sendsInFlight = new Set<number>();
+const sendsInFlight = new Set<string>();
+const sendKey = (record: MessageRecord) => record.fromUserId + '/' + String(record.id);
 
 /** Whether a send of the record is under way (tests). */
 export function sendInFlight(record: MessageRecord): boolean {
-  return sendsInFlight.has(record.id);
+  return sendsInFlight.has(sendKey(record));
 }
 
 const log = (line: string) => apiLog('ChatPage ' + line);
@@ -331,7 +333,7 @@ export class ChatPageState extends BasePageState {
   private settleInterruptedSends(page: MessageRecord[]): void {
     const me = currentUser.userId;
     for (const r of page) {
-      if (r.fromUserId !== me || r.status !== MessageStatus.fresh || sendsInFlight.has(r.id)) continue;
+      if (r.fromUserId !== me || r.status !== MessageStatus.fresh || sendInFlight(r)) continue;
       r.status = MessageStatus.failed;
       messageDb()
         .update(r)
@@ -414,6 +416,7 @@ export class ChatPageState extends BasePageState {
    * and the typed text stays.
    */
   async sendMessage(content: JsonMap): Promise<void> {
+    const db = messageDb();
     const record = new MessageRecord({
       id: 0,
       fromUserId: currentUser.userId,
@@ -426,7 +429,7 @@ export class ChatPageState extends BasePageState {
       status: MessageStatus.fresh,
     });
     try {
-      await messageDb().insert(record);
+      await db.insert(record);
     } catch (e) {
       log('message not stored: ' + errorOf(e));
       showToast(SAVE_FAILED_TOAST);
@@ -466,57 +469,59 @@ export class ChatPageState extends BasePageState {
 
   /**
    * Posts a record: only my own, and only one post of it at a time. Its outcome reaches the record
-   * and the database also when the page has closed meanwhile.
+   * and the sender's database also when the page has closed, or the sender signed out, meanwhile.
    */
   sendToServer(record: MessageRecord): void {
     if (record.fromUserId !== currentUser.userId) {
       log('not sent: record ' + record.id + ' is not from the signed-in user');
       return;
     }
-    if (sendsInFlight.has(record.id)) return;
-    sendsInFlight.add(record.id);
-    const done = () => sendsInFlight.delete(record.id);
+    const key = sendKey(record);
+    if (sendsInFlight.has(key)) return;
+    sendsInFlight.add(key);
+    // The sender's own file, taken now: the reply may come after another user signed in.
+    const db = messageDb();
+    const done = () => sendsInFlight.delete(key);
     void requestApi(
       '/message/send',
       'POST',
       (_reply: unknown) => {
         done();
-        this.onSendSuccess(record);
+        this.onSendSuccess(record, db);
       },
       {
         data: this.sendBody(record),
         onError: (reply: JsonMap) => {
           done();
-          void this.onSendFailure(record, reply);
+          void this.onSendFailure(record, reply, db);
         },
         onLoginExpired: () => {
           done();
-          void this.onLoginExpired(record);
+          void this.onLoginExpired(record, db);
         },
       },
     ).catch((e: unknown) => {
       // The request layer's own handling failed: the send is over, and failed.
-      if (!sendsInFlight.has(record.id)) return;
+      if (!sendsInFlight.has(key)) return;
       done();
-      void this.onSendFailure(record, { msg: errorOf(e) });
+      void this.onSendFailure(record, { msg: errorOf(e) }, db);
     });
   }
 
-  onSendSuccess(record: MessageRecord): void {
+  /** `db`: the sender's database, as taken when the post went out. */
+  onSendSuccess(record: MessageRecord, db: MessageDb = messageDb()): void {
     record.status = MessageStatus.sent;
     this.safeSetState(() => {});
-    messageDb()
-      .update(record)
-      .catch((e: unknown) => log('sent status not stored: ' + errorOf(e)));
+    db.update(record).catch((e: unknown) => log('sent status not stored: ' + errorOf(e)));
     this.runDelayed(SCROLL_AFTER_SEND_MS, () => this.scrollToLatest());
   }
 
-  async onSendFailure(record: MessageRecord, _reply: JsonMap): Promise<void> {
+  async onSendFailure(record: MessageRecord, _reply: JsonMap, db: MessageDb = messageDb()): Promise<void> {
     showToast(SEND_FAILED_TOAST);
     record.status = MessageStatus.failed;
     this.safeSetState(() => {});
     try {
-      await messageDb().update(record);
+      await db.update(record);
     } catch (e) {
       log('failed status not stored: ' + errorOf(e));
     }
@@ -524,14 +529,13 @@ export class ChatPageState extends BasePageState {
 
   /**
    * The login expired (the request layer has signed out): the message did not go and can be sent
-   * again after signing in. The database of the signed-out user is no longer open; its record is
-   * settled as failed when the chat next loads.
+   * again after signing in; the signed-out sender's own file keeps it as failed.
    */
-  async onLoginExpired(record: MessageRecord): Promise<void> {
+  async onLoginExpired(record: MessageRecord, db: MessageDb = messageDb()): Promise<void> {
     record.status = MessageStatus.failed;
     this.safeSetState(() => {});
     try {
-      await messageDb().update(record);
+      await db.update(record);
     } catch (e) {
       log('failed status not stored after the login expired: ' + errorOf(e));
     }

@@ -1,4 +1,5 @@
 import { devLog } from '../shared';
+import type { MessageClaims } from './tabClaims';
 import type { ImMessage, ImMessageListener, ImResult, ImSdk, ImSdkListener, ImSelfInfo } from './types';
 
 /** What the relay client needs of a WebSocket (the browser's, or `ws` in Node tests). */
@@ -21,9 +22,12 @@ export interface RelayOptions {
   /** First pause before reconnecting; it doubles up to `maxRetryMs`. */
   firstRetryMs?: number;
   maxRetryMs?: number;
+  /** Tabs signed in as one user: which one takes a message (none: this client takes all). */
+  claims?: MessageClaims | null;
 }
 
-type Frame = { op?: unknown; code?: unknown; desc?: unknown; message?: unknown };
+/** A message frame also names its receiver (`receiverId`, a field of our own). */
+type Frame = { op?: unknown; code?: unknown; desc?: unknown; message?: unknown; receiverId?: unknown };
 type Waiter = { resolve: (frame: Frame) => void; timer: ReturnType<typeof setTimeout> };
 
 const OPEN = 1;
@@ -45,9 +49,12 @@ function isMessage(v: unknown): v is ImMessage {
 
 /**
  * The browser build's IM SDK: a client of the dev server's relay (WebSocket frames of our own).
- * Messages that arrive while no listener is registered are held and handed to the first one added;
- * each is acknowledged once a listener took it, and a repeated id is dropped. A dropped connection is
- * opened again after a growing pause, and the user signed in again.
+ * A message is taken only when it is addressed to the user signed in now; one for anybody else is
+ * left to the relay. Messages that arrive while no listener is registered are held and handed to the
+ * first one added; each is acknowledged, for its receiver, once a listener took it, and a repeated id
+ * is dropped. Nothing is kept across a logout: what was held stays with the relay for the next
+ * sign-in of its receiver. A dropped connection is opened again after a growing pause, and the user
+ * signed in again.
  */
 export class RelayImSdk implements ImSdk {
   private socket: RelaySocket | null = null;
@@ -56,12 +63,16 @@ export class RelayImSdk implements ImSdk {
   private sdkListener: ImSdkListener | null = null;
   private listeners: ImMessageListener[] = [];
   private held: ImMessage[] = [];
+  /** Claimed by this tab while no listener was registered. */
+  private taken: ImMessage[] = [];
   private readonly seen = new Set<string>();
   private readonly waiting = new Map<string, Waiter[]>();
   /** Who to sign in again after a reconnection; null once signed out or refused. */
   private session: { userId: string; userSig: string } | null = null;
   private retryMs: number;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Claims are asked one after the other, so messages reach the listeners in their order. */
+  private claiming: Promise<void> = Promise.resolve();
   private readonly options: Required<RelayOptions>;
 
   constructor(options: RelayOptions) {
@@ -70,6 +81,7 @@ export class RelayImSdk implements ImSdk {
       replyTimeoutMs: 10000,
       firstRetryMs: 500,
       maxRetryMs: 10000,
+      claims: null,
       ...options,
     };
     this.retryMs = this.options.firstRetryMs;
@@ -83,6 +95,7 @@ export class RelayImSdk implements ImSdk {
 
   async login(userId: string, userSig: string): Promise<ImResult> {
     if (!this.initialized) return NOT_INITIALIZED;
+    if (this.session?.userId !== userId) this.forget();
     this.session = { userId, userSig };
     if (!(await this.connect())) return NO_CONNECTION;
     const result = await this.request({ op: 'login', userId, userSig });
@@ -92,7 +105,10 @@ export class RelayImSdk implements ImSdk {
 
   async logout(): Promise<ImResult> {
     if (!this.initialized) return NOT_INITIALIZED;
+    const userId = this.session?.userId;
     this.session = null;
+    this.forget();
+    if (userId != null) this.options.claims?.forget(userId);
     if (this.socket?.readyState !== OPEN) return OK;
     return this.request({ op: 'logout' });
   }
@@ -110,8 +126,9 @@ export class RelayImSdk implements ImSdk {
 
   async addMessageListener(listener: ImMessageListener): Promise<void> {
     this.listeners.push(listener);
-    const held = this.held.splice(0);
-    for (const message of held) this.deliver(message);
+    const me = this.session?.userId ?? '';
+    for (const message of this.taken.splice(0)) this.handOver(message, me);
+    for (const message of this.held.splice(0)) this.receive(message, me);
   }
 
   async removeMessageListener(listener: ImMessageListener): Promise<void> {
@@ -226,27 +243,54 @@ export class RelayImSdk implements ImSdk {
       return;
     }
     if (frame.op === 'message') {
-      if (isMessage(frame.message)) this.receive(frame.message);
+      if (isMessage(frame.message) && typeof frame.receiverId === 'string') {
+        this.receive(frame.message, frame.receiverId);
+      }
       return;
     }
     if (typeof frame.op === 'string') this.takeWaiter(frame.op)?.resolve(frame);
   }
 
-  private receive(message: ImMessage): void {
+  /** A message for `receiverId`: taken only when that is the user signed in now. */
+  private receive(message: ImMessage, receiverId: string): void {
+    const me = this.session?.userId ?? '';
+    if (me === '' || receiverId !== me) {
+      devLog('IM relay: ' + message.msgId + ' is not for the signed-in user');
+      return;
+    }
     if (this.seen.has(message.msgId)) {
-      this.ack(message.msgId); // an answer of ours was lost: the relay still keeps it
+      this.ack(message.msgId, me); // an answer of ours was lost: the relay still keeps it
       return;
     }
     if (this.listeners.length === 0) {
       if (!this.held.some((m) => m.msgId === message.msgId)) this.held.push(message);
       return;
     }
-    this.deliver(message);
+    this.deliver(message, me);
   }
 
-  private deliver(message: ImMessage): void {
+  private deliver(message: ImMessage, receiverId: string): void {
     this.seen.add(message.msgId);
     if (this.seen.size > SEEN_LIMIT) this.seen.delete(this.seen.values().next().value as string);
+    const claims = this.options.claims;
+    if (claims == null) {
+      this.handOver(message, receiverId);
+      return;
+    }
+    this.claiming = this.claiming.then(async () => {
+      const mine = await claims.claim(receiverId, message.msgId).catch(() => true);
+      // Signed out meanwhile: the relay keeps it for the receiver's next sign-in.
+      if (this.session?.userId !== receiverId) return;
+      if (mine) this.handOver(message, receiverId);
+      else this.ack(message.msgId, receiverId); // another tab of the user took it
+    });
+  }
+
+  private handOver(message: ImMessage, receiverId: string): void {
+    if (this.listeners.length === 0) {
+      this.taken.push(message);
+      return;
+    }
     for (const l of [...this.listeners]) {
       try {
         l.onRecvNewMessage(message);
@@ -254,10 +298,20 @@ export class RelayImSdk implements ImSdk {
         devLog('IM relay: a listener failed on ' + message.msgId + ': ' + String(error));
       }
     }
-    this.ack(message.msgId);
+    this.ack(message.msgId, receiverId);
   }
 
-  private ack(msgId: string): void {
-    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ op: 'ack', msgId }));
+  /** The relay clears a message only from the kept list of the receiver named here. */
+  private ack(msgId: string, receiverId: string): void {
+    if (this.socket?.readyState === OPEN) {
+      this.socket.send(JSON.stringify({ op: 'ack', msgId, receiverId }));
+    }
+  }
+
+  /** The signed-in user's messages, held or seen, are dropped; the relay still keeps what was not taken. */
+  private forget(): void {
+    this.held = [];
+    this.taken = [];
+    this.seen.clear();
   }
 }

@@ -5,6 +5,8 @@ function bindable(params: SqlParams | undefined): BindParams {
   return (params ?? []).map((v) => (typeof v === 'boolean' ? (v ? 1 : 0) : v));
 }
 
+const OPENS_TRANSACTION = /^\s*BEGIN\b/i;
+
 /** Statements kept prepared; the app runs a handful of distinct ones. */
 const STATEMENT_CACHE_SIZE = 64;
 
@@ -16,9 +18,22 @@ export class SqlJsDatabase implements AppDatabase {
 
   constructor(private readonly db: Database) {}
 
+  /**
+   * A text that opens a transaction and fails before its end rolls it back here, so that nothing run
+   * after it (another tab's statement, say) joins the broken transaction.
+   */
   async exec(sql: string): Promise<void> {
     try {
       this.db.exec(sql);
+    } catch (error) {
+      if (OPENS_TRANSACTION.test(sql)) {
+        try {
+          this.db.exec('ROLLBACK');
+        } catch {
+          // it ended already
+        }
+      }
+      throw error;
     } finally {
       this.onWrite?.();
     }

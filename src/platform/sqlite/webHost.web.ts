@@ -5,7 +5,8 @@ import { journalBrowserFile, readBrowserFile, writeBrowserFile } from './browser
 import { SavedDatabase } from './savedDatabase';
 import { SharedFiles } from './sharedFiles';
 import { SqlJsDatabase } from './sqlJsDatabase';
-import type { BundledAsset, SqliteHost } from './types';
+import { browserTabSharing, TabSharedDatabase } from './tabShared';
+import type { AppDatabase, BundledAsset, SqliteHost } from './types';
 
 type AssetClass = typeof import('expo-asset').Asset;
 
@@ -83,7 +84,16 @@ export function createWebSqliteHost(): SqliteHost {
   };
 }
 
+// Opens of one path in this tab share one copy (SharedFiles); the tabs of the app share one owner of
+// the file (TabSharedDatabase), where the browser has Web Locks.
 const writableFiles = new SharedFiles(async (path) => {
+  const sharing = browserTabSharing();
+  return sharing == null
+    ? openSavedFile(path)
+    : TabSharedDatabase.open(path, () => openSavedFile(path), sharing);
+});
+
+async function openSavedFile(path: string): Promise<AppDatabase> {
   const [SQL, bytes] = await Promise.all([
     loadSqlJs((require('expo-asset') as { Asset: AssetClass }).Asset),
     readBrowserFile(path),
@@ -101,4 +111,4 @@ const writableFiles = new SharedFiles(async (path) => {
   openFiles.set(saved, path);
   saveAllOnLeave();
   return saved;
-});
+}
