@@ -5,7 +5,12 @@ import { AppGlobals } from '../../core/globals/appGlobals';
 import { CertificationChangedEvent, eventBus, Preferences } from '../../core';
 import { initHttp, resetApiClient } from '../../core/api';
 import { setCurrentUser, UserModel } from '../../core/session';
-import { getFaceVerification, type FaceVerificationStandIn } from '../../platform/faceVerification';
+import {
+  getFaceVerification,
+  setFaceVerification,
+  type FaceVerificationStandIn,
+} from '../../platform/faceVerification';
+import { FaceVerificationUnavailable } from '../../platform/faceVerification/unavailable';
 import { getHostLookup, type HostLookupStandIn } from '../../platform/hostLookup';
 import { MemoryKeyValueStorage } from '../../platform/storage';
 import { overlayLog } from '../../ui';
@@ -96,6 +101,17 @@ describe('the face check', () => {
     face().setMetaInfo(meta);
     await run();
     expect([paths(), toasts(), events]).toEqual([[], ['哎呀出错了，请稍后再试！'], 0]);
+  });
+
+  it('on a phone, where no face SDK is built in, says "哎呀出错了，请稍后再试！" and asks the server nothing', async () => {
+    const standIn = face();
+    setFaceVerification(new FaceVerificationUnavailable());
+    try {
+      await run();
+      expect([paths(), toasts(), events]).toEqual([[], ['哎呀出错了，请稍后再试！'], 0]);
+    } finally {
+      setFaceVerification(standIn);
+    }
   });
 
   it.each<[string, unknown]>([

@@ -1,11 +1,11 @@
 import { facilitySlot } from '../shared';
-import { FaceVerificationStandIn } from './standIn';
+import { makeDefaultFaceVerification } from './makeDefault';
 import type { FaceVerification } from './types';
 
 export type { FaceVerification } from './types';
 export { FaceVerificationStandIn } from './standIn';
 
-const slot = facilitySlot<FaceVerification>(() => new FaceVerificationStandIn());
+const slot = facilitySlot<FaceVerification>(makeDefaultFaceVerification);
 
 export const getFaceVerification = slot.get;
 export const setFaceVerification = slot.set;
