@@ -23,11 +23,15 @@ export function installNodeFetch(): void {
       const reply = await realFetch(input, init);
       const body = await reply.arrayBuffer();
       const nullBody = reply.status === 204 || reply.status === 304;
-      return new saved.Response(nullBody ? null : body, {
+      const copy = new saved.Response(nullBody ? null : body, {
         status: reply.status,
         statusText: reply.statusText,
         headers: reply.headers,
       });
+      // Where the reply came from after any redirect, as the original says.
+      Object.defineProperty(copy, 'url', { value: reply.url });
+      Object.defineProperty(copy, 'redirected', { value: reply.redirected });
+      return copy;
     } finally {
       inFlight--;
     }

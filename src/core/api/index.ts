@@ -13,7 +13,7 @@ export {
   setOssEnvironment,
 } from './environments';
 export type { HttpEnvName, EnvironmentEntry, OssSettings } from './environments';
-export { HttpClient, HttpStatusError } from './httpClient';
+export { HttpClient, HttpStatusError, RedirectRefusedError } from './httpClient';
 export type { RequestOptions, HttpReply, SendArgs } from './httpClient';
 export {
   requestApi,

@@ -2,7 +2,7 @@
 import * as React from 'react';
 import type http from 'node:http';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { installNodeFetch } from '../../../scripts/jest/nodeFetch';
+import { installNodeFetch, networkSettled } from '../../../scripts/jest/nodeFetch';
 import { createDevServer, type DevServer } from '../../../devserver/server';
 import { installApi, type InstalledApi } from '../../../devserver/api';
 import { AppGlobals, AppTexts, Preferences } from '../../core';
@@ -82,6 +82,10 @@ describe('downloading', () => {
       seenHeaders.push(req.headers);
       res.writeHead(200, { 'content-type': 'image/jpeg' }).end(Buffer.from([1, 2, 3]));
     });
+    server.route('GET', '/moved/', (req, res) => {
+      const status = Number(new URL(req.url ?? '', server.url).searchParams.get('status') ?? 302);
+      res.writeHead(status, { location: server.url + '/cdn/pic.jpg' }).end();
+    });
   });
   afterAll(() => server.close());
   beforeEach(async () => {
@@ -115,6 +119,50 @@ describe('downloading', () => {
     expect(seenHeaders[0].token).toBeUndefined();
     expect(seenHeaders[0]['x-ca-secret']).toBeUndefined();
     expect(seenHeaders[0]['x-ca-timestamp']).toBeUndefined();
+  });
+
+  describe('a redirect', () => {
+    const nothingHappened = (onDone: jest.Mock) => {
+      expect(onDone).not.toHaveBeenCalled();
+      expect(files.files.size).toBe(0);
+      expect(overlayLog.filter((o) => o.kind === 'toast')).toEqual([]);
+    };
+
+    it.each([301, 302, 303, 307, 308])(
+      'answered %p is a failure: nothing followed, saved or told',
+      async (status) => {
+        const onDone = jest.fn();
+        downFileIfNotExist(server.url + '/moved/pic.jpg?status=' + status, onDone);
+        await networkSettled();
+        nothingHappened(onDone);
+        expect(seenHeaders).toEqual([]);
+      },
+    );
+
+    describe('that the platform follows by itself, as React Native does', () => {
+      const nodeFetch = globalThis.fetch;
+      afterEach(() => {
+        globalThis.fetch = nodeFetch;
+      });
+      beforeEach(() => {
+        // React Native's fetch ignores `redirect` and follows; only the reply's final address tells.
+        globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+          nodeFetch(input, { ...init, redirect: 'follow' })) as typeof fetch;
+      });
+
+      it('is a failure when the reply comes from another address', async () => {
+        const onDone = jest.fn();
+        downFileIfNotExist(server.url + '/moved/pic.jpg', onDone);
+        await networkSettled();
+        nothingHappened(onDone);
+        // The platform did fetch the target; its bytes went nowhere.
+        expect(seenHeaders).toHaveLength(1);
+      });
+
+      it('still downloads a reply from the address asked', async () => {
+        await expect(download(server.url + '/cdn/pic.jpg')).resolves.toBe('/tmp/hoglyn/pic.jpg');
+      });
+    });
   });
 
   it('tells nobody and never calls back when the file is not there', async () => {

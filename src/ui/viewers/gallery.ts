@@ -30,7 +30,7 @@ export function downloadFileName(url: string): string {
 
 /**
  * Fetches `url` into the temporary directory and calls `onDone` with the written file's path. The
- * download runs every time. A failure tells nobody and never calls `onDone`.
+ * download runs every time. A failure (a redirect among them) tells nobody and never calls `onDone`.
  */
 export function downFileIfNotExist(url: string, onDone: (path: string) => void): void {
   // Start-up could not find the temporary directory: there is nowhere to write to.
@@ -56,7 +56,7 @@ export function downFileIfNotExist(url: string, onDone: (path: string) => void):
       fullResponse: true,
       showLoading: false,
       showErrorToast: false,
-      options: { responseType: 'bytes' },
+      options: { responseType: 'bytes', followRedirects: false },
     },
   ).catch(() => {});
 }
