@@ -1,6 +1,11 @@
 /** @jest-environment node */
 import { settings } from '../src/core/settings/settings';
-import { missingWechatSetup, prebuildWechatSetup, STORE_SETTINGS } from './check-prebuild';
+import {
+  missingLocationSetup,
+  missingWechatSetup,
+  prebuildNativeSetup,
+  STORE_SETTINGS,
+} from './check-prebuild';
 
 interface WechatPlugin {
   wechatSettings(env: Record<string, string | undefined>): {
@@ -48,15 +53,18 @@ describe('the WeChat plugin’s settings', () => {
 
 describe('expo prebuild with the WeChat plugin', () => {
   it('writes the ids, the query schemes, the activities and the universal link of a store build', async () => {
-    const setup = await prebuildWechatSetup(STORE_SETTINGS);
+    const setup = await prebuildNativeSetup(STORE_SETTINGS);
     expect(missingWechatSetup(setup)).toEqual([]);
     // The app's own scheme stays beside WeChat's.
     expect(setup.android.schemes).toContain('hoglyn');
     expect(setup.ios.urlSchemes).toContain('hoglyn');
+    // The location manager's permissions and the iOS reason come from the location plugin.
+    expect(missingLocationSetup(setup)).toEqual([]);
+    expect(setup.ios.locationWhenInUseReason).toBe('Hoglyn需要请求您的定位权限，用于设置您所在的地区');
   });
 
   it('without settings, uses the development ids and adds no associated domain', async () => {
-    const setup = await prebuildWechatSetup({});
+    const setup = await prebuildNativeSetup({});
     expect(setup.android.schemes).toEqual(
       expect.arrayContaining(['wxdev000000000main', 'wxdev00000000share']),
     );

@@ -1,6 +1,6 @@
 // Runs `expo prebuild` for Android and for iOS, without installing anything, into a temporary copy of
 // the project (prebuild writes android/ and ios/ into the project it runs in), then reads back what
-// the WeChat plugin must have written. Needs no network, Android SDK or Xcode: the native template is
+// the WeChat and location plugins must have written. Needs no network, Android SDK or Xcode: the native template is
 // expo's own template.tgz in node_modules. `npm run check:prebuild` runs it on its own; the Jest unit
 // run runs it through scripts/check-prebuild.test.ts.
 import { execFileSync } from 'node:child_process';
@@ -22,7 +22,7 @@ export const STORE_SETTINGS = {
   EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://www.hoglyn.example/app-link/',
 };
 
-export interface WechatNativeSetup {
+export interface NativeSetup {
   android: {
     /** Schemes of the main activity's browsable intent filters. */
     schemes: string[];
@@ -31,11 +31,15 @@ export interface WechatNativeSetup {
     /** Where they live: the Kotlin files written under the package's wxapi folder. */
     activitySources: string[];
     queriedPackages: string[];
+    /** The app's uses-permission entries. */
+    permissions: string[];
   };
   ios: {
     urlSchemes: string[];
     querySchemes: string[];
     associatedDomains: string[];
+    /** The reason iOS shows with the request for the location while in use. */
+    locationWhenInUseReason: string | undefined;
   };
 }
 
@@ -72,8 +76,8 @@ export function prebuild(dir: string, platform: 'android' | 'ios', settings: Rec
 
 const attr = (node: { $?: Record<string, string | undefined> }, name: string) => node.$?.[name];
 
-/** Reads what the generated native projects in `dir` say about WeChat. */
-export async function readWechatSetup(dir: string): Promise<WechatNativeSetup> {
+/** Reads what the generated native projects in `dir` say about WeChat and the location. */
+export async function readNativeSetup(dir: string): Promise<NativeSetup> {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
   );
@@ -108,29 +112,31 @@ export async function readWechatSetup(dir: string): Promise<WechatNativeSetup> {
           (p) => attr(p, 'android:name') ?? '',
         ),
       ),
+      permissions: (manifest.manifest['uses-permission'] ?? []).map((p) => attr(p, 'android:name') ?? ''),
     },
     ios: {
       urlSchemes: urlTypes.flatMap((t) => t.CFBundleURLSchemes ?? []),
       querySchemes: (info.LSApplicationQueriesSchemes ?? []) as string[],
       associatedDomains: (entitlements['com.apple.developer.associated-domains'] ?? []) as string[],
+      locationWhenInUseReason: info.NSLocationWhenInUseUsageDescription as string | undefined,
     },
   };
 }
 
 /** Prebuilds both platforms with the given settings into a fresh copy and reads the result. */
-export async function prebuildWechatSetup(settings: Record<string, string>): Promise<WechatNativeSetup> {
+export async function prebuildNativeSetup(settings: Record<string, string>): Promise<NativeSetup> {
   const dir = copyProject();
   try {
     prebuild(dir, 'android', settings);
     prebuild(dir, 'ios', settings);
-    return await readWechatSetup(dir);
+    return await readNativeSetup(dir);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
 /** What a store build must carry; an empty list means it does. */
-export function missingWechatSetup(setup: WechatNativeSetup, settings = STORE_SETTINGS): string[] {
+export function missingWechatSetup(setup: NativeSetup, settings = STORE_SETTINGS): string[] {
   const ids = [settings.EXPO_PUBLIC_WECHAT_MAIN_APP_ID, settings.EXPO_PUBLIC_WECHAT_SHARE_APP_ID];
   const host = new URL(settings.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK).hostname;
   const missing: string[] = [];
@@ -159,18 +165,34 @@ export function missingWechatSetup(setup: WechatNativeSetup, settings = STORE_SE
   return missing;
 }
 
+/**
+ * What the current location needs: Android's location manager answers only an app that declares both
+ * location permissions (GPS needs the precise one), and iOS refuses a request that has no reason.
+ */
+export function missingLocationSetup(setup: NativeSetup): string[] {
+  const missing: string[] = [];
+  for (const name of [
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_COARSE_LOCATION',
+  ]) {
+    if (!setup.android.permissions.includes(name)) missing.push(`Android permission ${name}`);
+  }
+  if (!setup.ios.locationWhenInUseReason) missing.push('iOS NSLocationWhenInUseUsageDescription');
+  return missing;
+}
+
 if (require.main === module) {
   const started = Date.now();
-  prebuildWechatSetup(STORE_SETTINGS).then(
+  prebuildNativeSetup(STORE_SETTINGS).then(
     (setup) => {
-      const missing = missingWechatSetup(setup);
+      const missing = [...missingWechatSetup(setup), ...missingLocationSetup(setup)];
       console.log(JSON.stringify(setup, null, 2));
       console.log(`prebuild check: ${Math.round((Date.now() - started) / 100) / 10} s`);
       if (missing.length > 0) {
         console.error('missing: ' + missing.join('; '));
         process.exit(1);
       }
-      console.log('the WeChat set-up is in both generated projects');
+      console.log('the WeChat and location set-ups are in both generated projects');
     },
     (error: unknown) => {
       console.error(error);

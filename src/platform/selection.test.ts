@@ -156,6 +156,7 @@ const browserDefaults: [string, (new () => unknown) | null][] = [
 
 // Libraries with no use in the browser build; Metro bundles whatever a followed import names.
 const PHONE_ONLY = [
+  '@react-native-community/geolocation',
   '@tencentcloud/chat',
   'expo-audio',
   'expo-file-system',
