@@ -36,6 +36,7 @@ registerPage({
   load: onOpen(() => require('../ui/viewers/PhotoViewSimpleScreen')),
 });
 registerPage({ name: 'VideoPreviewPage', load: onOpen(() => require('../ui/viewers/VideoPreviewPage')) });
+registerPage({ name: 'AlbumPickerPage', load: onOpen(() => require('../ui/albumPicker/AlbumPickerPage')) });
 
 // Accounts
 registerPage({ name: 'LoginPage', load: onOpen(() => require('../account/login/LoginPage')) });

@@ -44,6 +44,7 @@ import {
   uploadMedia,
   type OverlayHandle,
 } from '../ui';
+import { openAlbum } from '../ui/albumPicker/openAlbum';
 import {
   ALBUM_VIDEO_MAX_SECONDS,
   billTypeOptions,
@@ -632,7 +633,7 @@ export class PublishPostPageState extends BasePageState {
     void appPrefs().setBool(PrefKeys.permission_photos, true);
     let picked: PickedMedia[] = [];
     try {
-      picked = await getMediaPicker().pickFromAlbum({
+      picked = await openAlbum({
         ...albumLook(this.typeConfig.bgColor),
         kind: 'image',
         maxCount: this.maxMediaCount - this.cameraImagePaths.length,
@@ -697,7 +698,7 @@ export class PublishPostPageState extends BasePageState {
     const livePig = this.isFormLivePigSale;
     let picked: PickedMedia[] = [];
     try {
-      picked = await getMediaPicker().pickFromAlbum({
+      picked = await openAlbum({
         ...albumLook(this.typeConfig.bgColor),
         kind: 'video',
         maxCount: livePig ? LIVE_PIG_VIDEO_LIMIT - this.cameraVideoFiles.length : this.maxMediaCount,

@@ -3,7 +3,6 @@ import { requestApi } from '../../core/api';
 import { apiLog } from '../../core/diagnostics';
 import { getFileSystem } from '../../platform/fileSystem';
 import type { PickedMedia } from '../../platform/mediaPicker';
-import { getMediaPicker } from '../../platform/mediaPicker';
 import { isAndroid } from '../../platform/os';
 import { getPermissions } from '../../platform/permissions';
 import {
@@ -18,6 +17,7 @@ import {
   showToast,
   type OverlayHandle,
 } from '../../ui';
+import { openAlbum } from '../../ui/albumPicker/openAlbum';
 import { openLocalImagePreview } from '../../ui/viewers/localPreview';
 import { permissionIcons } from '../permissionIcons';
 
@@ -102,7 +102,7 @@ export class FeedbackPageState extends BasePageState {
   async pickPictures(): Promise<void> {
     let picked: PickedMedia[];
     try {
-      picked = await getMediaPicker().pickFromAlbum({
+      picked = await openAlbum({
         kind: 'image',
         maxCount: this.maxPictures,
         preselected: this.pickedAssets,

@@ -9,6 +9,7 @@ import {
   type OverlayHandle,
   type PermissionIcon,
 } from '../../ui';
+import { openAlbum } from '../../ui/albumPicker/openAlbum';
 import { requestApi } from '../../core/api';
 import { apiLog } from '../../core/diagnostics';
 import { appPrefs, clock, fireEvent, PrefKeys, UnreadChangedEvent, VideoTabSelectedEvent } from '../../core';
@@ -908,7 +909,7 @@ export class ChatPageState extends BasePageState {
         files = photo == null ? [] : [photo];
       } else {
         void appPrefs().setBool(PrefKeys.permission_photos, true);
-        files = await this.imagePicker.pickFromAlbum({ kind: 'image', maxCount: 9, ...ALBUM_LOOK });
+        files = await openAlbum({ kind: 'image', maxCount: 9, ...ALBUM_LOOK });
       }
     } catch (e) {
       log('photo pick: ' + errorOf(e));
@@ -931,7 +932,7 @@ export class ChatPageState extends BasePageState {
         const video = await this.imagePicker.recordVideo({ maxDurationSec: MAX_RECORD_SECONDS });
         files = video == null ? [] : [video];
       } else {
-        files = await this.imagePicker.pickFromAlbum({
+        files = await openAlbum({
           kind: 'video',
           maxCount: 1,
           minDurationSec: 0,
