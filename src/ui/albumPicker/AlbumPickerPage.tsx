@@ -1,6 +1,7 @@
 import * as React from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
+import { FlashList } from '@shopify/flash-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageArgs } from '../../core';
 import type { AlbumAsset } from '../../platform/albumLibrary';
@@ -102,7 +103,7 @@ export default function AlbumPickerPage(props: { args?: AlbumPickerArgs }) {
     );
   } else {
     body = (
-      <FlatList
+      <FlashList
         data={state.assets}
         extraData={state.chosenCount}
         keyExtractor={(a) => a.id}

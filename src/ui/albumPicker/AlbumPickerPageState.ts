@@ -130,13 +130,16 @@ export class AlbumPickerPageState extends BasePageState {
     });
     this.safeSetState(() => {
       const known = new Set(this.assets.map((a) => a.id));
+      const added: AlbumAsset[] = [];
       for (const asset of shown) {
         if (known.has(asset.id)) continue;
         known.add(asset.id);
-        this.assets.push(asset);
+        added.push(asset);
         const entry = this.chosen.find((c) => c.asset == null && c.key === keyOf(asset));
         if (entry) entry.asset = asset;
       }
+      // A new list, so that the grid sees the change.
+      if (added.length > 0) this.assets = [...this.assets, ...added];
       this.ended = page.length < this.pageSize;
       this.ready = true;
     });
