@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import * as albumLibrary from './albumLibrary';
 import * as analytics from './analytics';
 import * as appLifecycle from './appLifecycle';
 import * as audio from './audio';
@@ -31,6 +32,7 @@ import * as wechatSdk from './wechatSdk';
 
 // Straight from the facility folders, so the test does not lean on the package index.
 const platform = {
+  ...albumLibrary,
   ...analytics,
   ...appLifecycle,
   ...audio,
@@ -103,6 +105,7 @@ const facilities: [string, () => unknown, (impl: never) => void, new () => unkno
   ['fileSystem', platform.getFileSystem, platform.setFileSystem, platform.FileSystemStandIn],
   ['videoPlayer', platform.getVideoPlayer, platform.setVideoPlayer, platform.VideoPlayerStandIn],
   ['sqlite', platform.getSqliteHost, platform.setSqliteHost, platform.SqliteHostStandIn],
+  ['albumLibrary', platform.getAlbumLibrary, platform.setAlbumLibrary, platform.AlbumLibraryStandIn],
 ];
 
 describe.each(facilities)('%s selection', (_name, get, set, StandIn) => {
@@ -133,6 +136,7 @@ it('gives the web view stand-in under Jest', () => {
 // Facilities whose browser build never uses the phone adapter, with the class of the browser default
 // where Jest can build it (sql.js and the iframe view exist in the browser build only).
 const browserDefaults: [string, (new () => unknown) | null][] = [
+  ['albumLibrary', null],
   ['appLifecycle', platform.AppLifecycleStandIn],
   ['audio', null],
   ['fileSystem', platform.FileSystemStandIn],

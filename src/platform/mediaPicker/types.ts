@@ -23,7 +23,8 @@ export interface AlbumPickOptions {
   maxHeight?: number;
   /**
    * What the album shows as chosen when it opens (by `id`, else by `path`). The system pickers of
-   * phones open with nothing chosen: they cannot be handed a choice.
+   * phones open with nothing chosen: they cannot be handed a choice (our own album page, `openAlbum`
+   * in src/ui/albumPicker, can).
    */
   preselected?: readonly PickedMedia[];
   /** The picker's look. */
