@@ -28,49 +28,54 @@ export default function AlbumPickerPage(props: { args?: AlbumPickerArgs }) {
   const state = usePageState(() => new AlbumPickerPageState(args));
   const insets = useSafeAreaInsets();
   const theme = cssColor(state.options.themeColor ?? Colors.green);
-  const cell = Math.floor((screenWidth() - GAP * (state.columns - 1)) / state.columns);
+  const cell = (screenWidth() - GAP * (state.columns - 1)) / state.columns;
 
   const renderCell = ({ item, index }: { item: AlbumAsset; index: number }) => {
     const order = state.orderOf(item);
+    const column = index % state.columns;
     return (
-      <ThrottledTap
-        onTap={() => state.toggle(item)}
-        interval={0}
+      // Each column is a quarter of the width; the gaps are shared out so that every cell is as wide.
+      <View
         style={{
-          width: cell,
-          height: cell,
-          marginLeft: index % state.columns === 0 ? 0 : GAP,
-          marginBottom: GAP,
+          paddingLeft: (GAP * column) / state.columns,
+          paddingRight: (GAP * (state.columns - 1 - column)) / state.columns,
+          paddingBottom: GAP,
         }}
-        testID={`album-cell-${index}`}
       >
-        <Image
-          source={{ uri: item.thumbnailUri }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          recyclingKey={item.id}
-        />
-        {order > 0 ? <View style={[StyleSheet.absoluteFill, styles.shade]} /> : null}
-        <View
-          style={[
-            styles.mark,
-            { width: dp(22), height: dp(22), borderRadius: dp(11), top: dp(5), right: dp(5) },
-            order > 0 ? { backgroundColor: theme, borderColor: theme } : null,
-          ]}
-          testID={`album-mark-${index}`}
+        <ThrottledTap
+          onTap={() => state.toggle(item)}
+          interval={0}
+          style={{ width: '100%', height: cell }}
+          testID={`album-cell-${index}`}
         >
-          {order > 0 ? (
-            <AppText style={[styles.order, { fontSize: dp(12) }]} testID={`album-order-${index}`}>
-              {order}
+          <Image
+            source={{ uri: item.thumbnailUri }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            recyclingKey={item.id}
+          />
+          {order > 0 ? <View style={[StyleSheet.absoluteFill, styles.shade]} /> : null}
+          <View
+            style={[
+              styles.mark,
+              { width: dp(22), height: dp(22), borderRadius: dp(11), top: dp(5), right: dp(5) },
+              order > 0 ? { backgroundColor: theme, borderColor: theme } : null,
+            ]}
+            testID={`album-mark-${index}`}
+          >
+            {order > 0 ? (
+              <AppText style={[styles.order, { fontSize: dp(12) }]} testID={`album-order-${index}`}>
+                {order}
+              </AppText>
+            ) : null}
+          </View>
+          {item.kind === 'video' ? (
+            <AppText style={[styles.duration, { fontSize: dp(11), right: dp(5), bottom: dp(4) }]}>
+              {durationText(item.durationMs)}
             </AppText>
           ) : null}
-        </View>
-        {item.kind === 'video' ? (
-          <AppText style={[styles.duration, { fontSize: dp(11), right: dp(5), bottom: dp(4) }]}>
-            {durationText(item.durationMs)}
-          </AppText>
-        ) : null}
-      </ThrottledTap>
+        </ThrottledTap>
+      </View>
     );
   };
 
