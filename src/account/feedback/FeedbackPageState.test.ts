@@ -12,6 +12,7 @@ import { PermissionsStandIn, setPermissions } from '../../platform/permissions';
 import { MemoryKeyValueStorage } from '../../platform/storage';
 import { setTempDirectory, TempDirectoryStandIn } from '../../platform/tempDirectory';
 import { innerOverlay, mountPageState, OssUtil, outerOverlay, overlayLog, unmountPageState } from '../../ui';
+import { setOwnAlbumForTest } from '../../ui/albumPicker/openAlbum';
 import { FeedbackPageState } from './FeedbackPageState';
 
 installNodeFetch();
@@ -119,6 +120,29 @@ describe('the picture grid', () => {
     });
     expect(lastPreselection()).toEqual(['/album/a.jpg', '/album/b.jpg']);
     expect(state.pickedAssets.map((a) => a.path)).toEqual(['/album/c.jpg']);
+  });
+
+  it('on phones opens our album page with the selection chosen, not the media picker', async () => {
+    setOwnAlbumForTest(true);
+    try {
+      const state = await openPage();
+      const push = jest.spyOn(globalNavigator, 'pushPage').mockResolvedValueOnce([photo('a'), photo('b')]);
+      await state.pickPictures();
+      push.mockResolvedValueOnce([...state.pickedAssets, photo('c')]);
+      await state.pickPictures();
+      expect(push.mock.calls[1][0]).toBe('AlbumPickerPage');
+      const { options } = push.mock.calls[1][1] as {
+        options: { preselected: PickedMedia[]; maxCount: number };
+      };
+      expect([options.maxCount, options.preselected.map((m) => m.path)]).toEqual([
+        9,
+        ['/album/a.jpg', '/album/b.jpg'],
+      ]);
+      expect(state.pickedAssets.map((a) => a.path)).toEqual(['/album/a.jpg', '/album/b.jpg', '/album/c.jpg']);
+      expect(picker.callsTo('pickFromAlbum')).toEqual([]);
+    } finally {
+      setOwnAlbumForTest(null);
+    }
   });
 
   it('deleting the middle of three keeps the first and the third, and the picker preselects them', async () => {

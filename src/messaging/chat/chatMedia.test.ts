@@ -1,7 +1,8 @@
-import { appPrefs } from '../../core';
+import { appPrefs, globalNavigator } from '../../core';
 import { setAppPlatform } from '../../platform/os';
 import type { PickedMedia } from '../../platform/mediaPicker';
 import { innerOverlay, mountPageState, OssUtil, outerOverlay, unmountPageState } from '../../ui';
+import { setOwnAlbumForTest } from '../../ui/albumPicker/openAlbum';
 import { UserModel } from '../../core/session';
 import {
   ChatPageState,
@@ -231,6 +232,31 @@ describe('photos and videos', () => {
     finish('https://oss.example/message/1.jpg');
     await road;
   });
+
+  it.each([
+    ['"选照片"', false, { kind: 'image', maxCount: 9 }, 'image'],
+    ['"选视频"', true, { kind: 'video', maxCount: 1, minDurationSec: 0, maxDurationSec: 60 }, 'video'],
+  ] as const)(
+    'on phones %s opens our album page, with its settings, and sends what it hands back',
+    async (_e, isVideo, asked, kind) => {
+      setOwnAlbumForTest(true);
+      try {
+        const s = await chat();
+        const push = jest
+          .spyOn(globalNavigator, 'pushPage')
+          .mockResolvedValue([{ path: '/storage/DCIM/one.' + (isVideo ? 'mp4' : 'jpg'), kind }]);
+        await (isVideo ? s.pickOrRecordVideo(false) : s.pickOrTakePhoto(false));
+        await eventually(() => posted().length === 1);
+        expect(push).toHaveBeenCalledWith('AlbumPickerPage', {
+          options: expect.objectContaining({ ...asked, gridColumns: 4, pageSize: 80 }),
+        });
+        expect(world.picker.callsTo('pickFromAlbum')).toEqual([]);
+        expect(upload.mock.calls[0][0]).toContain('one.');
+      } finally {
+        setOwnAlbumForTest(null);
+      }
+    },
+  );
 
   it('a cancelled album or camera ends silently', async () => {
     const s = await chat();
