@@ -168,7 +168,7 @@ describe('downloading', () => {
   it('tells nobody and never calls back when the file is not there', async () => {
     const onDone = jest.fn();
     downFileIfNotExist(server.url + '/oss/none/missing.jpg', onDone);
-    await new Promise((r) => setTimeout(r, 300));
+    await networkSettled();
     expect(onDone).not.toHaveBeenCalled();
     expect(files.files.size).toBe(0);
     expect(overlayLog.filter((o) => o.kind === 'toast')).toEqual([]);
