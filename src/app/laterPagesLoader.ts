@@ -24,3 +24,26 @@ export function loadLaterPages(): Promise<LaterPages> {
 export function laterPagesPending(): Promise<unknown> | null {
   return loaded ? null : loadLaterPages();
 }
+
+/** The longest the bundle waits for the first rows: a feed that fails or stays empty must not hold it back. */
+const FIRST_ROWS_WAIT_MS = 3000;
+
+type IdleGlobal = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
+
+/**
+ * Fetches the bundle once the home tab's first rows show (or after FIRST_ROWS_WAIT_MS), when the browser is
+ * next idle; a failed fetch is left to the first open of one of its pages, which tries again.
+ */
+export function prefetchLaterPagesAfter(firstRows: Promise<void>): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const idle = (globalThis as IdleGlobal).requestIdleCallback;
+    const fetch = () => void loadLaterPages().catch(() => {});
+    if (idle != null) idle(fetch, { timeout: 2000 });
+    else setTimeout(fetch, 0);
+  };
+  void firstRows.then(start);
+  setTimeout(start, FIRST_ROWS_WAIT_MS);
+}

@@ -112,7 +112,8 @@ class GlobalNavigator {
       return;
     }
     const params: PageParams = { args: request.args, resultId };
-    if (request.transition != null && request.transition !== 'default') params.transition = request.transition;
+    if (request.transition != null && request.transition !== 'default')
+      params.transition = request.transition;
     this.ref.dispatch({ ...pushAction(request.name, params), target: root.key });
   }
 
