@@ -143,6 +143,7 @@ if (developerPagesOn()) {
     ...later('RegionsDevPage'),
     path: 'dev/regions',
   });
+  // In this bundle, as the home feed it is measured against.
   registerPage({
     name: 'FeedBenchPage',
     load: onOpen(() => require('../market/dev/FeedBenchPage')),
