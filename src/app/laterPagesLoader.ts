@@ -1,5 +1,7 @@
 // One load of the later pages' bundle (laterPages.ts) for everyone who needs it: the first push of one of
 // its pages, or the main frame once the home tab's first rows show and the browser is idle.
+import { isWebBuild } from '../platform/os';
+
 type LaterPages = typeof import('./laterPages');
 
 let loading: Promise<LaterPages> | null = null;
@@ -35,6 +37,8 @@ type IdleGlobal = { requestIdleCallback?: (run: () => void, options?: { timeout:
  * next idle; a failed fetch is left to the first open of one of its pages, which tries again.
  */
 export function prefetchLaterPagesAfter(firstRows: Promise<void>): void {
+  // Phones have every bundle in their one file: there is nothing to fetch.
+  if (!isWebBuild()) return;
   let started = false;
   const start = () => {
     if (started) return;
