@@ -70,11 +70,14 @@ describe('pages pushed before their bundle has arrived', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
+    const fetched = page.waitForRequest((r) => r.url().includes('/laterPages-'), { timeout: 60_000 });
     await openApp(page);
     await page.locator('[data-testid="home-feed"] [data-testid^="post-card-"]').first().waitFor();
+    // Asked for after the first rows, with no page pushed yet.
+    await fetched;
     await page.waitForFunction('window.__hoglyn != null && window.__hoglyn.openPage != null');
     await page.evaluate(`window.__hoglyn.openPage('AboutPage'); window.__hoglyn.openPage('FeedbackPage')`);
-    // Fetched once, after the first rows or at the first push; meanwhile the home tab stays.
+    // Meanwhile the home tab stays.
     await page.waitForFunction(() => document.querySelector('[data-testid="home-page"]') != null);
     expect(await page.getByTestId('about-page').count()).toBe(0);
     expect(await page.getByTestId('feedback-page').count()).toBe(0);
