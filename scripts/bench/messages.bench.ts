@@ -70,8 +70,8 @@ function file(count: number, peerOf: (i: number) => string): Uint8Array {
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
-async function median(rounds: number, run: () => Promise<void> | void): Promise<number> {
-  await run(); // warm-up
+async function median(rounds: number, run: () => Promise<void> | void, warmUps = 1): Promise<number> {
+  for (let i = 0; i < warmUps; i++) await run();
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
     const t0 = now();
@@ -190,11 +190,17 @@ describe('history pages', () => {
     ] as const) {
       await freshApp(bytes);
       let rows = 0;
-      const app = await median(41, async () => {
-        rows = (await messageDb().chatHistory(PEER, before > 0 ? { beforeId: before } : {})).length;
-      });
+      // A page takes about a millisecond: enough warm-up rounds that the first case pays no more for the
+      // compiler than the others.
+      const app = await median(
+        41,
+        async () => {
+          rows = (await messageDb().chatHistory(PEER, before > 0 ? { beforeId: before } : {})).length;
+        },
+        15,
+      );
       const rawDb = new SQL.Database(bytes);
-      const raw = await median(41, () => void rawPage(rawDb, PEER, before));
+      const raw = await median(41, () => void rawPage(rawDb, PEER, before), 15);
       rawDb.close();
       expect(rows).toBe(100);
       perPage[label] = app;
