@@ -27,14 +27,10 @@ export function laterPagesPending(): Promise<unknown> | null {
   return loaded ? null : loadLaterPages();
 }
 
-/** The longest the bundle waits for the first rows: a feed that fails or stays empty must not hold it back. */
-const FIRST_ROWS_WAIT_MS = 3000;
-
 type IdleGlobal = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
 
 /**
- * Fetches the bundle once the home tab's first rows show (or after FIRST_ROWS_WAIT_MS), when the browser is
- * next idle; a failed fetch is left to the first open of one of its pages, which tries again.
+ * Fetches the bundle once the home tab's first rows show (see firstRows.ts), when the browser is next idle; a failed fetch is left to the first open of one of its pages, which tries again.
  */
 export function prefetchLaterPagesAfter(firstRows: Promise<void>): void {
   // Phones have every bundle in their one file: there is nothing to fetch.
@@ -49,5 +45,4 @@ export function prefetchLaterPagesAfter(firstRows: Promise<void>): void {
     else setTimeout(fetch, 0);
   };
   void firstRows.then(start);
-  setTimeout(start, FIRST_ROWS_WAIT_MS);
 }

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText, dp, screenWidth, ThrottledTap, usePageState } from '../../ui';
 import { AppGlobals } from '../../core/globals/appGlobals';
-import { afterFirstRows } from '../../core/globals/firstRows';
+import { afterFirstRows, expectFirstRows } from '../../core/globals/firstRows';
 import { usePageArgs } from '../../core/navigation';
 import { PrefKeys } from '../../core/prefs';
 import { AppTexts } from '../../core/texts';
@@ -42,6 +42,7 @@ const TAB_ICONS: Record<(typeof TAB_ICON_NAMES)[number], { p: ImageSourcePropTyp
     },
   };
 
+const FIRST_ROWS_WAIT_MS = 3000;
 const GREEN = '#32BE8F';
 const GREY = '#86909C';
 const BADGE_RED = '#F44336';
@@ -65,13 +66,17 @@ export default function MainFramePage({ frameKey }: MainFramePageProps) {
   React.useEffect(() => prefetchLaterPagesAfter(afterFirstRows()), []);
   const env = AppGlobals.preferences?.getString(PrefKeys.http_env) ?? '';
   // Built once, all five, so that events reach pages that were never shown.
-  const [pages] = React.useState(() => [
-    buildTab('HomePage', { pageKey: state.homeKey }),
-    buildTab('ContactDirectoryPage', { pageKey: state.contactsKey }),
-    buildTab('VideoListPage', { isTab: true }),
-    buildTab('MessagesPage', { pageKey: state.messagesKey }),
-    buildTab('MyPage', { pageKey: state.myKey }),
-  ]);
+  const [pages] = React.useState(() => {
+    // The other tabs' lists and the later pages wait for the home tab's first rows (3 s at most).
+    expectFirstRows(FIRST_ROWS_WAIT_MS);
+    return [
+      buildTab('HomePage', { pageKey: state.homeKey }),
+      buildTab('ContactDirectoryPage', { pageKey: state.contactsKey }),
+      buildTab('VideoListPage', { isTab: true }),
+      buildTab('MessagesPage', { pageKey: state.messagesKey }),
+      buildTab('MyPage', { pageKey: state.myKey }),
+    ];
+  });
   return (
     <View style={styles.frame} testID="main-frame">
       <View style={styles.body}>

@@ -56,6 +56,17 @@ describe('a push of a page whose code has not arrived', () => {
     expect(pushed).toEqual(['LaterChat', 'HerePage', 'LaterChat']);
   });
 
+  it('is not settled by a change of the stack while it waits (a sheet closing before a document opens)', async () => {
+    fakeContainer();
+    const page = laterPage('LaterDocument');
+    let settled = false;
+    void globalNavigator.pushPage('LaterDocument').then(() => (settled = true));
+    globalNavigator.onStateChange({ key: 'root', routes: [{ key: 'first', name: 'First' }] } as never);
+    page.arrive();
+    await flush();
+    expect(settled).toBe(false);
+  });
+
   it('opens the page anyway when its code fails to come, so the page shows its retry', async () => {
     const pushed = fakeContainer();
     laterPage('LaterFails').fail();

@@ -57,6 +57,8 @@ class GlobalNavigator {
   private readonly observer: PageStackObserver = pageStackObserver;
   /** The last push still waiting for its page's code; later pushes queue behind it, in push order. */
   private waitingPush: Promise<void> | null = null;
+  /** Result ids of pushes still waiting: no route holds them yet, and a change of the stack must not settle them. */
+  private readonly notPushedYet = new Set<number>();
   /** Moves on at every `replaceAll`: a push still waiting from before it is dropped. */
   private stackGeneration = 0;
 
@@ -91,10 +93,12 @@ class GlobalNavigator {
       // The page's code is on its way (or an earlier push still waits for its own): open it when it is
       // here, after the pushes before it. A failed load opens the page anyway, which shows its retry.
       const generation = this.stackGeneration;
+      this.notPushedYet.add(resultId);
       const turn = (this.waitingPush ?? Promise.resolve())
         .then(() => pageCodePending(request.name))
         .catch(() => {})
         .then(() => {
+          this.notPushedYet.delete(resultId);
           if (generation === this.stackGeneration) this.dispatchPush(request, resultId);
           else this.settle(resultId, undefined);
         });
@@ -172,7 +176,9 @@ class GlobalNavigator {
   onStateChange(state: NavigationState | undefined): void {
     const live = new Set<number>();
     collectResultIds(state, live);
-    for (const id of [...this.pending.keys()]) if (!live.has(id)) this.settle(id, undefined);
+    for (const id of [...this.pending.keys()]) {
+      if (!live.has(id) && !this.notPushedYet.has(id)) this.settle(id, undefined);
+    }
     this.observeRoot(state);
   }
 
@@ -181,6 +187,8 @@ class GlobalNavigator {
    * routes of the last one are gone with it: whoever waits for one of them gets undefined.
    */
   resetForTest(): void {
+    this.notPushedYet.clear();
+    this.stackGeneration++;
     for (const id of [...this.pending.keys()]) this.settle(id, undefined);
     this.observed = [];
     this.routesByKey.clear();
