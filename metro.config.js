@@ -8,4 +8,38 @@ config.resolver.assetExts.push('wasm', 'sqlite');
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// The web export moves whatever two lazily loaded files share into a common file that the page loads
+// with the first screen. Ours are the shell (src/app/shell.ts) and the later pages
+// (src/app/laterPages.ts), which only the shell loads: what they share goes into the shell's file
+// instead, so the first screen loads no more than its own bundle.
+const SHELL_ENTRY = 'src/app/shell.ts';
+const expoSerializer = config.serializer.customSerializer;
+if (expoSerializer != null) {
+  config.serializer.customSerializer = Object.assign(async (...args) => {
+    const result = await expoSerializer(...args);
+    const asText = typeof result === 'string';
+    let output;
+    try {
+      output = asText ? JSON.parse(result) : result;
+    } catch {
+      return result; // not the split export's list of files
+    }
+    if (output == null || !Array.isArray(output.artifacts)) return result;
+    const js = output.artifacts.filter((a) => a.type === 'js');
+    const common = js.find((a) => /(^|\/)__common-[^/]*\.js$/.test(a.filename));
+    const shell = js.find((a) => a.originFilename === SHELL_ENTRY && a.metadata?.isAsync);
+    if (common == null || shell == null) return result;
+    shell.source = shell.source + '\n' + common.source;
+    output.artifacts = output.artifacts.filter(
+      (a) => a !== common && !(a.type === 'map' && a.filename === common.filename + '.map'),
+    );
+    for (const a of output.artifacts) {
+      if (Array.isArray(a.metadata?.requires)) {
+        a.metadata.requires = a.metadata.requires.filter((f) => f !== common.filename);
+      }
+    }
+    return asText ? JSON.stringify(output) : output;
+  }, expoSerializer);
+}
 module.exports = config;

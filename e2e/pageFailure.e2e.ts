@@ -40,3 +40,57 @@ describe('a screen whose code cannot load', () => {
     await context.close();
   });
 });
+
+describe('pages pushed before their bundle has arrived', () => {
+  let browser: Browser;
+  const key = `later-pages-${process.pid}-${Date.now()}`;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await control({ action: 'setAppConfig', key, config: { appVersion: '1.0.0' } });
+  });
+  afterAll(async () => {
+    await control({ action: 'resetAppConfig', key });
+    await browser?.close();
+  });
+
+  it('open when it arrives, in the order pushed, over the home tab and without a blank page', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    await context.addCookies([{ name: CONFIG_COOKIE, value: key, url: baseUrl() }]);
+    await context.addInitScript((entry) => localStorage.setItem(entry[0], entry[1]), CONSENT);
+    // The later pages' bundle is held until the test lets it through.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await context.route('**/_expo/static/js/web/laterPages-*.js', async (route) => {
+      asked++;
+      await released;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const fetched = page.waitForRequest((r) => r.url().includes('/laterPages-'), { timeout: 60_000 });
+    await openApp(page);
+    await page.locator('[data-testid="home-feed"] [data-testid^="post-card-"]').first().waitFor();
+    // Asked for after the first rows, with no page pushed yet.
+    await fetched;
+    await page.waitForFunction('window.__hoglyn != null && window.__hoglyn.openPage != null');
+    await page.evaluate(`window.__hoglyn.openPage('AboutPage'); window.__hoglyn.openPage('FeedbackPage')`);
+    // Meanwhile the home tab stays.
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-page"]') != null);
+    expect(await page.getByTestId('about-page').count()).toBe(0);
+    expect(await page.getByTestId('feedback-page').count()).toBe(0);
+    await expect(page.getByTestId('home-page').isVisible()).resolves.toBe(true);
+
+    release();
+    await page.getByTestId('feedback-page').waitFor();
+    await screenshot(page, 'later-page-opened');
+    await page.goBack();
+    await page.getByTestId('about-page').waitFor();
+    expect(asked).toBe(1);
+    expect(errors).toEqual([]);
+    expect(await page.getByText('页面加载失败，点击重试').count()).toBe(0);
+    await context.close();
+  });
+});

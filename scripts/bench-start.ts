@@ -1,5 +1,6 @@
-// npm run bench:start: how long the web build takes to show its first text, and how much JavaScript it
-// loads first, against a blank Expo app exported the same way. Medians of fresh browser contexts. A
+// npm run bench:start: how long the web build takes to show its first text (a returning user's start: the
+// home tab's first post row), and how much JavaScript it loads until then, against a blank Expo app
+// exported the same way. Medians of fresh browser contexts. A
 // measurement, not a test: it exits 0 whatever the verdict.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -36,6 +37,8 @@ interface Case {
   label: string;
   url: string;
   text: string;
+  /** Waits for the first element matching this to be drawn on screen instead of for the text. */
+  selector?: string;
   prepare?: (context: BrowserContext) => Promise<void>;
 }
 
@@ -99,8 +102,18 @@ async function measure(browser: Browser, c: Case): Promise<Sample> {
     await page.goto(c.url, { waitUntil: 'commit' });
     const found = await page
       .waitForFunction(
-        (text) => {
-          if (!document.body?.innerText.includes(text)) return false;
+        ({ text, selector }) => {
+          if (selector != null) {
+            // A list keeps its rows transparent until it has placed them: a row counts once drawn.
+            const row = document.querySelector(selector);
+            if (row == null || !row.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+              return false;
+            }
+            const r = row.getBoundingClientRect();
+            if (!(r.bottom > 0 && r.top < innerHeight && r.height > 0)) return false;
+          } else if (!document.body?.innerText.includes(text)) {
+            return false;
+          }
           const ms = performance.now();
           let jsBytes = 0;
           for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
@@ -110,7 +123,7 @@ async function measure(browser: Browser, c: Case): Promise<Sample> {
           }
           return { ms, jsBytes };
         },
-        c.text,
+        { text: c.text, selector: c.selector },
         { polling: 'raf', timeout: 30_000 },
       )
       .catch((e: unknown) => {
@@ -163,6 +176,7 @@ async function main(): Promise<void> {
         label: 'app, second start',
         url: appUrl + '/',
         text: '首页',
+        selector: '[data-testid="home-feed"] [data-testid^="post-card-"]',
         prepare: async (context) => {
           await noSplash(context);
           await context.addInitScript(([k, v]) => localStorage.setItem(k, v), CONSENT_ENTRY);
@@ -193,7 +207,7 @@ async function main(): Promise<void> {
       // The awaited text goes last: its wide characters would break padded columns.
       console.log(
         `${c.label.padEnd(18)} ${r.ms.toFixed(0).padStart(6)} ms ${kb(r.jsBytes).padStart(10)} JS  ` +
-          `${ratios.padEnd(24)} until "${c.text}"`,
+          `${ratios.padEnd(24)} until ${c.selector != null ? 'the first post row of "' + c.text + '"' : '"' + c.text + '"'}`,
       );
     }
     const consent = results[1];
@@ -205,6 +219,16 @@ async function main(): Promise<void> {
     );
     console.log(
       `  time ≤ 2 × blank:                       ${timeOk ? 'PASS' : 'FAIL'} (×${(consent.ms / blank.ms).toFixed(2)})`,
+    );
+    const home = results[2];
+    console.log(
+      "\nTargets for a returning user's start, until the home tab's first post row, against the blank app:",
+    );
+    console.log(
+      `  JS until the first row ≤ 4 × blank:    ${home.jsBytes <= 4 * blank.jsBytes ? 'PASS' : 'FAIL'} (×${(home.jsBytes / blank.jsBytes).toFixed(2)})`,
+    );
+    console.log(
+      `  time ≤ 3 × blank:                       ${home.ms <= 3 * blank.ms ? 'PASS' : 'FAIL'} (×${(home.ms / blank.ms).toFixed(2)})`,
     );
   } finally {
     await browser?.close().catch(() => {});

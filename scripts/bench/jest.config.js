@@ -7,6 +7,10 @@ module.exports = {
   rootDir: '../..',
   testMatch: ['<rootDir>/scripts/bench/**/*.bench.ts'],
   // Lists lay out a screenful as on a phone (listLayout.setup.js), not every row.
-  setupFiles: [...base.setupFiles, '<rootDir>/scripts/bench/listLayout.setup.js'],
+  setupFiles: [
+    ...base.setupFiles,
+    '<rootDir>/scripts/bench/listLayout.setup.js',
+    '<rootDir>/scripts/bench/nodeText.setup.js',
+  ],
   testTimeout: 600000,
 };

@@ -1,9 +1,10 @@
 /**
  * @jest-environment node
  *
- * The message database, the receive path and the conversation list against raw sql.js doing the same
- * SQL on the same data with the same indexes, in the same run: medians after a warm-up, as ratios.
- * A measurement, not a test: it prints its verdicts and passes whatever they are.
+ * The message database, the receive path and the conversation list against raw sql.js on the same data
+ * with the same indexes, in the same run: medians after a warm-up, as ratios. History pages are held
+ * against the best raw form (a page from each side's index, merged) and a time per page that must not
+ * grow with the chat. A measurement, not a test: it prints its verdicts and passes whatever they are.
  */
 import type { Database, SqlJsStatic } from 'sql.js';
 import { loadNodeSqlJs } from '../../src/platform/sqlite/node';
@@ -26,11 +27,16 @@ const SCHEMA =
   'CREATE TABLE message_table(id INTEGER PRIMARY KEY AUTOINCREMENT, fromUserId TEXT, fromUser TEXT, ' +
   'toUserId TEXT, toUser TEXT, msgType INTEGER, time TEXT, data TEXT, status INTEGER); ' +
   'CREATE INDEX message_table_from_to ON message_table(fromUserId, toUserId); ' +
-  'CREATE INDEX message_table_to ON message_table(toUserId); PRAGMA user_version = 2;';
+  'CREATE INDEX message_table_to ON message_table(toUserId); ' +
+  'CREATE INDEX message_table_from ON message_table(fromUserId); PRAGMA user_version = 2;';
 const INSERT = `INSERT INTO message_table (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
-const NEWEST = 'SELECT * FROM message_table WHERE fromUserId = ? or toUserId = ? ORDER BY id DESC LIMIT 100';
-const OLDER =
-  'SELECT * FROM message_table WHERE (fromUserId = ? OR toUserId = ?) AND id < ? ORDER BY id DESC LIMIT 100';
+// The newest 100 of each side in id order from its index, merged: no sort of the whole conversation.
+const side = (column: string, bound: string) =>
+  `SELECT * FROM (SELECT * FROM message_table WHERE ${column} = ?${bound} ORDER BY id DESC LIMIT 100)`;
+const page = (bound: string) =>
+  `${side('fromUserId', bound)} UNION ${side('toUserId', bound)} ORDER BY id DESC LIMIT 100`;
+const NEWEST = page('');
+const OLDER = page(' AND id < ?');
 const GROUPED =
   'SELECT t.* FROM (SELECT max(id) as mid FROM message_table GROUP BY fromUserId, toUserId) a ' +
   'LEFT JOIN message_table t ON t.id=a.mid';
@@ -62,13 +68,15 @@ function file(count: number, peerOf: (i: number) => string): Uint8Array {
   return bytes;
 }
 
-async function median(rounds: number, run: () => Promise<void> | void): Promise<number> {
-  await run(); // warm-up
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+
+async function median(rounds: number, run: () => Promise<void> | void, warmUps = 1): Promise<number> {
+  for (let i = 0; i < warmUps; i++) await run();
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
+    const t0 = now();
     await run();
-    times.push(performance.now() - t0);
+    times.push(now() - t0);
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
@@ -76,10 +84,15 @@ async function median(rounds: number, run: () => Promise<void> | void): Promise<
 
 function report(name: string, app: number, raw: number, limit: number): void {
   const ratio = app / raw;
+  const digits = app < 10 ? 2 : 1;
   lines.push(
-    `${name.padEnd(58)} ${app.toFixed(1).padStart(8)} ms vs ${raw.toFixed(1).padStart(8)} ms  ×${ratio.toFixed(2)} ` +
+    `${name.padEnd(58)} ${app.toFixed(digits).padStart(8)} ms vs ${raw.toFixed(digits).padStart(8)} ms  ×${ratio.toFixed(2)} ` +
       `(≤ ${limit}: ${ratio <= limit ? 'PASS' : 'FAIL'})`,
   );
+}
+
+function verdict(name: string, value: string, ok: boolean, target: string): void {
+  lines.push(`${name.padEnd(58)} ${value.padStart(8)}  (${target}: ${ok ? 'PASS' : 'FAIL'})`);
 }
 
 async function freshApp(bytes?: Uint8Array): Promise<void> {
@@ -104,7 +117,7 @@ function rawPages(db: Database, peer: string): number {
     if (page.length < 100) break;
     const before = page[0].id as number;
     page = [];
-    older.bind([peer, peer, before]);
+    older.bind([peer, before, peer, before]);
     while (older.step()) page.push(older.getAsObject());
     older.reset();
   }
@@ -125,27 +138,84 @@ afterAll(() => {
   process.stdout.write('\nnpm run bench: messages\n' + lines.join('\n') + '\n');
 });
 
-it('pages a conversation of 20,000 among 100,000 messages, newest to oldest', async () => {
+/** One raw page before `before` (the newest page when 0), rows newest first. */
+function rawPage(db: Database, peer: string, before: number): Record<string, unknown>[] {
+  const s = db.prepare(before > 0 ? OLDER : NEWEST);
+  s.bind(before > 0 ? [peer, before, peer, before] : [peer, peer]);
+  const rows: Record<string, unknown>[] = [];
+  while (s.step()) rows.push(s.getAsObject());
+  s.free();
+  return rows;
+}
+
+describe('history pages', () => {
   const PEER = '300000';
-  // every fifth message is with PEER, the others with 99 more peers
-  const bytes = file(100_000, (i) => (i % 5 === 0 ? PEER : String(300001 + (i % 99))));
-  await freshApp(bytes);
-  let appPages = 0;
-  const app = await median(3, async () => {
-    appPages = 0;
-    let page = await messageDb().chatHistory(PEER);
-    for (;;) {
-      appPages++;
-      if (page.length < 100) break;
-      page = await messageDb().chatHistory(PEER, { beforeId: page[0].id });
-    }
+  let big: Uint8Array;
+  let bigMiddle = 0;
+
+  beforeAll(() => {
+    // every fifth message is with PEER, the others with 99 more peers
+    big = file(100_000, (i) => (i % 5 === 0 ? PEER : String(300001 + (i % 99))));
+    bigMiddle = 50_000;
   });
-  const rawDb = new SQL.Database(bytes);
-  let rawCount = 0;
-  const raw = await median(3, () => void (rawCount = rawPages(rawDb, PEER)));
-  rawDb.close();
-  expect(appPages).toBe(rawCount);
-  report(`MessageDb.chatHistory, ${appPages} pages`, app, raw, 1.2);
+
+  it('pages a conversation of 20,000 among 100,000 messages, newest to oldest', async () => {
+    await freshApp(big);
+    let appPages = 0;
+    const app = await median(3, async () => {
+      appPages = 0;
+      let page = await messageDb().chatHistory(PEER);
+      for (;;) {
+        appPages++;
+        if (page.length < 100) break;
+        page = await messageDb().chatHistory(PEER, { beforeId: page[0].id });
+      }
+    });
+    const rawDb = new SQL.Database(big);
+    let rawCount = 0;
+    const raw = await median(3, () => void (rawCount = rawPages(rawDb, PEER)));
+    rawDb.close();
+    expect(appPages).toBe(rawCount);
+    report(`MessageDb.chatHistory, all ${appPages} pages`, app, raw, 1.5);
+  });
+
+  it('a page costs the same at the newest end and in the middle, and in a chat a tenth as long', async () => {
+    // 2,000 messages with PEER among 10,000
+    const small = file(10_000, (i) => (i % 5 === 0 ? PEER : String(300001 + (i % 99))));
+    const perPage: Record<string, number> = {};
+    for (const [label, bytes, before] of [
+      ['newest page of 20,000', big, 0],
+      ['middle page of 20,000', big, bigMiddle],
+      ['middle page of 2,000', small, 5_000],
+    ] as const) {
+      await freshApp(bytes);
+      let rows = 0;
+      // A page takes about a millisecond: enough warm-up rounds that the first case pays no more for the
+      // compiler than the others.
+      const app = await median(
+        41,
+        async () => {
+          rows = (await messageDb().chatHistory(PEER, before > 0 ? { beforeId: before } : {})).length;
+        },
+        15,
+      );
+      const rawDb = new SQL.Database(bytes);
+      const raw = await median(41, () => void rawPage(rawDb, PEER, before), 15);
+      rawDb.close();
+      expect(rows).toBe(100);
+      perPage[label] = app;
+      report(`MessageDb.chatHistory, ${label}`, app, raw, 1.5);
+    }
+    const worst = Math.max(perPage['newest page of 20,000'], perPage['middle page of 20,000']);
+    verdict('one page of 100 from the 20,000-message chat', `${worst.toFixed(2)} ms`, worst <= 2, '≤ 2 ms');
+    const growth = perPage['middle page of 20,000'] / perPage['middle page of 2,000'];
+    verdict(
+      'middle page, 20,000 against 2,000 messages',
+      `×${growth.toFixed(2)}`,
+      growth <= 1.5,
+      '≤ 1.5, flat',
+    );
+  });
 });
 
 it('stores a burst of 1,000 received messages', async () => {

@@ -1,14 +1,16 @@
 // Every page the navigator knows, by name. This list ships in the shell's second bundle, behind the
-// first screen; a page's module runs when the page first opens. Add a line per page.
+// first screen; a page's module runs when the page first opens. Add a line per page: the main frame's
+// own pages here, every page a user pushes in laterPages.ts, the third bundle (see laterPagesLoader.ts).
 //
-// The loaders are inline requires, not import(): the web export would give each import() a file of
-// its own and move everything two such files share into one common file that loads with the first
-// screen, which would bring the navigator, the lists and the gesture handler back into it.
+// The loaders are inline requires, not one import() each: the web export would give each import() a
+// file of its own and move everything two such files share into one common file that loads with the
+// first screen, which would bring the navigator, the lists and the gesture handler back into it.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 import { registerPage } from '../core/navigation';
 import { settings } from '../core/settings';
 import { MENU_PICKER_PAGE, SHEET_ROUTE } from '../ui/sheets/sheetRegistry';
+import { laterPagesPending, loadLaterPages } from './laterPagesLoader';
 
 type PageModule = { default: ComponentType<object> };
 
@@ -16,6 +18,11 @@ export function developerPagesOn(): boolean {
   return __DEV__ || settings().developerPages !== 'off';
 }
 const onOpen = (load: () => PageModule) => () => Promise.resolve().then(load);
+/** A page of the later bundle: a push waits for the bundle (`whenReady`) before the page opens. */
+const later = (name: string) => ({
+  load: () => loadLaterPages().then((m) => m.laterPages[name]()),
+  whenReady: laterPagesPending,
+});
 
 registerPage({
   name: SHEET_ROUTE,
@@ -26,91 +33,91 @@ registerPage({ name: MENU_PICKER_PAGE, load: onOpen(() => require('../ui/sheets/
 
 // The shell
 registerPage({ name: 'MainFramePage', load: onOpen(() => require('./mainFrame/MainFramePage')) });
-registerPage({ name: 'HttpErrorLogPage', load: onOpen(() => require('./debug/HttpErrorLogPage')) });
+registerPage({ name: 'HttpErrorLogPage', ...later('HttpErrorLogPage') });
 
 // Shared views
-registerPage({ name: 'WebViewPage', load: onOpen(() => require('../ui/webview/WebViewPage')) });
+registerPage({ name: 'WebViewPage', ...later('WebViewPage') });
 // The image viewer is opened in a fade route: `pushRoute(FadePageRoute('PhotoViewSimpleScreen', args))`.
 registerPage({
   name: 'PhotoViewSimpleScreen',
-  load: onOpen(() => require('../ui/viewers/PhotoViewSimpleScreen')),
+  ...later('PhotoViewSimpleScreen'),
 });
-registerPage({ name: 'VideoPreviewPage', load: onOpen(() => require('../ui/viewers/VideoPreviewPage')) });
-registerPage({ name: 'AlbumPickerPage', load: onOpen(() => require('../ui/albumPicker/AlbumPickerPage')) });
+registerPage({ name: 'VideoPreviewPage', ...later('VideoPreviewPage') });
+registerPage({ name: 'AlbumPickerPage', ...later('AlbumPickerPage') });
 
 // Accounts
-registerPage({ name: 'LoginPage', load: onOpen(() => require('../account/login/LoginPage')) });
+registerPage({ name: 'LoginPage', ...later('LoginPage') });
 registerPage({
   name: 'ResetPasswordPage',
-  load: onOpen(() => require('../account/reset/ResetPasswordPage')),
+  ...later('ResetPasswordPage'),
 });
 registerPage({
   name: 'AccountSettingsPage',
-  load: onOpen(() => require('../account/settings/AccountSettingsPage')),
+  ...later('AccountSettingsPage'),
 });
 registerPage({
   name: 'AccountDeletionPage',
-  load: onOpen(() => require('../account/settings/AccountDeletionPage')),
+  ...later('AccountDeletionPage'),
 });
 registerPage({
   name: 'CertificationCenterPage',
-  load: onOpen(() => require('../account/certification/CertificationCenterPage')),
+  ...later('CertificationCenterPage'),
 });
 registerPage({
   name: 'CertificationFormPage',
-  load: onOpen(() => require('../account/certification/CertificationFormPage')),
+  ...later('CertificationFormPage'),
 });
-registerPage({ name: 'EditProfilePage', load: onOpen(() => require('../account/profile/EditProfilePage')) });
-registerPage({ name: 'ContactUsPage', load: onOpen(() => require('../account/contactUs/ContactUsPage')) });
+registerPage({ name: 'EditProfilePage', ...later('EditProfilePage') });
+registerPage({ name: 'ContactUsPage', ...later('ContactUsPage') });
 registerPage({
   name: 'GeneralSettingsPage',
-  load: onOpen(() => require('../account/general/GeneralSettingsPage')),
+  ...later('GeneralSettingsPage'),
 });
 registerPage({
   name: 'StorageSpacePage',
-  load: onOpen(() => require('../account/general/StorageSpacePage')),
+  ...later('StorageSpacePage'),
 });
-registerPage({ name: 'AboutPage', load: onOpen(() => require('../account/about/AboutPage')) });
-registerPage({ name: 'FeedbackPage', load: onOpen(() => require('../account/feedback/FeedbackPage')) });
+registerPage({ name: 'AboutPage', ...later('AboutPage') });
+registerPage({ name: 'FeedbackPage', ...later('FeedbackPage') });
 
 // Market
-registerPage({ name: 'PostDetailPage', load: onOpen(() => require('../market/detail/PostDetailPage')) });
-registerPage({ name: 'MomentHallPage', load: onOpen(() => require('../market/hall/MomentHallPage')) });
+registerPage({ name: 'PostDetailPage', ...later('PostDetailPage') });
+registerPage({ name: 'MomentHallPage', ...later('MomentHallPage') });
 registerPage({
   name: 'CollectedPostsPage',
-  load: onOpen(() => require('../market/feeds/CollectedPostsPage')),
+  ...later('CollectedPostsPage'),
 });
-registerPage({ name: 'HomeSearchPage', load: onOpen(() => require('../market/search/HomeSearchPage')) });
+registerPage({ name: 'HomeSearchPage', ...later('HomeSearchPage') });
 registerPage({
   name: 'PostSearchResultsView',
-  load: onOpen(() => require('../market/search/PostSearchResultsView')),
+  ...later('PostSearchResultsView'),
 });
 
 // Publishing
-registerPage({ name: 'PublishPostPage', load: onOpen(() => require('../publish/PublishPostPage')) });
+registerPage({ name: 'PublishPostPage', ...later('PublishPostPage') });
 
 // Contacts
-registerPage({ name: 'UserHomePage', load: onOpen(() => require('../contacts/home/UserHomePage')) });
-registerPage({ name: 'FollowListPage', load: onOpen(() => require('../contacts/follows/FollowListPage')) });
+registerPage({ name: 'UserHomePage', ...later('UserHomePage') });
+registerPage({ name: 'FollowListPage', ...later('FollowListPage') });
 registerPage({
   name: 'ContactSearchPage',
-  load: onOpen(() => require('../contacts/search/ContactSearchPage')),
+  ...later('ContactSearchPage'),
 });
-registerPage({ name: 'FansListPage', load: onOpen(() => require('../contacts/follows/FansListPage')) });
+registerPage({ name: 'FansListPage', ...later('FansListPage') });
 
 // Messaging
-registerPage({ name: 'ChatPage', load: onOpen(() => require('../messaging/chat/ChatPage')) });
+registerPage({ name: 'ChatPage', ...later('ChatPage') });
 
 // Short videos
 registerPage({ name: 'VideoListPage', load: onOpen(() => require('../video/VideoListPage')) });
 registerPage({
   name: 'FullScreenVideoPage',
-  load: onOpen(() => require('../video/fullScreen/FullScreenVideoPage')),
+  ...later('FullScreenVideoPage'),
 });
 
 // Trading
-registerPage({ name: 'PayDepositPage', load: onOpen(() => require('../trade/PayDepositPage')) });
-registerPage({ name: 'MyOrdersPage', load: onOpen(() => require('../trade/orders/MyOrdersPage')) });
+registerPage({ name: 'PayDepositPage', ...later('PayDepositPage') });
+registerPage({ name: 'MyOrdersPage', ...later('MyOrdersPage') });
 
 // Developer pages, reached by their address in development and test builds only: the shared
 // components, a post-like card whose pictures and video open the viewers, the dev server's posts
@@ -119,24 +126,25 @@ registerPage({ name: 'MyOrdersPage', load: onOpen(() => require('../trade/orders
 if (developerPagesOn()) {
   registerPage({
     name: 'UiGalleryPage',
-    load: onOpen(() => require('../ui/dev/UiGalleryPage')),
+    ...later('UiGalleryPage'),
     path: 'dev/ui',
   });
   registerPage({
     name: 'MediaDevPage',
-    load: onOpen(() => require('../ui/viewers/MediaDevPage')),
+    ...later('MediaDevPage'),
     path: 'dev/media',
   });
   registerPage({
     name: 'PostsDevPage',
-    load: onOpen(() => require('../market/dev/PostsDevPage')),
+    ...later('PostsDevPage'),
     path: 'dev/posts',
   });
   registerPage({
     name: 'RegionsDevPage',
-    load: onOpen(() => require('../regions/dev/RegionsDevPage')),
+    ...later('RegionsDevPage'),
     path: 'dev/regions',
   });
+  // In this bundle, as the home feed it is measured against.
   registerPage({
     name: 'FeedBenchPage',
     load: onOpen(() => require('../market/dev/FeedBenchPage')),
@@ -144,7 +152,7 @@ if (developerPagesOn()) {
   });
   registerPage({
     name: 'PublishDevPage',
-    load: onOpen(() => require('../publish/dev/PublishDevPage')),
+    ...later('PublishDevPage'),
     path: 'dev/publish',
   });
 }

@@ -47,7 +47,11 @@ describe('the file', () => {
     const columns = await db.getAll<{ name: string }>('PRAGMA table_info(message_table)');
     expect(columns.map((c) => c.name)).toEqual([...MessageDb.columns]);
     const indexes = await db.getAll<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index'");
-    expect(indexes.map((i) => i.name).sort()).toEqual(['message_table_from_to', 'message_table_to']);
+    expect(indexes.map((i) => i.name).sort()).toEqual([
+      'message_table_from',
+      'message_table_from_to',
+      'message_table_to',
+    ]);
   });
 
   it('a version-1 file gets the status column once and keeps its rows', async () => {
@@ -138,6 +142,38 @@ describe('queries', () => {
     expect(await messageDb().chatHistory('7', { beforeId: mine[0] })).toEqual([]);
     for (const beforeId of [0, -5])
       expect(ids(await messageDb().chatHistory('7', { beforeId }))).toEqual(mine.slice(50));
+  });
+
+  it('every page holds the rows and order of the plain "from or to the peer" query, however the two sides interleave', async () => {
+    // Long runs of one direction, messages to oneself, and the peer's rows with a third user.
+    const plan: [string, string][] = [];
+    for (let i = 0; i < 130; i++) plan.push(['7', me]);
+    for (let i = 0; i < 7; i++) plan.push(['7', '7']);
+    for (let i = 0; i < 260; i++) plan.push(i % 9 === 0 ? ['7', '9'] : i % 4 === 0 ? ['8', me] : [me, '7']);
+    for (let i = 0; i < 45; i++) plan.push(i % 2 ? ['9', '7'] : ['7', me]);
+    for (const [fromUserId, toUserId] of plan)
+      await messageDb().insert(new MessageRecord({ fromUserId, toUserId }));
+    const db = await messageDb().database;
+    const plain = async (beforeId: number) =>
+      (
+        await db.getAll<{ id: number }>(
+          'SELECT id FROM message_table WHERE (fromUserId = ? OR toUserId = ?) AND id < ? ORDER BY id DESC LIMIT 100',
+          ['7', '7', beforeId],
+        )
+      )
+        .map((r) => r.id)
+        .reverse();
+
+    let page = await messageDb().chatHistory('7');
+    expect(ids(page)).toEqual(await plain(Number.MAX_SAFE_INTEGER));
+    let pages = 1;
+    while (page.length > 0) {
+      const beforeId = page[0].id;
+      page = await messageDb().chatHistory('7', { beforeId });
+      expect(ids(page)).toEqual(await plain(beforeId));
+      pages++;
+    }
+    expect(pages).toBe(5);
   });
 
   it('a page of a single conversation: ids 51 to 150, then 1 to 50', async () => {

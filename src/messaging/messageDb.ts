@@ -30,10 +30,12 @@ const CREATE_TABLE =
 /** The steps that bring a file to a version, by that version. */
 const UPGRADE_STEPS: Record<number, string> = { 2: `ALTER TABLE ${TABLE} ADD COLUMN status INTEGER` };
 // The conversation queries read by sender and by receiver; made at every open, so files of every
-// version get them.
+// version get them. The sender-only index keeps one sender's rows in id order (the pair index does not),
+// so a history page reads no more than a page from each.
 const INDEXES =
   `CREATE INDEX IF NOT EXISTS ${TABLE}_from_to ON ${TABLE}(fromUserId, toUserId); ` +
-  `CREATE INDEX IF NOT EXISTS ${TABLE}_to ON ${TABLE}(toUserId)`;
+  `CREATE INDEX IF NOT EXISTS ${TABLE}_to ON ${TABLE}(toUserId); ` +
+  `CREATE INDEX IF NOT EXISTS ${TABLE}_from ON ${TABLE}(fromUserId)`;
 
 const DATA_COLUMNS = COLUMNS.slice(1) as Exclude<(typeof COLUMNS)[number], 'id'>[];
 const INSERT = `INSERT INTO ${TABLE} (${DATA_COLUMNS.join(', ')}) VALUES (${DATA_COLUMNS.map(() => '?').join(', ')})`;
@@ -42,10 +44,18 @@ const DELETE_CONVERSATION = `DELETE FROM ${TABLE} WHERE fromUserId = ? OR toUser
 const NEWEST_PER_DIRECTION =
   `SELECT t.* FROM (SELECT max(id) as mid FROM ${TABLE} GROUP BY fromUserId, toUserId) a ` +
   `LEFT JOIN ${TABLE} t ON t.id=a.mid`;
-const NEWEST_PAGE = `SELECT * FROM ${TABLE} WHERE fromUserId = ? or toUserId = ? ORDER BY id DESC LIMIT ${HISTORY_PAGE}`;
-const OLDER_PAGE =
-  `SELECT * FROM ${TABLE} WHERE (fromUserId = ? OR toUserId = ?) AND id < ? ` +
-  `ORDER BY id DESC LIMIT ${HISTORY_PAGE}`;
+/**
+ * A page of the messages from or to the peer, newest first. `fromUserId = ? OR toUserId = ?` in one
+ * query sorts every matching row for every page; the newest page of each side comes in id order from
+ * its index, and the union of the two (which drops a message to oneself found twice) is the same page.
+ */
+function historyPage(bound: string): string {
+  const side = (column: string) =>
+    `SELECT * FROM (SELECT * FROM ${TABLE} WHERE ${column} = ?${bound} ORDER BY id DESC LIMIT ${HISTORY_PAGE})`;
+  return `${side('fromUserId')} UNION ${side('toUserId')} ORDER BY id DESC LIMIT ${HISTORY_PAGE}`;
+}
+const NEWEST_PAGE = historyPage('');
+const OLDER_PAGE = historyPage(' AND id < ?');
 
 const SAFE_FILE_CHAR = /^[A-Za-z0-9_-]$/;
 
@@ -219,7 +229,7 @@ export class MessageDb {
       const rows =
         beforeId == null || beforeId < 1
           ? await db.getAll<JsonMap>(NEWEST_PAGE, [peerId, peerId])
-          : await db.getAll<JsonMap>(OLDER_PAGE, [peerId, peerId, beforeId]);
+          : await db.getAll<JsonMap>(OLDER_PAGE, [peerId, beforeId, peerId, beforeId]);
       const page: MessageRecord[] = [];
       for (let i = rows.length - 1; i >= 0; i--) page.push(MessageRecord.fromMap(rows[i]));
       return page;

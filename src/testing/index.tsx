@@ -1,4 +1,5 @@
 import * as React from 'react';
+import { resetFirstRowsForTest } from '../core/globals/firstRows';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { globalNavigator } from '../core';
 import { AppNavigator } from '../ui/navigation';
@@ -28,6 +29,7 @@ export function AppHarness({ firstPage }: { firstPage: React.ComponentType<objec
 
 export function resetAppHarness(): void {
   globalNavigator.resetForTest();
+  resetFirstRowsForTest();
   innerOverlay.clear();
   outerOverlay.clear();
 }

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText, dp, screenWidth, ThrottledTap, usePageState } from '../../ui';
 import { AppGlobals } from '../../core/globals/appGlobals';
+import { afterFirstRows, expectFirstRows } from '../../core/globals/firstRows';
 import { usePageArgs } from '../../core/navigation';
 import { PrefKeys } from '../../core/prefs';
 import { AppTexts } from '../../core/texts';
@@ -14,6 +15,7 @@ import {
   tabLabel,
   type StateKey,
 } from './MainFramePageState';
+import { prefetchLaterPagesAfter } from '../laterPagesLoader';
 import { tabPage, type TabPageName } from './tabPages';
 
 const TAB_ICONS: Record<(typeof TAB_ICON_NAMES)[number], { p: ImageSourcePropType; n: ImageSourcePropType }> =
@@ -40,6 +42,7 @@ const TAB_ICONS: Record<(typeof TAB_ICON_NAMES)[number], { p: ImageSourcePropTyp
     },
   };
 
+const FIRST_ROWS_WAIT_MS = 3000;
 const GREEN = '#32BE8F';
 const GREY = '#86909C';
 const BADGE_RED = '#F44336';
@@ -59,15 +62,21 @@ export default function MainFramePage({ frameKey }: MainFramePageProps) {
     key.bind(state);
     return () => key.release(state);
   }, [key, state]);
+  // The pushed pages' bundle comes after the home tab's first rows.
+  React.useEffect(() => prefetchLaterPagesAfter(afterFirstRows()), []);
   const env = AppGlobals.preferences?.getString(PrefKeys.http_env) ?? '';
   // Built once, all five, so that events reach pages that were never shown.
-  const [pages] = React.useState(() => [
-    buildTab('HomePage', { pageKey: state.homeKey }),
-    buildTab('ContactDirectoryPage', { pageKey: state.contactsKey }),
-    buildTab('VideoListPage', { isTab: true }),
-    buildTab('MessagesPage', { pageKey: state.messagesKey }),
-    buildTab('MyPage', { pageKey: state.myKey }),
-  ]);
+  const [pages] = React.useState(() => {
+    // The other tabs' lists and the later pages wait for the home tab's first rows (3 s at most).
+    expectFirstRows(FIRST_ROWS_WAIT_MS);
+    return [
+      buildTab('HomePage', { pageKey: state.homeKey }),
+      buildTab('ContactDirectoryPage', { pageKey: state.contactsKey }),
+      buildTab('VideoListPage', { isTab: true }),
+      buildTab('MessagesPage', { pageKey: state.messagesKey }),
+      buildTab('MyPage', { pageKey: state.myKey }),
+    ];
+  });
   return (
     <View style={styles.frame} testID="main-frame">
       <View style={styles.body}>

@@ -2,6 +2,7 @@ import { getAppLifecycle } from '../../platform/appLifecycle';
 import { getCrashReporting } from '../../platform/crashReporting';
 import { getDeviceInfo, type DeviceInfo } from '../../platform/deviceInfo';
 import { appPlatform, isAndroid, isWebBuild } from '../../platform/os';
+import { markFirstRowsShown } from '../../core/globals/firstRows';
 import { type Subscription } from '../../platform/shared';
 // Its own module: the account index is read by the first screen, this reaches the shared views.
 import { FaceVerifyService } from '../../account/certification/faceVerifyService';
@@ -135,6 +136,8 @@ export class MainFramePageState extends BasePageState {
     this.safeSetState(() => {
       this.currentIndex = index;
     });
+    // A tab the user opens shows its list now, first rows of home or not.
+    markFirstRowsShown();
     fireEvent(new TabChangedEvent(index));
     if (index === 0) fireEvent(new HomeTabSelectedEvent());
     else if (index === 2) fireEvent(new VideoTabSelectedEvent());

@@ -1,4 +1,5 @@
 import { isJsonMap, RoleTable } from '../../core';
+import { whenFirstRows } from '../../core/globals/firstRows';
 import { requestApi, toastResponseMsg } from '../../core/api';
 import type { UserModel } from '../../core/session';
 import { getLocationPlace } from '../../regions';
@@ -34,7 +35,10 @@ export class ContactDirectoryPageState extends BasePageState {
     this.roleTabs = [ALL, ...RoleTable.map((r) => r.roleName)];
     this.selectedRole = this.roleTabs[0];
     this.tabController = new TabController(this.roleTabs.length);
-    void this.loadContacts(true);
+    // Behind the home tab's first rows at start.
+    whenFirstRows(() => {
+      if (!this.disposed) void this.loadContacts(true);
+    });
   }
 
   dispose(): void {

@@ -6,25 +6,54 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const DECODE = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
+const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
+const CHUNK = 8192;
+// Two output characters per 12 bits, laid out in memory in text order whatever the engine's byte order.
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const PAIRS = new Uint16Array(4096);
+for (let i = 0; i < 4096; i++) {
+  const a = CODES[i >> 6];
+  const b = CODES[i & 63];
+  PAIRS[i] = LITTLE_ENDIAN ? a | (b << 8) : (a << 8) | b;
+}
+
+// The characters go into a byte array first: building the text by concatenation costs several times more
+// on the large request bodies the cipher produces.
 export function base64Encode(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let chunk = '';
   const n = bytes.length;
+  const len = Math.ceil(n / 3) * 4;
+  const out = new Uint8Array(len);
+  const pairs = new Uint16Array(out.buffer, 0, len / 2);
   let i = 0;
+  let o = 0;
   for (; i + 2 < n; i += 3) {
     const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    chunk += ALPHABET[v >> 18] + ALPHABET[(v >> 12) & 63] + ALPHABET[(v >> 6) & 63] + ALPHABET[v & 63];
-    if (chunk.length >= 8192) {
-      parts.push(chunk);
-      chunk = '';
-    }
+    pairs[o] = PAIRS[v >> 12];
+    pairs[o + 1] = PAIRS[v & 4095];
+    o += 2;
   }
   if (i < n) {
     const v = (bytes[i] << 16) | (i + 1 < n ? bytes[i + 1] << 8 : 0);
-    chunk += ALPHABET[v >> 18] + ALPHABET[(v >> 12) & 63];
-    chunk += i + 1 < n ? ALPHABET[(v >> 6) & 63] + '=' : '==';
+    const at = o * 2;
+    out[at] = CODES[v >> 18];
+    out[at + 1] = CODES[(v >> 12) & 63];
+    out[at + 2] = i + 1 < n ? CODES[(v >> 6) & 63] : 61;
+    out[at + 3] = 61;
   }
-  parts.push(chunk);
+  return asciiText(out);
+}
+
+let asciiDecoder: { decode(bytes: Uint8Array): string } | null | undefined;
+
+function asciiText(codes: Uint8Array): string {
+  if (asciiDecoder === undefined)
+    asciiDecoder = typeof TextDecoder === 'undefined' ? null : new TextDecoder();
+  if (asciiDecoder) return asciiDecoder.decode(codes);
+  if (codes.length <= CHUNK) return String.fromCharCode.apply(null, codes as unknown as number[]);
+  const parts: string[] = [];
+  for (let k = 0; k < codes.length; k += CHUNK) {
+    parts.push(String.fromCharCode.apply(null, codes.subarray(k, k + CHUNK) as unknown as number[]));
+  }
   return parts.join('');
 }
 

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { overrideSettings, settings } from '../settings';
 import { setDiagnosticSink } from '../diagnostics';
 import { aesDecrypt, aesEncrypt, decryptText, encryptPassword, md5Hex } from './textCipher';
+import { aes256EcbEncrypt } from './aesEcb';
 import { base64Decode, base64Encode } from './base64';
 import { utf8DecodePortable, utf8EncodePortable } from './utf8';
 
@@ -107,6 +108,21 @@ describe('password cipher and md5', () => {
 });
 
 describe('codecs', () => {
+  it('AES-256-ECB agrees with node:crypto for random keys, every length around the block edges and a large text', () => {
+    const lengths = [...Array.from({ length: 50 }, (_, n) => n), 4095, 4096, 100 * 1024 + 7];
+    for (const n of lengths) {
+      const key = crypto.randomBytes(32);
+      const plain = crypto.randomBytes(n);
+      const c = crypto.createCipheriv('aes-256-ecb', key, null);
+      const expected = Buffer.concat([c.update(plain), c.final()]);
+      expect(Buffer.from(aes256EcbEncrypt(key, plain)).equals(expected)).toBe(true);
+    }
+  });
+
+  it('AES-256-ECB refuses a key of the wrong length', () => {
+    expect(() => aes256EcbEncrypt(new Uint8Array(16), new Uint8Array(1))).toThrow();
+  });
+
   it('Base64 round-trips every length against Buffer', () => {
     for (let n = 0; n < 40; n++) {
       const bytes = crypto.randomBytes(n);

@@ -4,6 +4,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { settings } from '../settings';
 import { errorText } from '../utils/errorText';
 import { apiLog, maskSecrets } from '../diagnostics';
+import { aes256EcbEncrypt, LITTLE_ENDIAN } from './aesEcb';
 import { base64Decode, base64Encode } from './base64';
 import { utf8Decode, utf8Encode } from './utf8';
 
@@ -24,8 +25,9 @@ function textKey(): Uint8Array {
 /** The text cipher, throwing on failure: for callers that must not go on with the plain text. */
 export function encryptText(text: string): string {
   if (typeof text !== 'string') throw new TypeError('aesEncrypt: not a text');
+  const plain = utf8Encode(text);
   // A fresh cipher object per call: the library refuses to encrypt twice with one instance.
-  return base64Encode(ecb(textKey()).encrypt(utf8Encode(text)));
+  return base64Encode(LITTLE_ENDIAN ? aes256EcbEncrypt(textKey(), plain) : ecb(textKey()).encrypt(plain));
 }
 
 /** Reverse of `encryptText`, throwing on any failure (not Base64, wrong length, bad padding, not UTF-8). */

@@ -1,4 +1,5 @@
 import type { NavigationContainerRefWithCurrent, NavigationState } from '@react-navigation/native';
+import { pageCodePending } from './pageRegistry';
 import { pageStackObserver, type AppRoute, type PageStackObserver } from './pageStackObserver';
 
 /** Arguments a page is opened with; pages read them through `useRoute().params.args`. */
@@ -54,6 +55,12 @@ class GlobalNavigator {
   private readonly routesByKey = new Map<string, AppRoute>();
   private observed: AppRoute[] = [];
   private readonly observer: PageStackObserver = pageStackObserver;
+  /** The last push still waiting for its page's code; later pushes queue behind it, in push order. */
+  private waitingPush: Promise<void> | null = null;
+  /** Result ids of pushes still waiting: no route holds them yet, and a change of the stack must not settle them. */
+  private readonly notPushedYet = new Set<number>();
+  /** Moves on at every `replaceAll`: a push still waiting from before it is dropped. */
+  private stackGeneration = 0;
 
   /** The navigation container, once the navigator has mounted it. */
   get ref(): ContainerRef {
@@ -78,16 +85,40 @@ class GlobalNavigator {
     const resultId = this.nextResultId++;
     return new Promise<T | undefined>((resolve) => {
       this.pending.set(resultId, resolve as (value: unknown) => void);
-      const root = this.rootState();
-      if (root == null) {
-        this.settle(resultId, undefined);
+      const code = pageCodePending(request.name);
+      if (code == null && this.waitingPush == null) {
+        this.dispatchPush(request, resultId);
         return;
       }
-      const params: PageParams = { args: request.args, resultId };
-      if (request.transition != null && request.transition !== 'default')
-        params.transition = request.transition;
-      this.ref.dispatch({ ...pushAction(request.name, params), target: root.key });
+      // The page's code is on its way (or an earlier push still waits for its own): open it when it is
+      // here, after the pushes before it. A failed load opens the page anyway, which shows its retry.
+      const generation = this.stackGeneration;
+      this.notPushedYet.add(resultId);
+      const turn = (this.waitingPush ?? Promise.resolve())
+        .then(() => pageCodePending(request.name))
+        .catch(() => {})
+        .then(() => {
+          this.notPushedYet.delete(resultId);
+          if (generation === this.stackGeneration) this.dispatchPush(request, resultId);
+          else this.settle(resultId, undefined);
+        });
+      this.waitingPush = turn;
+      void turn.then(() => {
+        if (this.waitingPush === turn) this.waitingPush = null;
+      });
     });
+  }
+
+  private dispatchPush(request: RouteRequest, resultId: number): void {
+    const root = this.rootState();
+    if (root == null) {
+      this.settle(resultId, undefined);
+      return;
+    }
+    const params: PageParams = { args: request.args, resultId };
+    if (request.transition != null && request.transition !== 'default')
+      params.transition = request.transition;
+    this.ref.dispatch({ ...pushAction(request.name, params), target: root.key });
   }
 
   /**
@@ -114,6 +145,7 @@ class GlobalNavigator {
 
   /** Opens `name` as the only page: every route below it is removed. */
   replaceAll(name: string, args?: PageArgs): void {
+    this.stackGeneration++;
     const root = this.rootState();
     if (root == null) return;
     this.ref.dispatch({
@@ -144,7 +176,9 @@ class GlobalNavigator {
   onStateChange(state: NavigationState | undefined): void {
     const live = new Set<number>();
     collectResultIds(state, live);
-    for (const id of [...this.pending.keys()]) if (!live.has(id)) this.settle(id, undefined);
+    for (const id of [...this.pending.keys()]) {
+      if (!live.has(id) && !this.notPushedYet.has(id)) this.settle(id, undefined);
+    }
     this.observeRoot(state);
   }
 
@@ -153,6 +187,8 @@ class GlobalNavigator {
    * routes of the last one are gone with it: whoever waits for one of them gets undefined.
    */
   resetForTest(): void {
+    this.notPushedYet.clear();
+    this.stackGeneration++;
     for (const id of [...this.pending.keys()]) this.settle(id, undefined);
     this.observed = [];
     this.routesByKey.clear();

@@ -14,12 +14,22 @@ export interface PageEntry {
    * dialogs). Pages are opaque.
    */
   presentation?: 'page' | 'overlay';
+  /**
+   * For a page whose code comes in a later bundle: null once it is here, else a promise of its arrival.
+   * A push of the page waits for it, so the page never opens blank.
+   */
+  whenReady?: () => Promise<unknown> | null;
 }
 
 const entries = new Map<string, PageEntry>();
 
 export function registerPage(entry: PageEntry): void {
   entries.set(entry.name, entry);
+}
+
+/** The wait before `name` can open: null when its code is here (or it is not a registered page). */
+export function pageCodePending(name: string): Promise<unknown> | null {
+  return entries.get(name)?.whenReady?.() ?? null;
 }
 
 export function registeredPages(): PageEntry[] {

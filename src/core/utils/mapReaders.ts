@@ -10,11 +10,18 @@ export type JsonMap = Record<string, unknown>;
 // - intFromMapText: a number is taken as intFromMap would take it; any other non-text gives 0.
 // A map that is null or undefined at run time gives the empty result even where the type demands one.
 
+// Kept in module constants: every database row goes through these readers, and a global looked up per
+// call costs several times more inside Jest's sandbox, where the database benchmarks run.
+const isArray = Array.isArray;
+const ownProperty = Object.prototype.hasOwnProperty;
+const isFiniteNumber = Number.isFinite;
+const trunc = Math.trunc;
+
 export function isJsonMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return value !== null && typeof value === 'object' && !isArray(value);
 }
 
-const hasOwn = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
+const hasOwn = (map: object, key: string) => ownProperty.call(map, key);
 
 /** Own fields only, so keys such as "constructor" do not read the prototype. */
 function field(map: JsonMap | null | undefined, key: string): unknown {
@@ -46,13 +53,13 @@ export function mapFromMap(map: JsonMap, key: string): JsonMap {
 }
 
 function truncate(n: number): number {
-  return Math.trunc(n) + 0; // + 0 turns -0 into 0
+  return trunc(n) + 0; // + 0 turns -0 into 0
 }
 
 /** A real number is truncated toward zero (-3.7 → -3). */
 export function intFromMap(map: JsonMap | null | undefined, key: string, fallback = 0): number {
   const v = field(map, key);
-  return typeof v === 'number' && Number.isFinite(v) ? truncate(v) : fallback;
+  return typeof v === 'number' && isFiniteNumber(v) ? truncate(v) : fallback;
 }
 
 export function doubleFromMap(map: JsonMap | null | undefined, key: string): number {

@@ -35,6 +35,8 @@ export interface MomentListViewProps {
   bottomSpace?: number;
   onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   refreshControl?: React.ReactElement<RefreshControlProps>;
+  /** Called once, after the first render that holds posts. */
+  onFirstRows?: () => void;
   testID?: string;
 }
 
@@ -85,6 +87,14 @@ export function MomentListView(props: MomentListViewProps) {
     ({ item }: { item: PostModel }) => <CardRow state={state} post={item} version={state.version} />,
     [state],
   );
+  const hasRows = state.momentList.length > 0;
+  const { onFirstRows } = props;
+  const rowsSeen = React.useRef(false);
+  React.useEffect(() => {
+    if (!hasRows || rowsSeen.current) return;
+    rowsSeen.current = true;
+    onFirstRows?.();
+  }, [hasRows, onFirstRows]);
   return (
     <FlashList
       data={state.momentList}

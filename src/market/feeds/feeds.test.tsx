@@ -109,11 +109,28 @@ describe('the action bar', () => {
 });
 
 describe('the home feed view', () => {
-  function renderFeed() {
+  function renderFeed(onFirstRows?: () => void) {
     const key = new StateKey<MomentListViewState>();
-    render(<MomentListView args={{ type: new MomentTypeEntry(200) }} feedKey={key} />);
+    render(
+      <MomentListView args={{ type: new MomentTypeEntry(200) }} feedKey={key} onFirstRows={onFirstRows} />,
+    );
     return key;
   }
+
+  it('reports its first rows once: not for an empty page, nor again after a refresh', async () => {
+    const onFirstRows = jest.fn();
+    const key = renderFeed(onFirstRows);
+    await act(async () => requests[0].reply([]));
+    expect(onFirstRows).not.toHaveBeenCalled();
+    await act(async () => void key.currentState?.loadMoments(true));
+    await act(async () => requests[1].reply([{ id: '31', userId: 'u1', type: 200 }]));
+    await screen.findByTestId('post-card-31');
+    expect(onFirstRows).toHaveBeenCalledTimes(1);
+    await act(async () => void key.currentState?.loadMoments(true));
+    await act(async () => requests[2].reply([{ id: '32', userId: 'u1', type: 200 }]));
+    await screen.findByTestId('post-card-32');
+    expect(onFirstRows).toHaveBeenCalledTimes(1);
+  });
 
   it('shows "加载中..." while its first page loads, then a card per post', async () => {
     const key = renderFeed();

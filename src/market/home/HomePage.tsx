@@ -2,6 +2,7 @@ import * as React from 'react';
 import { Image, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { h5BaseUrl } from '../../core/api';
+import { markFirstRowsShown } from '../../core/globals/firstRows';
 import {
   AppText,
   cssColor,
@@ -188,6 +189,7 @@ export default function HomePage(_props: HomePageProps) {
           refreshControl={
             <RefreshControl refreshing={refreshing} onRefresh={onPull} progressViewOffset={dp(40)} />
           }
+          onFirstRows={markFirstRowsShown}
           testID="home-feed"
         />
       </PullToRefreshFrame>

@@ -1,5 +1,4 @@
 export { HVideoFileType, HVideoFitTYpe } from './types';
 export { VideoView, aspectRatioOf, type VideoViewProps } from './VideoView';
-export { VideoControls, type VideoControlsProps } from './VideoControls';
 export { VideoControlsState, CONTROLS_HIDE_MS, type VideoControlsSettings } from './VideoControlsState';
 export { timeText, speedText } from './timeText';

@@ -1,4 +1,5 @@
 import { isJsonMap, PostPublishedEvent, TabChangedEvent, type JsonMap } from '../../core';
+import { whenFirstRows } from '../../core/globals/firstRows';
 import { requestApi, toastResponseMsg } from '../../core/api';
 import { PostCollectedEvent, PostCommentedEvent, PostModel, PostPraisedEvent } from '../../market';
 import { BasePageState, showToast } from '../../ui';
@@ -103,7 +104,10 @@ export class VideoListPageState extends BasePageState {
       if (e.type === SHORT_VIDEO_TYPE) this.loadVideos(true);
     });
     this.listenEvent(TabChangedEvent, (e) => this.onTabChanged(e.index));
-    this.loadVideos(true);
+    // Behind the home tab's first rows at start.
+    whenFirstRows(() => {
+      if (!this.disposed) this.loadVideos(true);
+    });
   }
 
   loadVideos(refresh: boolean): void {

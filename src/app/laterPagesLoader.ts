@@ -1,0 +1,48 @@
+// One load of the later pages' bundle (laterPages.ts) for everyone who needs it: the first push of one of
+// its pages, or the main frame once the home tab's first rows show and the browser is idle.
+import { isWebBuild } from '../platform/os';
+
+type LaterPages = typeof import('./laterPages');
+
+let loading: Promise<LaterPages> | null = null;
+let loaded = false;
+
+export function loadLaterPages(): Promise<LaterPages> {
+  loading ??= import('./laterPages').then(
+    (m) => {
+      loaded = true;
+      return m;
+    },
+    (error: unknown) => {
+      // A failed load (a dropped connection in the browser build) may be tried again.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Null once the bundle is here; else its load, which a push awaits before it opens the page. */
+export function laterPagesPending(): Promise<unknown> | null {
+  return loaded ? null : loadLaterPages();
+}
+
+type IdleGlobal = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
+
+/**
+ * Fetches the bundle once the home tab's first rows show (see firstRows.ts), when the browser is next idle; a failed fetch is left to the first open of one of its pages, which tries again.
+ */
+export function prefetchLaterPagesAfter(firstRows: Promise<void>): void {
+  // Phones have every bundle in their one file: there is nothing to fetch.
+  if (!isWebBuild()) return;
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const idle = (globalThis as IdleGlobal).requestIdleCallback;
+    const fetch = () => void loadLaterPages().catch(() => {});
+    if (idle != null) idle(fetch, { timeout: 2000 });
+    else setTimeout(fetch, 0);
+  };
+  void firstRows.then(start);
+}
