@@ -12,4 +12,3 @@ export function fitsFilters(media: PickedMedia, options: AlbumPickOptions): bool
   if (options.maxHeight != null && (media.height ?? 0) > options.maxHeight) return false;
   return true;
 }
-

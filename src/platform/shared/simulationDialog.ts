@@ -69,20 +69,30 @@ export function showSimulationDialog(options: SimulationDialogOptions): Promise<
       padding: '20px 20px 16px',
       boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
     });
-    const badge = el('div', {
-      display: 'inline-block',
-      fontSize: '11px',
-      color: '#ff7d00',
-      border: '1px solid #ff7d00',
-      borderRadius: '4px',
-      padding: '0 6px',
-      marginBottom: '8px',
-    }, '浏览器版模拟');
-    const title = el('div', { fontSize: '17px', fontWeight: '600', color: '#1d2129', marginBottom: '8px' }, options.title);
+    const badge = el(
+      'div',
+      {
+        display: 'inline-block',
+        fontSize: '11px',
+        color: '#ff7d00',
+        border: '1px solid #ff7d00',
+        borderRadius: '4px',
+        padding: '0 6px',
+        marginBottom: '8px',
+      },
+      '浏览器版模拟',
+    );
+    const title = el(
+      'div',
+      { fontSize: '17px', fontWeight: '600', color: '#1d2129', marginBottom: '8px' },
+      options.title,
+    );
     title.setAttribute('data-testid', 'simulation-dialog-title');
     card.append(badge, title);
     for (const line of options.lines) {
-      card.append(el('div', { fontSize: '14px', lineHeight: '1.6', color: '#4e5969', wordBreak: 'break-all' }, line));
+      card.append(
+        el('div', { fontSize: '14px', lineHeight: '1.6', color: '#4e5969', wordBreak: 'break-all' }, line),
+      );
     }
     const row = el('div', { display: 'flex', gap: '12px', marginTop: '18px' });
     let settled = false;
@@ -98,16 +108,20 @@ export function showSimulationDialog(options: SimulationDialogOptions): Promise<
       if (e.key === 'Escape' && options.dismissKey != null) finish(options.dismissKey);
     };
     for (const choice of options.choices) {
-      const button = el('button', {
-        flex: '1',
-        height: '40px',
-        borderRadius: '20px',
-        fontSize: '15px',
-        cursor: 'pointer',
-        border: choice.primary ? '0' : '1px solid #e5e6eb',
-        background: choice.primary ? '#07c160' : '#fff',
-        color: choice.primary ? '#fff' : '#4e5969',
-      }, choice.label);
+      const button = el(
+        'button',
+        {
+          flex: '1',
+          height: '40px',
+          borderRadius: '20px',
+          fontSize: '15px',
+          cursor: 'pointer',
+          border: choice.primary ? '0' : '1px solid #e5e6eb',
+          background: choice.primary ? '#07c160' : '#fff',
+          color: choice.primary ? '#fff' : '#4e5969',
+        },
+        choice.label,
+      );
       button.type = 'button';
       button.setAttribute('data-testid', `simulation-dialog-${choice.key}`);
       button.addEventListener('click', () => finish(choice.key));
