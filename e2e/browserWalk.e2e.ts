@@ -71,6 +71,53 @@ describe('a person walks through the browser build', () => {
     expect(errors).toEqual([]);
   });
 
+  it("the region picker's location follows the browser's own permission: shown at the opening after a grant", async () => {
+    const { context, page, errors } = await newPhone(browser, 'walk-location', { signedInAs: 0 });
+    await page.goto(baseUrl() + '/');
+    await page.getByTestId('home-page').waitFor();
+    await page.evaluate(() => {
+      (
+        window as unknown as { __hoglyn: { geolocation: { permissions: { asksPerson: boolean } } } }
+      ).__hoglyn.geolocation.permissions.asksPerson = true;
+    });
+    await page.getByTestId('home-quick-publish').click();
+    await settled(page.getByTestId('quick-publish-sheet'));
+    await page.getByTestId('quick-sheet-200').click();
+    await page.getByTestId('publish-post-page').waitFor();
+    // The row takes one tap a second: a tap too soon after the last one is tapped again.
+    const openPicker = async () => {
+      const sheet = page.getByTestId('region-picker-sheet-box');
+      await until(async () => {
+        await page.getByTestId('publish-row-region').click();
+        return sheet.waitFor({ timeout: 1500 }).then(
+          () => true,
+          () => false,
+        );
+      }, 'the region picker');
+      await settled(sheet);
+    };
+
+    // Not granted by the browser: the explanation, declined; the picker stays without a location.
+    await openPicker();
+    await page.getByText('Hoglyn需要请求您的定位权限').waitFor();
+    await settled(page.getByTestId('confirm-dialog'));
+    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('region-location-permission').waitFor();
+    await page.goBack();
+    await page.getByTestId('region-picker-sheet-box').waitFor({ state: 'detached' });
+
+    // Granted in the browser's site settings: the next opening shows the place, with no prompt.
+    await context.grantPermissions(['geolocation'], { origin: baseUrl() });
+    await openPicker();
+    await until(
+      async () => ((await page.getByTestId('region-location-address').textContent()) ?? '').includes('南宁'),
+      'the current place',
+    );
+    expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
+    await screenshot(page, 'walk-location-granted');
+    expect(errors).toEqual([]);
+  });
+
   it('a reload of a sheet or of a page opened with a post shows the main frame', async () => {
     const { page, errors } = await newPhone(browser, 'walk-reload', { signedInAs: 0 });
     await page.goto(baseUrl() + '/');
