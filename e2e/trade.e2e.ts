@@ -153,8 +153,17 @@ describe('buying from a post in the browser', () => {
     const [first] = await mine();
     await wechat.getByText(`金额：￥${first!.amount.toFixed(2)}`).waitFor();
     await screenshot(page, 'trade-person-wechat');
+    // WeChat is "open" over the app, which has left the foreground, as on a phone.
+    const lifecycle = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __hoglyn: { appLifecycle: { state: string } } }).__hoglyn.appLifecycle
+            .state,
+      );
+    expect(await lifecycle()).toBe('paused');
     await wechat.getByText('取消', { exact: true }).click();
     await toastShown(page, '支付未完成，请稍后重试或查询订单状态！');
+    expect(await lifecycle()).toBe('resumed');
     expect((await mine()).map((o) => o.state)).toEqual(['待支付']);
     await buy();
     await toastShown(page, '您有未支付的订单，请先完成支付');
