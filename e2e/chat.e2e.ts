@@ -361,9 +361,10 @@ describe('chatting between two phones', () => {
     await screenshot(a.page, 'chat-every-bubble');
     // The trade card opens the orders page of the H5 site.
     await a.page.getByTestId('trade-card').click();
-    await until(() => a.page.url().includes('WebViewPage'), 'the orders page');
+    await until(() => a.page.frames().some((f) => f.url().includes('#/order')), 'the orders page');
+    await a.page.getByTestId('web-view-page').waitFor();
     await a.page.goBack();
-    await until(() => !a.page.url().includes('WebViewPage'), 'back in the chat');
+    await a.page.getByTestId('web-view-page').waitFor({ state: 'detached' });
     await a.page.goBack();
 
     // A service account: notices and a trade card, no input.

@@ -167,8 +167,19 @@ describe('the post detail page in the browser', () => {
     await shown.getByTestId('detail-share').click();
     await settled(page.getByTestId('share-sheet'));
     await screenshot(page, 'detail-share-sheet');
+    // WeChat's stand-in asks the person, as the browser has no WeChat.
+    await page.evaluate(() => {
+      (window as unknown as { __hoglyn: { wechat: { asksPerson: boolean } } }).__hoglyn.wechat.asksPerson =
+        true;
+    });
     await page.getByTestId('share-timeline').click();
     await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
+    const wechat = page.getByTestId('simulation-dialog');
+    await wechat.getByText('模拟分享').waitFor();
+    await wechat.getByText('分享到朋友圈', { exact: false }).waitFor();
+    await screenshot(page, 'detail-share-wechat');
+    await wechat.getByText('完成', { exact: true }).click();
+    await wechat.waitFor({ state: 'detached' });
     const share = await page.waitForFunction(() => {
       const calls = (window as unknown as WechatHooks).__hoglyn.wechat.callsTo('shareWebPage');
       return calls.length > 0 ? calls[0][0] : null;

@@ -92,11 +92,10 @@ describe('the profile editor in the browser', () => {
     await page.getByTestId('dialog-confirm').first().click();
     const picker = page.getByTestId('region-picker');
     await picker.waitFor();
-    // The picker's current-location row asks on its own; declined here, the choice goes on by hand.
-    await page.getByTestId('confirm-dialog').first().waitFor();
-    await page.getByTestId('dialog-cancel').first().click();
+    // The explanation was the location's one prompt: the picker asks nothing more.
     await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
     await settled(picker);
+    expect(await page.getByText('Hoglyn需要请求您的定位权限').count()).toBe(0);
     await screenshot(page, 'profile-region-picker');
     // 江苏省, 徐州市, 铜山区 in the table's order.
     await page.getByTestId('region-row-9').click();

@@ -1,5 +1,6 @@
-import { SAMPLE_USER_IDS, samplePasswords, sampleUsers } from '../devserver/api';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { SAMPLE_USER_IDS, samplePasswords, sampleUsers } from '../devserver/api';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
 import { control } from './support/devserverControl';
 import { newPhone } from './support/marketPhone';
@@ -95,6 +96,11 @@ async function albumPhotos(page: Page, names: string[]): Promise<Media[]> {
 
 async function pickFromAlbum(page: Page, addTile: string, rowText: string, files: Media[]): Promise<void> {
   await queueAlbum(page, files);
+  await openAlbumEntry(page, addTile, rowText);
+}
+
+/** The add tile's sheet entry, and the album's explanation where it shows. */
+async function openAlbumEntry(page: Page, addTile: string, rowText: string): Promise<void> {
   await page.getByTestId(addTile).click();
   const sheet = page.getByTestId('action-sheet');
   await settled(sheet);
@@ -109,6 +115,29 @@ async function pickFromAlbum(page: Page, addTile: string, rowText: string, files
     await settled(page.getByTestId('confirm-dialog'));
     await page.getByTestId('dialog-confirm').click();
   }
+}
+
+const sampleFile = (name: string) => path.resolve(__dirname, '../devserver/sampleMedia', name);
+
+/**
+ * An album entry as a person uses it in the browser: the browser's own file chooser opens (once the
+ * album's explanation, where shown, is confirmed) and takes `files`; answers what it asked for.
+ */
+async function chooseFiles(
+  page: Page,
+  addTile: string,
+  rowText: string,
+  files: string[],
+): Promise<{ accept: string | null; multiple: boolean }> {
+  const chooser = page.waitForEvent('filechooser');
+  await openAlbumEntry(page, addTile, rowText);
+  const opened = await chooser;
+  const asked = {
+    accept: await opened.element().getAttribute('accept'),
+    multiple: opened.isMultiple(),
+  };
+  await opened.setFiles(files);
+  return asked;
 }
 
 interface Uploaded {
@@ -210,6 +239,74 @@ describe('publishing a post in the browser', () => {
     );
     await picturesSettled(page);
     await screenshot(page, 'publish-pig-feed');
+    expect(errors).toEqual([]);
+  });
+
+  it("publishes a live-pig sale with three pictures and a video chosen in the browser's file chooser", async () => {
+    const { page, errors } = await newPhone(browser, 'publish-files', { signedInAs: 0 });
+    const userId = String(sampleUsers[0]!.userId);
+    await openHome(page);
+    await openForm(page, 200);
+    await page.evaluate(() => {
+      (
+        window as unknown as { __hoglyn: { mediaPicker: { asksPerson: boolean } } }
+      ).__hoglyn.mediaPicker.asksPerson = true;
+    });
+    const pictures = ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg'].map(sampleFile);
+    expect(await chooseFiles(page, 'publish-add-image', '从相册里选择照片', pictures)).toEqual({
+      accept: 'image/*',
+      multiple: true,
+    });
+    await page.getByTestId('publish-image-tile-2').waitFor();
+    expect(
+      await chooseFiles(page, 'publish-add-video', '从相册里选择视频', [sampleFile('clip.webm')]),
+    ).toMatchObject({ accept: 'video/*' });
+    await page.getByTestId('publish-video-tile-0').waitFor();
+
+    const content = '从电脑里选的猪场照片和视频 ' + Date.now();
+    await page.getByTestId('publish-content').fill(content);
+    await choose(page, 'subType', '大猪');
+    await choose(page, 'variety', '三元');
+    await typeInto(page, 'weight', '120');
+    await typeInto(page, 'number', '50');
+    await choose(page, 'billType');
+    await page.getByTestId('publish-row-invoiceType').click();
+    await settled(page.getByTestId('invoice-type-sheet'));
+    await page.getByTestId('invoice-chip-屠宰B票').click();
+    await page.getByTestId('publish-sheet-confirm').click();
+    await page.getByTestId('invoice-type-sheet').waitFor({ state: 'detached' });
+    await typeInto(page, 'contacts', '张三');
+    await typeInto(page, 'mobile', '13800001001');
+    await pickRegion(page, 'region', ['河南省', '周口市', '西华县']);
+    await picturesSettled(page);
+    await screenshot(page, 'publish-files-filled');
+
+    const prefix = `moment/${userId}/`;
+    const before = await control<Uploaded[]>({ action: 'uploads', prefix });
+    await page.getByTestId('publish-submit').click();
+    await toast(page, '发布成功！');
+    await page.getByTestId('post-detail-page').waitFor();
+    const uploaded = (await control<Uploaded[]>({ action: 'uploads', prefix })).slice(before.length);
+    expect(uploaded.map((u) => u.key.slice(u.key.lastIndexOf('.'))).sort()).toEqual([
+      '.jpg',
+      '.jpg',
+      '.jpg',
+      '.webm',
+    ]);
+    const [sent] = (await requestsTo('/user-post/addOrUpdate')).filter((r) => r.data?.content === content);
+    expect(String(sent!.data!.imgUrls).split(',')).toHaveLength(3);
+
+    await page.goBack();
+    await page.getByTestId('home-page').waitFor();
+    await until(
+      async () =>
+        ((await page.locator('[data-testid^="post-card-"]').first().textContent()) ?? '').includes(
+          '从电脑里选的猪场照片和视频',
+        ),
+      'the new post at the top of the home feed',
+    );
+    await picturesSettled(page);
+    await screenshot(page, 'publish-files-feed');
     expect(errors).toEqual([]);
   });
 

@@ -32,6 +32,7 @@ const PORK_DEPOSIT_TEXT =
 
 interface Order {
   orderNo: string;
+  amount: number;
   postId: string;
   buyerId: string;
   state: string;
@@ -123,6 +124,67 @@ describe('buying from a post in the browser', () => {
     const frame = await orderPageFrame(page);
     await frame.locator(`.order[data-order="${order!.orderNo}"][data-state="已支付"]`).waitFor();
     await screenshot(page, 'trade-pork-order-page');
+    expect(errors).toEqual([]);
+  });
+
+  it('a person pays through the simulated WeChat; an order cancelled on the H5 page no longer blocks', async () => {
+    const { context, page, errors } = await newPhone(browser, 'trade-person', { signedInAs: 8 });
+    await recordToasts(context);
+    const buyerId = String(sampleUsers[8]!.userId);
+    const mine = async () => (await ordersOf(TRADE_POST_IDS.pork)).filter((o) => o.buyerId === buyerId);
+    await openPost(page, TRADE_POST_IDS.pork);
+    await page.evaluate(() => {
+      (window as unknown as { __hoglyn: { wechat: { asksPerson: boolean } } }).__hoglyn.wechat.asksPerson =
+        true;
+    });
+    const buy = async () => {
+      await detail(page).getByTestId('detail-trade').click();
+      const sheet = page.getByTestId('pork-purchase-sheet');
+      await settled(sheet);
+      await sheet.getByTestId('weight-input').fill('2');
+      await sheet.getByTestId('pork-agree').click();
+      await sheet.getByTestId('pork-pay').click();
+    };
+    const wechat = page.getByTestId('simulation-dialog');
+
+    // Backed out in WeChat: the order stays unpaid and blocks the next purchase.
+    await buy();
+    await wechat.getByText('模拟微信支付').waitFor();
+    const [first] = await mine();
+    await wechat.getByText(`金额：￥${first!.amount.toFixed(2)}`).waitFor();
+    await screenshot(page, 'trade-person-wechat');
+    // WeChat is "open" over the app, which has left the foreground, as on a phone.
+    const lifecycle = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __hoglyn: { appLifecycle: { state: string } } }).__hoglyn.appLifecycle
+            .state,
+      );
+    expect(await lifecycle()).toBe('paused');
+    await wechat.getByText('取消', { exact: true }).click();
+    await toastShown(page, '支付未完成，请稍后重试或查询订单状态！');
+    expect(await lifecycle()).toBe('resumed');
+    expect((await mine()).map((o) => o.state)).toEqual(['待支付']);
+    await buy();
+    await toastShown(page, '您有未支付的订单，请先完成支付');
+
+    // The H5 order page cancels it and leads back by its own button.
+    const frame = await orderPageFrame(page);
+    page.on('dialog', (d) => void d.accept());
+    await frame.locator(`.order[data-order="${first!.orderNo}"] button.cancel`).click();
+    await frame.locator(`.order[data-order="${first!.orderNo}"][data-state="已取消"]`).waitFor();
+    await screenshot(page, 'trade-person-cancelled');
+    await frame.locator('#back').click();
+    await until(() => !page.frames().some(isOrderPage), 'the order page closed');
+
+    // Paid in the dialog: the server learns it first, then the app.
+    await buy();
+    await wechat.getByText('模拟微信支付').waitFor();
+    await wechat.getByText('支付', { exact: true }).click();
+    await page.getByText('支付成功').waitFor();
+    const orders = await mine();
+    expect(orders.map((o) => o.state)).toEqual(['已取消', '已支付']);
+    await screenshot(page, 'trade-person-paid');
     expect(errors).toEqual([]);
   });
 

@@ -60,15 +60,33 @@ describe('verification in the browser', () => {
     await toast(page, '请先完成个人实名认证！');
     await toastGone(page);
 
-    // The face check through the SDK's stand-in; the reloaded list turns the card approved.
+    // The face check as a person meets it: the simulated SDK asks. "不通过" is an unfinished check;
+    // "通过" a finished one, which the server then passes; the reloaded list turns the card approved.
+    await page.evaluate(() => {
+      (
+        window as unknown as { __hoglyn: { faceVerification: { asksPerson: boolean } } }
+      ).__hoglyn.faceVerification.asksPerson = true;
+    });
+    const face = page.getByTestId('simulation-dialog');
     await page.getByTestId('certification-card-0').click();
+    await face.getByText('模拟人脸核验').waitFor();
+    await screenshot(page, 'verify-face-dialog');
+    await face.getByText('不通过', { exact: true }).click();
+    await toast(page, '认证未完成');
+    await toastGone(page);
+    await label(page, 0).getByText('立即认证').waitFor();
+    await page.getByTestId('certification-card-0').click();
+    await face.getByText('通过', { exact: true }).click();
     await toast(page, '认证成功！');
     await page.getByTestId('certification-name-0').getByText('冯十一肉品').waitFor();
     await page.getByTestId('certification-badge-0').waitFor();
     const verify = await page.evaluate(() =>
       (window as unknown as StandInHooks).__hoglyn.faceVerification.callsTo('verify'),
     );
-    expect(verify).toEqual([[{ certifyId: expect.stringMatching(/^cf/) }]]);
+    expect(verify).toEqual([
+      [{ certifyId: expect.stringMatching(/^cf/) }],
+      [{ certifyId: expect.stringMatching(/^cf/) }],
+    ]);
     await toastGone(page);
     await settled(center);
     await screenshot(page, 'verify-center-personal-approved');

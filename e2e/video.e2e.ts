@@ -173,6 +173,18 @@ describe('the short videos in the browser', () => {
           .currentTime,
     );
     await screenshot(page, 'video-full-screen');
+    // The portrait window cannot turn: the page is drawn turned a quarter clockwise, its close mark
+    // at the landscape top left (the window's top right), its slider along the landscape bottom
+    // (the window's left edge).
+    const turned = (await page.getByTestId('full-screen-video-turned').boundingBox())!;
+    const closeMark = (await page.getByTestId('full-screen-video-close').boundingBox())!;
+    const slider = (await page.getByTestId('full-screen-video-slider').boundingBox())!;
+    const view = page.viewportSize()!;
+    expect([Math.round(turned.width), Math.round(turned.height)]).toEqual([view.width, view.height]);
+    expect(closeMark.x).toBeGreaterThan(view.width / 2);
+    expect(closeMark.y).toBeLessThan(view.height / 4);
+    expect(slider.x).toBeLessThan(view.width / 4);
+    expect(slider.height).toBeGreaterThan(view.height / 2);
     const orientations = await page.evaluate(
       () =>
         (

@@ -5,6 +5,7 @@ import {
   installTradeOrderRoutes,
   TradeOrderStore,
 } from './trade/tradeOrders';
+import { installWechatSimulation } from './trade/wechatSimulation';
 import type http from 'node:http';
 import type { DevServer, RequestMatcher } from '../server';
 import { ApiStandIn, type ApiAnswer, type ApiEnv } from './standIn';
@@ -239,6 +240,7 @@ export function installApi(server: DevServer): InstalledApi {
   installUnfinishedTradeRoutes(installed.api, installed.accounts, installed.trade);
   installTradeOrderRoutes(installed.api, installed.trade);
   installTradeOrderPages(server, installed.accounts, installed.trade);
+  installWechatSimulation(server, installed.trade);
   installFeedbackRoutes(installed.api, installed.accounts, installed.uploads);
   installIcpLookup(server);
   for (const env of ['dev', 'prod'] as const) {

@@ -12,6 +12,8 @@ export interface PhoneOptions {
   signedInAs?: number;
   /** Browser permissions, e.g. the clipboard's. */
   permissions?: string[];
+  /** A phone's touch screen instead of a mouse. */
+  touch?: boolean;
 }
 
 export interface Phone {
@@ -29,7 +31,11 @@ export interface Phone {
 export async function newPhone(browser: Browser, name: string, options: PhoneOptions = {}): Promise<Phone> {
   const key = `${name}-${process.pid}-${++opened}-${Date.now()}`;
   await control({ action: 'setAppConfig', key, config: { appVersion: '1.0.0', ...options.config } });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
+  });
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: baseUrl() });
   await context.addCookies([{ name: CONFIG_COOKIE, value: key, url: baseUrl() }]);
   const user = options.signedInAs != null ? sampleUsers[options.signedInAs] : null;

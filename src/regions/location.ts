@@ -73,8 +73,8 @@ export async function getCurrentLocation(): Promise<GeoPosition | null> {
 }
 
 /** "确定" of the explanation: the system request; a refusal is remembered. No position is fetched. */
-export function onLocationPromptAccepted(): void {
-  void checkLocationPermission().then(
+export function onLocationPromptAccepted(): Promise<void> {
+  return checkLocationPermission().then(
     (has) => {
       if (!has) markRefused();
     },

@@ -9,16 +9,22 @@ export interface VideoSliderProps {
   activeColor: string;
   thumbColor: string;
   thumbRadius: number;
+  /**
+   * Drawn turned a quarter clockwise (the browser's landscape page in a portrait window): its start
+   * is at the top of the screen, and the finger's place along it is its distance from there.
+   */
+  turned?: boolean;
   testID?: string;
 }
 
 /** A thin seek slider: a tap or a drag along it reports the value under the finger. */
 export function VideoSlider(props: VideoSliderProps) {
-  const { value, max, onChange, trackColor, activeColor, thumbColor, thumbRadius, testID } = props;
+  const { value, max, onChange, trackColor, activeColor, thumbColor, thumbRadius, turned, testID } = props;
   const width = React.useRef(0);
   const report = (e: GestureResponderEvent) => {
     if (width.current <= 0 || max <= 0) return;
-    const x = Math.min(Math.max(e.nativeEvent.locationX, 0), width.current);
+    const along = turned === true ? e.nativeEvent.locationY : e.nativeEvent.locationX;
+    const x = Math.min(Math.max(along, 0), width.current);
     onChange((x / width.current) * max);
   };
   const fraction = max > 0 ? Math.min(Math.max(value / max, 0), 1) : 0;

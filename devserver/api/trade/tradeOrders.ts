@@ -6,7 +6,7 @@ import { postById } from '../market/accountPosts';
 import { prepayIdOf } from '../payment';
 import type { ApiReply, ApiRequest, ApiStandIn, JsonMap } from '../standIn';
 
-export type OrderState = '待支付' | '已支付' | '已完成';
+export type OrderState = '待支付' | '已支付' | '已完成' | '已取消';
 
 export interface TradeOrder {
   orderNo: string;
@@ -242,6 +242,15 @@ export class TradeOrderStore {
     return order;
   }
 
+  /** The buyer cancels an unpaid order on the H5 order page; it no longer blocks a purchase. */
+  cancel(userId: string, orderNo: string): { ok: boolean; msg: string } {
+    const order = this.byNo(orderNo);
+    if (order == null || order.buyerId !== userId) return { ok: false, msg: '订单不存在' };
+    if (order.state !== '待支付') return { ok: false, msg: '订单' + order.state + '，不能取消' };
+    order.state = '已取消';
+    return { ok: true, msg: '订单已取消' };
+  }
+
   /** The orders a user sees for a kind and side, optionally of one post. */
   listFor(userId: string, type: number, role: string, postId?: string): TradeOrder[] {
     return this.orders.filter(
@@ -256,7 +265,7 @@ export class TradeOrderStore {
   unfinishedOf(userId: string): { type: number; userType: number; num: number }[] {
     const counts = new Map<string, number>();
     for (const o of this.orders) {
-      if (o.state === '已完成') continue;
+      if (o.state === '已完成' || o.state === '已取消') continue;
       for (const [side, id] of [
         [0, o.buyerId],
         [1, o.sellerId],
@@ -355,6 +364,14 @@ export function installTradeOrderPages(
       };
     });
     send(res, 200, { type: token.type, role: token.role, orders });
+  });
+  // The H5 order page's "取消订单": the token's user cancels one of its unpaid orders.
+  server.route('POST', '/h5-data/cancel', (_req, res, url) => {
+    const token = openToken(url.searchParams.get('token') ?? '');
+    const userId = token && accounts.userIdOfToken(String(token.token ?? ''));
+    if (token == null || userId == null) return send(res, 403, { msg: '登录信息已失效' });
+    const result = store.cancel(userId, url.searchParams.get('orderNo') ?? '');
+    send(res, result.ok ? 200 : 409, { msg: result.msg });
   });
   server.route('GET', '/h5-data/token', (_req, res, url) => {
     const token = openToken(url.searchParams.get('token') ?? '');

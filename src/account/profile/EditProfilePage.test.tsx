@@ -11,6 +11,7 @@ import { currentUser, setCurrentUser, UserModel } from '../../core/session';
 import { FileSystemStandIn, setFileSystem } from '../../platform/fileSystem';
 import { MediaPickerStandIn, setMediaPicker } from '../../platform/mediaPicker';
 import { setAppPlatform } from '../../platform/os';
+import { GeolocationStandIn, setGeolocation } from '../../platform/geolocation';
 import { PermissionsStandIn, setPermissions } from '../../platform/permissions';
 import { MemoryKeyValueStorage } from '../../platform/storage';
 import { overlayLog } from '../../ui';
@@ -49,6 +50,7 @@ beforeEach(async () => {
   setCurrentUser(UserModel.fromJson(accounts.signIn(String(fresh.userId))));
 });
 afterEach(() => {
+  setGeolocation(null);
   resetClock();
   setAppPlatform(null);
   setMediaPicker(null);
@@ -187,11 +189,24 @@ describe('the permission explanations', () => {
     await press('profile-row-region');
     expect(screen.getByText('Hoglyn需要请求您的定位权限')).toBeTruthy();
     expect(screen.getByText('用于设置您所在的地区')).toBeTruthy();
+    // "取消" declines the location, not the picker, which then asks nothing more.
     await press('dialog-cancel');
-    expect(screen.queryByTestId('region-picker')).toBeNull();
-    await AppGlobals.preferences!.setBool('hoglyn_location', true);
-    await press('profile-row-region');
     await screen.findByTestId('region-picker');
+    expect(AppGlobals.preferences!.getBool('hoglyn_location')).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+  });
+
+  it('on Android "确定" of the region\'s explanation asks the system, then the picker shows the place', async () => {
+    setAppPlatform('android');
+    // The location service shares this test's permissions, as a phone's does.
+    setGeolocation(new GeolocationStandIn(permissions));
+    await openPage({ nickname: '老李', roleId: '2' });
+    await press('profile-row-region');
+    await press('dialog-confirm');
+    await screen.findByTestId('region-picker');
+    // The one explanation was answered: the picker finds the permission granted and asks no more.
+    expect(await screen.findByTestId('region-location-address')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Hoglyn需要请求您的定位权限')).toBeNull());
   });
 
   it('on iOS none: the camera and the region open at once', async () => {

@@ -15,7 +15,7 @@ import { currentUser, isLoggedIn, saveLoginUser, UserModel } from '../../core/se
 import { getMediaPicker } from '../../platform/mediaPicker';
 import { isAndroid } from '../../platform/os';
 import { getPermissions } from '../../platform/permissions';
-import { showRegionPickerSheet } from '../../regions';
+import { onLocationPromptAccepted, onLocationPromptDeclined, showRegionPickerSheet } from '../../regions';
 import {
   BasePageState,
   clampDay,
@@ -385,11 +385,18 @@ export class EditProfilePageState extends BasePageState {
       appPrefs().getBool(PrefKeys.hoglyn_location) !== true &&
       (await getPermissions().check('location')) !== 'granted'
     ) {
+      // This prompt is the location's one: the picker opens after its answer and asks nothing more.
       showPermissionDialog(
         permissionIcons.location,
         'Hoglyn需要请求您的定位权限',
         '用于设置您所在的地区',
-        () => this.openRegionPicker(),
+        () => void onLocationPromptAccepted().finally(() => this.openRegionPicker()),
+        {
+          onCancel: () => {
+            onLocationPromptDeclined();
+            this.openRegionPicker();
+          },
+        },
       );
       return;
     }

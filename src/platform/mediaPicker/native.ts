@@ -1,5 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- native modules load on first use only */
-import type { AlbumPickOptions, MediaKind, MediaPicker, PickedMedia } from './types';
+import { fitsFilters } from './filters';
+import type { MediaKind, MediaPicker, PickedMedia } from './types';
+
+export { fitsFilters } from './filters';
 
 type PickerModule = typeof import('expo-image-picker');
 type PickerAsset = import('expo-image-picker').ImagePickerAsset;
@@ -19,19 +22,6 @@ function picked(asset: PickerAsset, kind: MediaKind): PickedMedia {
     height: asset.height,
     durationMs: asset.duration ?? undefined,
   };
-}
-
-/** The system picker has no length or size filter of its own: what falls outside is left out. */
-export function fitsFilters(media: PickedMedia, options: AlbumPickOptions): boolean {
-  if (options.kind === 'video' && (options.minDurationSec != null || options.maxDurationSec != null)) {
-    if (media.durationMs == null) return false;
-    const sec = media.durationMs / 1000;
-    if (options.minDurationSec != null && sec < options.minDurationSec) return false;
-    if (options.maxDurationSec != null && sec > options.maxDurationSec) return false;
-  }
-  if (options.maxWidth != null && (media.width ?? 0) > options.maxWidth) return false;
-  if (options.maxHeight != null && (media.height ?? 0) > options.maxHeight) return false;
-  return true;
 }
 
 /**

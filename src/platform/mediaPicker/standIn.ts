@@ -7,8 +7,8 @@ import type { AlbumPickOptions, MediaPicker, PickedMedia } from './types';
  * each item carries an id (its path, unless the test named one), as a gallery's items do.
  */
 export class MediaPickerStandIn extends CallLog implements MediaPicker {
-  private albumAnswers: PickedMedia[][] = [];
-  private cameraAnswers: (PickedMedia | null)[] = [];
+  protected albumAnswers: PickedMedia[][] = [];
+  protected cameraAnswers: (PickedMedia | null)[] = [];
 
   queueAlbumPick(files: PickedMedia[]): void {
     this.albumAnswers.push(files);

@@ -20,6 +20,7 @@ import {
   type PageParams,
 } from '../../core/navigation';
 import { PageErrorBoundary } from '../page/PageErrorBoundary';
+import { addressOf, stateOfAddress, type AddressState } from './addresses';
 
 type ScreenProps = { route: RouteProp<Record<string, PageParams | undefined>, string> };
 type ScreenComponent = (props: ScreenProps) => React.ReactElement;
@@ -118,7 +119,15 @@ function optionsFor(entry: PageEntry | undefined) {
 function linking(firstName: string): LinkingOptions<Record<string, PageParams | undefined>> {
   const paths: Record<string, string> = { [firstName]: '' };
   for (const p of registeredPages()) paths[p.name] = p.path ?? p.name;
-  return { prefixes: [], config: { screens: paths } };
+  return {
+    prefixes: [],
+    config: { screens: paths },
+    getPathFromState: (state) => addressOf(state as AddressState, registeredPages(), firstName),
+    getStateFromPath: (path) =>
+      stateOfAddress(path, registeredPages(), firstName) as ReturnType<
+        NonNullable<LinkingOptions<Record<string, PageParams | undefined>>['getStateFromPath']>
+      >,
+  };
 }
 
 export interface AppNavigatorProps {

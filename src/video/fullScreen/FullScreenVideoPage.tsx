@@ -3,6 +3,7 @@ import * as React from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageArgs } from '../../core';
+import { isWebBuild } from '../../platform/os';
 import { getVideoPlayer } from '../../platform/videoPlayer';
 import { dp, usePageState } from '../../ui';
 import { CloseIcon } from '../icons';
@@ -35,43 +36,59 @@ function FullScreenVideo({ args }: { args: FullScreenVideoArgs }) {
   );
   const { Surface } = getVideoPlayer();
   const value = state.controller.value;
+  // A browser cannot turn its window: in a portrait one the page draws itself turned a quarter
+  // clockwise, as a phone held in landscape shows it.
+  const turned = isWebBuild() && height > width;
+  const frame = turned ? { width: height, height: width } : { width, height };
+  const frameStyle = turned
+    ? {
+        ...frame,
+        position: 'absolute' as const,
+        left: (width - height) / 2,
+        top: (height - width) / 2,
+        transform: [{ rotate: '90deg' }],
+      }
+    : frame;
   return (
     <View style={styles.page} testID="full-screen-video-page">
-      <Pressable style={StyleSheet.absoluteFill} onPress={state.togglePlay} testID="full-screen-video">
-        <Surface controller={state.controller} fit="fill" style={{ width, height }} />
-      </Pressable>
-      <PlaybackMarks
-        initialized={value.initialized}
-        playing={value.playing}
-        buffering={state.isBuffering}
-        ringSize={dp(50)}
-        ringTestID="full-screen-video-loading"
-      />
-      <Pressable
-        style={[styles.close, { top: insets.top + dp(12), left: insets.left + dp(16) }]}
-        onPress={state.exitFullScreen}
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        testID="full-screen-video-close"
-      >
-        <CloseIcon size={dp(28)} />
-      </Pressable>
-      <View
-        style={[
-          styles.slider,
-          { bottom: dp(10) + insets.bottom, left: insets.left + dp(16), right: insets.right + dp(16) },
-        ]}
-      >
-        <VideoSlider
-          value={state.positionSeconds}
-          max={state.durationSeconds}
-          onChange={state.seekToSeconds}
-          trackColor="#80444444"
-          activeColor="#FF444444"
-          thumbColor="#FF999999"
-          thumbRadius={5}
-          testID="full-screen-video-slider"
+      <View style={frameStyle} testID={turned ? 'full-screen-video-turned' : 'full-screen-video-frame'}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={state.togglePlay} testID="full-screen-video">
+          <Surface controller={state.controller} fit="fill" style={frame} />
+        </Pressable>
+        <PlaybackMarks
+          initialized={value.initialized}
+          playing={value.playing}
+          buffering={state.isBuffering}
+          ringSize={dp(50)}
+          ringTestID="full-screen-video-loading"
         />
+        <Pressable
+          style={[styles.close, { top: insets.top + dp(12), left: insets.left + dp(16) }]}
+          onPress={state.exitFullScreen}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="full-screen-video-close"
+        >
+          <CloseIcon size={dp(28)} />
+        </Pressable>
+        <View
+          style={[
+            styles.slider,
+            { bottom: dp(10) + insets.bottom, left: insets.left + dp(16), right: insets.right + dp(16) },
+          ]}
+        >
+          <VideoSlider
+            value={state.positionSeconds}
+            max={state.durationSeconds}
+            onChange={state.seekToSeconds}
+            trackColor="#80444444"
+            activeColor="#FF444444"
+            thumbColor="#FF999999"
+            thumbRadius={5}
+            turned={turned}
+            testID="full-screen-video-slider"
+          />
+        </View>
       </View>
     </View>
   );
