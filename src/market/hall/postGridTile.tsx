@@ -49,7 +49,7 @@ export function buildPostGridTile(listState: PostListState, post: PostModel): Re
       testID={`post-tile-${post.id}`}
     >
       <View style={{ height: dp(GRID_TILE.media), borderRadius: radius, overflow: 'hidden' }}>
-        {buildPostMediaCell(post, 0, 8)}
+        {buildPostMediaCell(post, 0, 8, { size: dp(GRID_TILE.media), tappable: false })}
         <View
           pointerEvents="none"
           style={[
