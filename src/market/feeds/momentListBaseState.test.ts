@@ -194,15 +194,32 @@ describe('merging the pages', () => {
 });
 
 describe('a failed request', () => {
-  it('shows the message of a refusal, frees the feed, and the next load-more goes out at once', () => {
+  it('shows the message of a refusal, frees the feed, and holds load-more back 5000 ms from the failed request', () => {
     const feed = loaded(20);
     void feed.loadMoments(false);
+    jest.advanceTimersByTime(1000);
     calls[1].fail({ code: 500, msg: '服务繁忙' });
     expect(feed.isLoading).toBe(false);
     expect(toasts()).toEqual(['服务繁忙']);
     void feed.loadMoments(false);
+    jest.advanceTimersByTime(3999);
+    void feed.loadMoments(false);
+    expect(calls).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    void feed.loadMoments(false);
     expect(calls).toHaveLength(3);
     expect(calls[2].data.lastId).toBe('20');
+  });
+
+  it('lets a refresh out at once after a failure, and a success lifts the pause', () => {
+    const feed = loaded(20);
+    void feed.loadMoments(false);
+    calls[1].fail({});
+    void feed.loadMoments(true);
+    expect(calls).toHaveLength(3);
+    calls[2].reply(posts(20));
+    void feed.loadMoments(false);
+    expect(calls).toHaveLength(4);
   });
 
   it('adds no toast of its own after a transport failure (the layer shows one) and frees the feed', () => {

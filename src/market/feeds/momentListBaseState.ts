@@ -68,6 +68,8 @@ export class MomentListBaseState extends BasePageState {
   /** Counts the feed's rebuilds: events change posts in place, and each rebuild redraws the rows in view. */
   version = 0;
   private generation = 0;
+  /** The last page request failed: load-more waits 5000 ms from it, so an offline list is not asked on every scroll. */
+  private lastRequestFailed = false;
 
   initState(): void {
     super.initState();
@@ -142,13 +144,15 @@ export class MomentListBaseState extends BasePageState {
 
   /**
    * Asks for the first page (refresh) or the next one. A refresh always goes out; the next page only
-   * when no request is open and more may come, or when the open request is 5000 ms old. Resolves once
+   * when no request is open, more may come and the last one did not fail, or when the last request is
+   * 5000 ms old. Resolves once
    * the request is on its way.
    */
   async loadMoments(refresh: boolean): Promise<void> {
     const now = clock.now();
     const free = !this.isLoading && !this.noMore;
-    if (!refresh && !free && now - this.lastRequestMs < STALE_REQUEST_MS) return;
+    const recent = now - this.lastRequestMs < STALE_REQUEST_MS;
+    if (!refresh && (!free || this.lastRequestFailed) && recent) return;
     this.lastRequestMs = now;
     const generation = ++this.generation;
     if (refresh) {
@@ -185,6 +189,7 @@ export class MomentListBaseState extends BasePageState {
 
   private onPageReply(generation: number, refresh: boolean, reply: unknown): void {
     if (generation !== this.generation) return;
+    this.lastRequestFailed = false;
     const page = postsOfReply(reply);
     this.onPageLoaded(page);
     this.mergePage(page, refresh);
@@ -194,10 +199,11 @@ export class MomentListBaseState extends BasePageState {
   /**
    * A refusal shows the reply's message (the layer shows none once a handler is given); after a
    * transport failure the layer has shown its own. Either way the feed is free again: its empty view
-   * reloads on a tap and the next scroll asks at once.
+   * reloads on a tap (a refresh), and a scroll at the end asks again 5000 ms after the failed request.
    */
   private onPageFailed(generation: number, reply: unknown): void {
     if (generation !== this.generation) return;
+    this.lastRequestFailed = true;
     this.safeSetState(() => {
       this.isLoading = false;
     });
