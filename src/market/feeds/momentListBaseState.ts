@@ -145,8 +145,7 @@ export class MomentListBaseState extends BasePageState {
   /**
    * Asks for the first page (refresh) or the next one. A refresh always goes out; the next page only
    * when no request is open, more may come and the last one did not fail, or when the last request is
-   * 5000 ms old. Resolves once
-   * the request is on its way.
+   * 5000 ms old. Resolves once the request is on its way.
    */
   async loadMoments(refresh: boolean): Promise<void> {
     const now = clock.now();
