@@ -207,13 +207,36 @@ describe('report, take down and delete', () => {
 
 describe('edit and deposit', () => {
   it('opens the publish form by name for the post, under the entry "编辑帖子"', () => {
-    const host = { post: post({ type: 1000 }), hideKeyboard: jest.fn(), pushPage: jest.fn() };
+    const host = {
+      post: post({ type: 1000 }),
+      hideKeyboard: jest.fn(),
+      pushPageForResult: jest.fn(async () => undefined),
+      onPostEdited: jest.fn(),
+    };
     openEditPost(host);
     expect(host.hideKeyboard).toHaveBeenCalled();
-    expect(host.pushPage).toHaveBeenCalledWith('PublishPostPage', {
+    expect(host.pushPageForResult).toHaveBeenCalledWith('PublishPostPage', {
       entry: new MomentTypeEntry(1000, '', '编辑帖子', '', ''),
       editPost: host.post,
     });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the saved record', post({ content: '改过的' }), true],
+    ['nothing (an abandoned edit)', undefined, false],
+    ['something that is no post', { content: '改过的' }, false],
+  ])('hands the host %s the form closes with', async (_what, result, handed) => {
+    const host = {
+      post: post({}),
+      hideKeyboard: jest.fn(),
+      pushPageForResult: jest.fn(async () => result),
+      onPostEdited: jest.fn(),
+    };
+    openEditPost(host);
+    await Promise.resolve();
+    await Promise.resolve();
+    if (handed) expect(host.onPostEdited).toHaveBeenCalledWith(result);
+    else expect(host.onPostEdited).not.toHaveBeenCalled();
   });
 
   it.each([

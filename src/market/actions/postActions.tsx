@@ -14,7 +14,7 @@ import {
   WechatManager,
 } from '../../ui';
 import { postPathSegment } from '../feeds/postActions';
-import { PostStatus, type PostModel } from '../models';
+import { PostModel, PostStatus } from '../models';
 import { isPorkType, momentTypeName, MomentTypeEntry } from '../moments';
 
 const RED = 0xfff53f3f;
@@ -161,18 +161,24 @@ export function deletePost(post: PostModel): void {
   });
 }
 
-/** What editing needs of the detail page: its post, its keyboard and its way to open pages. */
+/** What editing needs of the detail page: its post, its keyboard, its way to open pages and to show the saved post. */
 export interface EditPostHost {
   readonly post: PostModel;
   hideKeyboard(): void;
-  pushPage(name: string, args?: Record<string, unknown>): void;
+  pushPageForResult(name: string, args?: Record<string, unknown>): Promise<unknown>;
+  onPostEdited(post: PostModel): void;
 }
 
-/** The publish form, by name, for the post under the entry "编辑帖子". */
+/**
+ * The publish form, by name, for the post under the entry "编辑帖子". The form edits a copy and
+ * closes with the saved record; an abandoned edit closes with nothing and the host keeps its post.
+ */
 export function openEditPost(host: EditPostHost): void {
   host.hideKeyboard();
   const entry = new MomentTypeEntry(host.post.type, '', '编辑帖子', '', '');
-  host.pushPage('PublishPostPage', { entry, editPost: host.post });
+  void host.pushPageForResult('PublishPostPage', { entry, editPost: host.post }).then((result) => {
+    if (result instanceof PostModel) host.onPostEdited(result);
+  });
 }
 
 /** The seller's deposit of a post: the configured one for pork, else 1 yuan. */

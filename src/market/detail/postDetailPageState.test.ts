@@ -385,3 +385,36 @@ describe('the deposit of an own post', () => {
     });
   });
 });
+
+describe('editing the post', () => {
+  beforeEach(() => {
+    const user = signIn();
+    user.userId = 'u9';
+  });
+
+  it('shows the saved values after "修改成功！", and the old ones after an abandoned edit', async () => {
+    let close: (result: unknown) => void = () => {};
+    const push = jest
+      .spyOn(globalNavigator, 'pushPage')
+      .mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    const state = open({ post: PostModel.fromJson(postJson({ content: '旧的', price: 16 })) });
+    const shown = state.post;
+
+    state.onEditTap();
+    expect(push).toHaveBeenCalledWith('PublishPostPage', expect.objectContaining({ editPost: shown }));
+    close(undefined);
+    await flush();
+    await flush();
+    expect(state.post).toMatchObject({ content: '旧的', price: 16 });
+
+    state.onEditTap();
+    const saved = PostModel.fromJson(postJson({ content: '新的', price: 18.5 }));
+    saved.addressInfo.address = '广东省深圳市南山区';
+    close(saved);
+    await flush();
+    await flush();
+    expect(state.post).toBe(shown);
+    expect(state.post).toMatchObject({ content: '新的', price: 18.5 });
+    expect(state.post.provinceCityInfo).not.toBe('');
+  });
+});

@@ -316,6 +316,17 @@ export class PostDetailPageState extends BasePageState implements TradeEntryHost
 
   readonly onEditTap = (): void => openEditPost(this);
 
+  /** The edit form's saved record, shown in place (the comment list keeps the same post object). */
+  onPostEdited(edited: PostModel): void {
+    if (!this.live) return;
+    this.safeSetState(() => {
+      this.post.copyFrom(edited);
+      this.post.sortMediaVideosFirst();
+      this.post.resolveRegionNames();
+      this.mediaIndex = Math.min(this.mediaIndex, Math.max(0, this.post.sourceList.length - 1));
+    });
+  }
+
   readonly onContactTap = (): void => {
     this.hideKeyboard();
     startChatWith(this.author);

@@ -159,13 +159,18 @@ export class BasePageState implements SubscriptionOwner {
 
   /** Opens a page; a push more than 30 minutes after the last configuration check starts a new one. */
   pushPage(name: string, args?: PageArgs): void {
+    void this.pushPageForResult(name, args);
+  }
+
+  /** `pushPage` that resolves with what the page closes with (undefined when it is left). */
+  pushPageForResult<T = unknown>(name: string, args?: PageArgs): Promise<T | undefined> {
     this.hideKeyboard();
     const now = clock.now();
     if (now - lastConfigFetchMillis() > CONFIG_RECHECK_MS) {
       setLastConfigFetchMillis(now);
       checkNewestVersion();
     }
-    void globalNavigator.pushPage(name, args);
+    return globalNavigator.pushPage<T>(name, args);
   }
 
   /** Pops whatever route is on top of the root navigator. */
