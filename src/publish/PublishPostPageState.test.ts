@@ -571,6 +571,23 @@ describe('submitting', () => {
     expect(toasts()).toEqual(['发布成功！']);
   });
 
+  it('asks no leave question while the submission runs, and closes once with the new post', async () => {
+    const state = open(400);
+    state.contentController.setText('好物推荐');
+    await addAlbumImages(state, ['1.jpg']);
+    const push = jest.spyOn(state, 'pushPage').mockImplementation(() => {});
+    const close = jest.spyOn(state, 'closeSelf').mockImplementation(() => {});
+    const submission = state.submitPost();
+    state.onPublishBack();
+    expect(state.confirmLeavePublish()).toBe(false);
+    await submission;
+    state.onPublishBack();
+    await networkSettled();
+    expect(showConfirmDialog).not.toHaveBeenCalled();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith('PostDetailPage', expect.anything());
+  });
+
   it('shows "发布成功！" but opens nothing for a reply without a text id', async () => {
     api.stand.api.answer('/user-post/addOrUpdate', { data: { id: 12 } });
     const state = open(400);

@@ -330,8 +330,12 @@ export class PublishPostPageState extends BasePageState {
     this.leave();
   }
 
-  /** The system's back: true when the page may close at once, else the question is asked. */
+  /**
+   * The system's back: true when the page may close at once, else the question is asked. While a
+   * submission runs the page stays and nothing is asked: its end closes the page or reports a failure.
+   */
   confirmLeavePublish(): boolean {
+    if (this.submitting && !this.leaving) return false;
     if (this.leaving || !this.holdsInput()) return true;
     this.askToLeave();
     return false;
@@ -339,7 +343,7 @@ export class PublishPostPageState extends BasePageState {
 
   /** Every way back ends here. */
   leave(): void {
-    if (!this.live) return;
+    if (!this.live || (this.submitting && !this.leaving)) return;
     if (this.leaving || !this.holdsInput()) {
       this.leaving = true;
       this.closeSelf();
