@@ -1,11 +1,12 @@
 import * as React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppGlobals, AppTexts, Preferences, PrefKeys, type JsonMap } from '../../core';
 import { ApiClient, requestApi } from '../../core/api';
 import { setCurrentUser, UserModel } from '../../core/session';
 import { MemoryKeyValueStorage } from '../../platform/storage';
 import { webViewStandIns } from '../../platform/webView';
 import { AppHarness, resetAppHarness } from '../../testing';
+import { dp, screenWidth } from '../../ui';
 import { resetMomentTypeTables } from '../moments';
 import HomePage from './HomePage';
 
@@ -63,6 +64,31 @@ describe('the home page', () => {
     expect(screen.queryByTestId('home-order-page')).toBeNull();
     await screen.findByTestId('home-order-page', {}, { timeout: 4000 });
     expect(webViewStandIns.some((w) => w.url === H5 + '/#/order?token=xxx')).toBe(true);
+  });
+
+  it('sets the content 16 below the safe area', async () => {
+    await renderHome();
+    expect(screen.getByTestId('home-content')).toHaveStyle({ paddingTop: dp(16), paddingHorizontal: dp(16) });
+  });
+
+  it('follows a swipe of the quick-publish pager from its scrolling alone (the browser sends no end)', async () => {
+    await renderHome();
+    const width = screenWidth() - dp(32);
+    expect(screen.getByTestId('quick-publish-pager')).toHaveStyle({ height: dp(95) });
+    expect(screen.getByTestId('quick-publish-dot-0')).toBeSelected();
+    const at = (x: number) => ({
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        contentSize: { width: width * 3, height: dp(175) },
+        layoutMeasurement: { width, height: dp(175) },
+      },
+    });
+    const scroll = screen.getByTestId('quick-publish-scroll');
+    fireEvent.scroll(scroll, at(width * 0.4));
+    fireEvent.scroll(scroll, at(width * 0.9));
+    fireEvent.scroll(scroll, at(width));
+    await waitFor(() => expect(screen.getByTestId('quick-publish-dot-1')).toBeSelected());
+    expect(screen.getByTestId('quick-publish-dot-0')).not.toBeSelected();
   });
 
   it('opens the "快捷发布" sheet with the purchase and sale kinds', async () => {

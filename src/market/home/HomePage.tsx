@@ -81,7 +81,7 @@ function HomeTop({ state, top }: { state: HomePageState; top: number }) {
         style={[styles.background, { width: screenWidth(), height: dp(350) }]}
         resizeMode="stretch"
       />
-      <View style={{ paddingTop: top, paddingHorizontal: dp(16) }}>
+      <View style={{ paddingTop: top + dp(16), paddingHorizontal: dp(16) }} testID="home-content">
         <HeaderRow state={state} />
         <View style={{ height: dp(8) }} />
         <View style={styles.row}>

@@ -23,6 +23,8 @@ const COLUMNS = 5;
 const GAP = 5;
 const CELL_RATIO = 0.8;
 const HEIGHT_CHANGE_MS = 200;
+/** Quiet time after the last scroll event at which the pager counts as settled. */
+const SETTLE_MS = 120;
 
 function EntryIcon({ icon }: { icon: string }) {
   const source = entryIconSource(icon);
@@ -71,13 +73,35 @@ export function QuickPublishPager({ state, width }: { state: HomePageState; widt
     // A height is laid out, so the native driver cannot run it.
     Animated.timing(height, { toValue: target, duration: HEIGHT_CHANGE_MS, useNativeDriver: false }).start();
   }, [height, target]);
+  // Where the pager stands: a page the scrolling itself settled on needs no scrolling to.
+  const aligned = React.useRef({ page: 0, width });
   React.useEffect(() => {
+    if (aligned.current.page === page && aligned.current.width === width) return;
     // A page index clamped by a shorter list brings the pager to that page.
+    aligned.current = { page, width };
     scroll.current?.scrollTo({ x: page * width, animated: false });
   }, [page, width, count]);
-  const onSettled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const settle = React.useRef<ReturnType<typeof setTimeout> | null>(null);
+  React.useEffect(
+    () => () => {
+      if (settle.current != null) clearTimeout(settle.current);
+    },
+    [],
+  );
+  const settleAt = (x: number) => {
+    if (settle.current != null) clearTimeout(settle.current);
+    settle.current = null;
     if (width <= 0) return;
-    state.setQuickPublishPage(Math.round(e.nativeEvent.contentOffset.x / width));
+    const settled = Math.round(x / width);
+    aligned.current = { page: settled, width };
+    state.setQuickPublishPage(settled);
+  };
+  const onSettled = (e: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(e.nativeEvent.contentOffset.x);
+  // The browser sends no end of a drag or of its momentum: the pager settles once the scrolling rests.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    if (settle.current != null) clearTimeout(settle.current);
+    settle.current = setTimeout(() => settleAt(x), SETTLE_MS);
   };
   const cell = (entry: MomentTypeEntry) => (
     <ThrottledTap
@@ -102,7 +126,9 @@ export function QuickPublishPager({ state, width }: { state: HomePageState; widt
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onSettled}
         onScrollEndDrag={onSettled}
+        onScroll={onScroll}
         scrollEventThrottle={16}
+        testID="quick-publish-scroll"
       >
         {Array.from({ length: count }, (_, p) => (
           <View key={p} style={{ width }} testID={`quick-publish-page-${p}`}>
@@ -122,7 +148,8 @@ export function QuickPublishPager({ state, width }: { state: HomePageState; widt
                 borderRadius: dp(4),
                 backgroundColor: p === page ? cssColor(DOT_ON) : DOT_OFF,
               }}
-              testID={p === page ? 'quick-publish-dot-on' : undefined}
+              accessibilityState={{ selected: p === page }}
+              testID={`quick-publish-dot-${p}`}
             />
           ))}
         </View>
