@@ -10,6 +10,8 @@ export interface PayDepositOptions {
   orderNo: string;
   /** Told the result when an existing order is paid. */
   onResult?: (paid: boolean) => void;
+  /** A page that opens it through its own push (keyboard hidden, configuration check). */
+  opener?: { pushPage(name: string, args?: Record<string, unknown>): void };
 }
 
 /** The page's arguments: the post itself and plain values, the callback kept here under a key. */
@@ -24,13 +26,14 @@ const resultCallbacks = new Map<number, (paid: boolean) => void>();
 let nextResultKey = 1;
 
 /** Opens the deposit page; navigation state holds no functions, so the callback waits here. */
-export function openPayDepositPage({ post, amount, orderNo, onResult }: PayDepositOptions): void {
+export function openPayDepositPage({ post, amount, orderNo, onResult, opener }: PayDepositOptions): void {
   const args: PayDepositArgs = { post, amount, orderNo };
   if (onResult != null) {
     args.resultKey = nextResultKey++;
     resultCallbacks.set(args.resultKey, onResult);
   }
-  void globalNavigator.pushPage('PayDepositPage', { ...args });
+  if (opener != null) opener.pushPage('PayDepositPage', { ...args });
+  else void globalNavigator.pushPage('PayDepositPage', { ...args });
 }
 
 /**

@@ -367,6 +367,25 @@ describe('the deposit of an own post', () => {
     expect(push).toHaveBeenCalledWith('PayDepositPage', { post: state.post, amount: 1, orderNo: '' });
   });
 
+  it.each([
+    ['its own post', {}],
+    ['a snapshot', { post: new PostModel(), postJson: postJson({ status: 1 }) }],
+  ])(
+    'opens the deposit page for %s through its own push (keyboard hidden, configuration check)',
+    (_w, more) => {
+      jest.spyOn(globalNavigator, 'pushPage').mockResolvedValue(undefined);
+      const state = open({ post: PostModel.fromJson(postJson({ status: 1 })), ...more });
+      const push = jest.spyOn(state, 'pushPage');
+      const asked = callsTo('/user-post/info').length;
+      state.openPayDeposit();
+      for (const c of callsTo('/user-post/info').slice(asked)) c.reply(postJson({ status: 1 }));
+      expect(push).toHaveBeenCalledWith(
+        'PayDepositPage',
+        expect.objectContaining({ amount: 1, orderNo: '' }),
+      );
+    },
+  );
+
   it("in a snapshot pays for the server's post, only while it is the viewer's own awaiting its deposit", () => {
     const push = jest.spyOn(globalNavigator, 'pushPage').mockResolvedValue(undefined);
     const state = open({ post: new PostModel(), postJson: postJson({ status: 1, price: 99999 }) });

@@ -368,7 +368,12 @@ export class PostDetailPageState extends BasePageState implements TradeEntryHost
    */
   readonly openPayDeposit = (): void => {
     if (!this.snapshotMode) {
-      openPayDepositPage({ post: this.post, amount: sellerDepositAmount(this.post), orderNo: '' });
+      openPayDepositPage({
+        post: this.post,
+        amount: sellerDepositAmount(this.post),
+        orderNo: '',
+        opener: this,
+      });
       return;
     }
     void requestApi(
@@ -380,7 +385,7 @@ export class PostDetailPageState extends BasePageState implements TradeEntryHost
           showToast('该帖子当前无需支付保证金');
           return;
         }
-        openPayDepositPage({ post: fresh, amount: sellerDepositAmount(fresh), orderNo: '' });
+        openPayDepositPage({ post: fresh, amount: sellerDepositAmount(fresh), orderNo: '', opener: this });
       },
       { data: { postId: this.post.id } },
     );
