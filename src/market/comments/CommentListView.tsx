@@ -7,6 +7,7 @@ import {
   buildUserAvatar,
   cssColor,
   dp,
+  KeyboardDismissArea,
   RefreshListView,
   ThrottledTap,
   usePageState,
@@ -173,7 +174,11 @@ export function CommentsLoading() {
 
 export function CommentsEmpty({ state }: { state: CommentListState }) {
   return (
-    <View style={[styles.center, { paddingVertical: dp(24) }]} testID="comments-empty">
+    <KeyboardDismissArea
+      onTap={state.hideKeyboardOnTap}
+      style={[styles.center, { paddingVertical: dp(24) }]}
+      testID="comments-empty"
+    >
       <ThrottledTap onTap={() => void state.onRefresh()} testID="comments-empty-picture">
         <Image source={PostIcons.empty} style={{ height: dp(120), width: dp(144) }} resizeMode="contain" />
       </ThrottledTap>
@@ -183,7 +188,7 @@ export function CommentsEmpty({ state }: { state: CommentListState }) {
       >
         {'暂无评论\n快来抢占沙发吧'}
       </AppText>
-    </View>
+    </KeyboardDismissArea>
   );
 }
 
@@ -202,11 +207,12 @@ export function CommentRow({
   first: boolean;
   version?: number;
 }) {
+  // A tap that none of the row's targets takes closes the keyboard.
   return (
-    <>
+    <KeyboardDismissArea onTap={state.hideKeyboardOnTap}>
       {first ? null : <CommentDivider />}
       {comment.userId === '' ? <NoCommentLine /> : <CommentItem state={state} comment={comment} />}
-    </>
+    </KeyboardDismissArea>
   );
 }
 

@@ -1,5 +1,5 @@
 import * as React from 'react';
-import { Text } from 'react-native';
+import { Keyboard, Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppGlobals, AppTexts, globalNavigator, Preferences, type JsonMap } from '../../core';
 import { requestApi } from '../../core/api';
@@ -179,6 +179,25 @@ describe('the comments', () => {
     expect(screen.getByTestId('comment-placeholder')).toHaveTextContent('暂无评论');
     await act(async () => fireEvent.press(screen.getByTestId('detail-write-comment')));
     expect(screen.getByTestId('comment-input').props.placeholder).toBe('发表评论');
+  });
+
+  it.each([
+    [
+      'a comment row outside its targets',
+      [{ id: 'c1', userId: 'u1', nickname: '老王', content: '还有吗？' }],
+      'comment-c1',
+    ],
+    ['the empty view beside its picture', [], 'comments-empty'],
+  ])('closes the keyboard on a tap on %s, not on a tap on a target', async (_what, comments, testID) => {
+    await openDetail({ post: new PostModel({ id: 'p1' }) });
+    await answerComments(comments);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const target = screen.queryByTestId('comment-content');
+    if (target != null) fireEvent.press(target);
+    expect(dismiss).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId(testID), 'responderRelease');
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
   });
 
   it('shows the empty view, whose picture loads again', async () => {
