@@ -133,6 +133,17 @@ describe('the consent sheet', () => {
     expect(stackNames()).toEqual(['HarnessFirstPage', 'SheetRoute']);
   });
 
+  it('is toggled by its box only, not by the sentence beside it', async () => {
+    await openPage();
+    const checked = () => screen.getByTestId('consent-box').props.accessibilityState.checked;
+    const before = checked();
+    // The innermost text that holds the sentence.
+    fireEvent.press(screen.getAllByText(/^我已阅读并同意/).pop()!);
+    expect(checked()).toBe(before);
+    fireEvent.press(screen.getByTestId('consent-box'));
+    expect(checked()).toBe(!before);
+  });
+
   it('"同意并继续" ticks the box, closes the sheet and sends the form', async () => {
     await filledWithoutConsent();
     await press('consent-sheet-agree');

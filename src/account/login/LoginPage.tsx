@@ -59,7 +59,7 @@ function ConsentRow({ state }: { state: LoginPageState }) {
         )}
       </Pressable>
       <AppText style={[styles.consentText, { fontSize: dp(12) }]}>
-        <AppText onPress={() => state.toggleAgreed()}>{texts.read_and_agree}</AppText>
+        {texts.read_and_agree}
         <AppText style={styles.link} onPress={() => openPrivacyPolicy()} testID="consent-privacy-link">
           {'《' + texts.privacy + '》'}
         </AppText>
