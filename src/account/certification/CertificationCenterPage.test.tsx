@@ -88,6 +88,7 @@ describe('the certification centre', () => {
       return node?.props.testID;
     });
     expect(ids).toEqual([0, 1, 3, 2].map((k) => `certification-card-${k}`));
+    expect(screen.getByTestId('certification-slogan').props.children).toBe('平台认证  信誉加持');
     expect([label(0), label(1), label(2)]).toEqual(['审核未通过', '认证审核中', '立即认证']);
     expect(screen.getByTestId('certification-name-3').props.children).toBe('西华张三养猪场');
     expect(screen.getByTestId('certification-badge-3')).toBeTruthy();

@@ -167,8 +167,11 @@ export default function CertificationCenterPage() {
           </View>
           <View style={[styles.heading, { paddingLeft: dp(24), paddingTop: dp(4) }]}>
             <Image source={titlePicture} style={{ width: dp(168), height: dp(42) }} resizeMode="contain" />
-            <AppText style={[styles.slogan, { fontSize: dp(14), marginTop: dp(8) }]}>
-              平台认证 信誉加持
+            <AppText
+              style={[styles.slogan, { fontSize: dp(14), marginTop: dp(8) }]}
+              testID="certification-slogan"
+            >
+              {'平台认证  信誉加持'}
             </AppText>
           </View>
         </ImageBackground>
