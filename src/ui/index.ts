@@ -79,7 +79,12 @@ export { PullToRefreshFrame, type PullToRefreshFrameProps } from './lists/PullTo
 export * from './webview';
 export * from './richText';
 export * from './wechat';
-export { showPermissionDialog, PERMISSION_HINT_MS, type PermissionIcon } from './permissions';
+export {
+  permissionGranted,
+  showPermissionDialog,
+  PERMISSION_HINT_MS,
+  type PermissionIcon,
+} from './permissions';
 export { EmptyTabPage } from './components/EmptyTabPage';
 export { KeyboardDismissArea } from './components/KeyboardDismissArea';
 export { pageTitleText } from './components/pageTitleText';

@@ -125,6 +125,18 @@ describe('the certification form', () => {
     expect(screen.getByTestId('certification-form-page')).toBeTruthy();
   });
 
+  it.each([
+    ['photo-source-camera', 'Hoglyn需要请求您的相机权限'],
+    ['photo-source-album', 'Hoglyn需要请求您的相册权限'],
+  ])('on Android %s explains itself when the permission check fails', async (source, title) => {
+    setAppPlatform('android');
+    jest.spyOn(permissions, 'check').mockRejectedValue(new Error('no permission service'));
+    await openForm('1009', { type: 3, state: -1 });
+    await press('slot-businessLicense');
+    await press(source);
+    expect(await screen.findByText(title)).toBeTruthy();
+  });
+
   it('on iOS the album opens at once, with the look of the forms, and is remembered as opened', async () => {
     setAppPlatform('ios');
     picker.queueAlbumPick([{ path: '/album/front.jpg', kind: 'image' }]);

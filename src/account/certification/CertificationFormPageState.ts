@@ -12,12 +12,13 @@ import { apiLog } from '../../core/diagnostics';
 import { currentUser } from '../../core/session';
 import { getMediaPicker } from '../../platform/mediaPicker';
 import { isAndroid } from '../../platform/os';
-import { getPermissions, type PermissionKind } from '../../platform/permissions';
+import type { PermissionKind } from '../../platform/permissions';
 import {
   BasePageState,
   hideLoadingAndToastMsg,
   OssUtil,
   outerOverlay,
+  permissionGranted,
   showPermissionDialog,
   showToast,
   type OverlayHandle,
@@ -161,7 +162,7 @@ export class CertificationFormPageState extends BasePageState {
   private async choose(fromCamera: boolean, setter: PhotoSetter, close: () => void): Promise<void> {
     const kind: PermissionKind = fromCamera ? 'camera' : 'photos';
     const pick = () => void this.pickPhoto(fromCamera, setter, close);
-    if (isAndroid() && (await getPermissions().check(kind)) !== 'granted') {
+    if (isAndroid() && !(await permissionGranted(kind))) {
       showPermissionDialog(
         fromCamera ? permissionIcons.camera : permissionIcons.photos,
         fromCamera ? 'Hoglyn需要请求您的相机权限' : 'Hoglyn需要请求您的相册权限',

@@ -209,6 +209,18 @@ describe('the permission explanations', () => {
     await waitFor(() => expect(screen.queryByText('Hoglyn需要请求您的定位权限')).toBeNull());
   });
 
+  it.each<[string, string[], string]>([
+    ['"拍照"', ['profile-row-avatar', 'photo-source-camera'], 'Hoglyn需要请求您的相机权限'],
+    ['"从相册选取"', ['profile-row-avatar', 'photo-source-album'], 'Hoglyn需要请求您的相册权限'],
+    ['the region row', ['profile-row-region'], 'Hoglyn需要请求您的定位权限'],
+  ])('on Android %s explains itself when the permission check fails', async (_what, taps, title) => {
+    setAppPlatform('android');
+    jest.spyOn(permissions, 'check').mockRejectedValue(new Error('no permission service'));
+    await openPage({ nickname: '老李', roleId: '2' });
+    for (const tap of taps) await press(tap);
+    expect(await screen.findByText(title)).toBeTruthy();
+  });
+
   it('on iOS none: the camera and the region open at once', async () => {
     setAppPlatform('ios');
     await openPage({ nickname: '老李', roleId: '2' });

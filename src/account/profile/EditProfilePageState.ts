@@ -14,7 +14,6 @@ import { apiLog } from '../../core/diagnostics';
 import { currentUser, isLoggedIn, saveLoginUser, UserModel } from '../../core/session';
 import { getMediaPicker } from '../../platform/mediaPicker';
 import { isAndroid } from '../../platform/os';
-import { getPermissions } from '../../platform/permissions';
 import { onLocationPromptAccepted, onLocationPromptDeclined, showRegionPickerSheet } from '../../regions';
 import {
   BasePageState,
@@ -26,6 +25,7 @@ import {
   parseDay,
   showDatePicker,
   showListPicker,
+  permissionGranted,
   showPermissionDialog,
   showToast,
   todayOnDevice,
@@ -301,7 +301,7 @@ export class EditProfilePageState extends BasePageState {
   /** On Android a missing camera permission is explained first. */
   async takeAvatarPhoto(close: () => void = () => {}): Promise<void> {
     const run = () => void this.uploadAvatar(true, close);
-    if (isAndroid() && (await getPermissions().check('camera')) !== 'granted') {
+    if (isAndroid() && !(await permissionGranted('camera'))) {
       showPermissionDialog(permissionIcons.camera, 'Hoglyn需要请求您的相机权限', '用于拍摄头像', run);
       return;
     }
@@ -314,7 +314,7 @@ export class EditProfilePageState extends BasePageState {
     if (
       isAndroid() &&
       appPrefs().getBool(PrefKeys.permission_photos) !== true &&
-      (await getPermissions().check('photos')) !== 'granted'
+      !(await permissionGranted('photos'))
     ) {
       showPermissionDialog(permissionIcons.photos, 'Hoglyn需要请求您的相册权限', '用于选择照片', run);
       return;
@@ -383,7 +383,7 @@ export class EditProfilePageState extends BasePageState {
     if (
       isAndroid() &&
       appPrefs().getBool(PrefKeys.hoglyn_location) !== true &&
-      (await getPermissions().check('location')) !== 'granted'
+      !(await permissionGranted('location'))
     ) {
       // This prompt is the location's one: the picker opens after its answer and asks nothing more.
       showPermissionDialog(

@@ -1,1 +1,2 @@
 export { showPermissionDialog, PERMISSION_HINT_MS, type PermissionIcon } from './showPermissionDialog';
+export { permissionGranted } from './permissionGranted';
