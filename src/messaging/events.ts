@@ -11,8 +11,3 @@ export class NewMessageEvent {
 export class ResendMessageEvent {
   constructor(readonly message: MessageRecord) {}
 }
-
-/** A voice message starts playing; every other voice bubble that plays stops. */
-export class VoicePlayEvent {
-  constructor(readonly url: string) {}
-}

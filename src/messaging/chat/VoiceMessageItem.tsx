@@ -1,11 +1,10 @@
 import * as React from 'react';
 import { Image, Pressable, View } from 'react-native';
 import { AppText, BasePageState, cssColor, dp, usePageState } from '../../ui';
-import { fireEvent } from '../../core';
+import { fireEvent, VoicePlayEvent } from '../../core';
 import { apiLog } from '../../core/diagnostics';
 import { currentUser } from '../../core/session';
 import { getAudio, type AudioPlayer } from '../../platform/audio';
-import { VoicePlayEvent } from '../events';
 import type { MessageContent, MessageRecord } from '../models';
 import { ChatIcons } from './chatIcons';
 
@@ -30,6 +29,9 @@ export class VoiceMessageItemState extends BasePageState {
   readonly isMine: boolean;
   readonly voiceUrl: string;
   private toggling = false;
+  /** Counts starts; another voice's start moves it on, so a pending start of this one is dropped. */
+  private startGeneration = 0;
+  private starting = false;
 
   constructor(readonly record: MessageRecord) {
     super();
@@ -85,6 +87,8 @@ export class VoiceMessageItemState extends BasePageState {
         return;
       }
       fireEvent(new VoicePlayEvent(this.voiceUrl));
+      const generation = ++this.startGeneration;
+      this.starting = true;
       let finished = false;
       try {
         await this.player.start({
@@ -101,6 +105,13 @@ export class VoiceMessageItemState extends BasePageState {
         // It stays stopped.
         apiLog('VoiceMessageItem start: ' + errorOf(e));
         return;
+      } finally {
+        this.starting = false;
+      }
+      if (generation !== this.startGeneration) {
+        // Another voice started while this one was starting: it does not play alongside.
+        if (!this.disposed) await this.player.stop().catch(() => {});
+        return;
       }
       if (finished || this.disposed) return;
       this.safeSetState(() => {
@@ -114,7 +125,8 @@ export class VoiceMessageItemState extends BasePageState {
 
   async onVoicePlayEvent(event: VoicePlayEvent): Promise<void> {
     apiLog('VoiceMessageItem play ' + event.url);
-    if (event.url === this.voiceUrl || !this.playing) return;
+    if (event.url === this.voiceUrl || !(this.playing || this.starting)) return;
+    this.startGeneration++;
     this.safeSetState(() => {
       this.playing = false;
     });

@@ -1,7 +1,13 @@
 import * as React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { globalNavigator, listenEvent, type SubscriptionOwner } from '../../core';
+import {
+  fireEvent as fireAppEvent,
+  globalNavigator,
+  listenEvent,
+  VoicePlayEvent,
+  type SubscriptionOwner,
+} from '../../core';
 import { readTokenParam } from '../../core/api';
 import { dp } from '../../ui';
 import { ResendMessageEvent } from '../events';
@@ -282,6 +288,55 @@ describe('voice bubbles', () => {
     act(() => b.finish());
     expect(screen.queryAllByTestId('voice-bubble-playing')).toEqual([]);
     jest.useRealTimers();
+  });
+
+  it("speaks the app's one voice event: it announces its start and stops on another's", async () => {
+    const heard: string[] = [];
+    listenEvent(owner, VoicePlayEvent, (e) => heard.push(e.url));
+    render(<VoiceMessageItem record={voice('https://oss/a.mp4', 3)} />);
+    const [a] = world.audio.players;
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('voice-bubble'));
+    await act(async () => {});
+    expect([heard, a.playing]).toEqual([['https://oss/a.mp4'], 'https://oss/a.mp4']);
+    await act(async () => fireAppEvent(new VoicePlayEvent('https://oss/other.mp4')));
+    await act(async () => {});
+    expect([a.playing, screen.queryByTestId('voice-bubble-playing')]).toEqual([null, null]);
+  });
+
+  it("another bubble's start stops one whose start is still pending", async () => {
+    render(
+      <>
+        <VoiceMessageItem record={voice('https://oss/a.mp4', 3)} />
+        <VoiceMessageItem record={voice('https://oss/b.mp4', 5)} />
+      </>,
+    );
+    const [a, b] = world.audio.players;
+    await act(async () => {});
+    const start = a.start.bind(a);
+    let startA: () => Promise<void> = async () => {};
+    jest.spyOn(a, 'start').mockImplementation(
+      (options) =>
+        new Promise<void>((resolve) => {
+          startA = () => start(options).then(resolve);
+        }),
+    );
+    fireEvent.press(screen.getAllByTestId('voice-bubble')[0]);
+    await act(async () => {});
+    fireEvent.press(screen.getAllByTestId('voice-bubble')[1]);
+    await act(async () => {});
+    expect(b.playing).toBe('https://oss/b.mp4');
+    await act(async () => {
+      await startA();
+    });
+    await act(async () => {});
+    expect([a.playing, b.playing]).toEqual([null, 'https://oss/b.mp4']);
+    expect(screen.getAllByTestId('voice-bubble-playing')).toHaveLength(1);
+    // The stopped one plays again on its next tap.
+    jest.mocked(a.start).mockRestore();
+    fireEvent.press(screen.getAllByTestId('voice-bubble')[0]);
+    await act(async () => {});
+    expect([a.playing, b.playing]).toEqual(['https://oss/a.mp4', null]);
   });
 
   it('a start that fails leaves it stopped; a tap on a playing bubble stops it', async () => {
