@@ -5,7 +5,9 @@ import { AppTexts, globalNavigator, type JsonMap } from '../core';
 import { requestApi } from '../core/api';
 import { setCurrentUser, UserModel } from '../core/session';
 import { AppHarness, resetAppHarness } from '../testing';
-import { ContactCard } from './contactCard';
+import { ContactCard, DARK, GREY } from './contactCard';
+import { FollowButton } from './follows/userRow';
+import { cssColor } from '../ui';
 
 jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), requestApi: jest.fn() }));
 
@@ -126,6 +128,9 @@ describe('the home header', () => {
     const info = calls.find((c) => c.path === '/user/info')!;
     await act(async () => info.reply({ ...full, isFollow: true }));
     expect(page.getByTestId('user-home-follow')).toHaveTextContent('已关注');
+    expect(within(page.getByTestId('user-home-follow')).getByText('已关注')).toHaveStyle({
+      color: cssColor(GREY),
+    });
     expect(page.getByTestId('user-home-more')).toBeTruthy();
     expect(page.getByTestId('user-home-call')).toHaveTextContent('打电话');
     expect(page.getByTestId('user-home-chat')).toHaveTextContent('发消息');
@@ -145,5 +150,15 @@ describe('the home header', () => {
       expect(page.queryByTestId(id)).toBeNull();
     }
     expect(page.getByTestId('user-home-to-top')).toBeTruthy();
+  });
+});
+
+describe('the follow button', () => {
+  it.each([
+    [false, '关注', '#FFFFFF'],
+    [true, '已关注', cssColor(DARK)],
+  ])('of a list row, followed %p: "%s" in %s', (isFollow, text, color) => {
+    render(<FollowButton isFollow={isFollow} onTap={() => {}} />);
+    expect(screen.getByText(text)).toHaveStyle({ color });
   });
 });

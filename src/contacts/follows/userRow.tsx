@@ -1,21 +1,23 @@
 import * as React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { UserModel } from '../../core/session';
-import { AppText, buildUserAvatar, cssColor, dp, ThrottledTap } from '../../ui';
+import { AppText, buildUserAvatar, cssColor, dp, ThrottledTap, type AppColor } from '../../ui';
 import { DARK, GREY } from '../contactCard';
 import { ContactsIcons } from '../contactsIcons';
 
 const FOLLOW_GREEN = 0xff32be8f;
 
-/** The follow button: green "关注", or grey "已关注" while followed. */
+/** The follow button: green "关注", or grey "已关注" while followed (dark text unless `followedColor`). */
 export function FollowButton({
   isFollow,
   onTap,
   testID,
+  followedColor = DARK,
 }: {
   isFollow: boolean;
   onTap: () => void;
   testID?: string;
+  followedColor?: AppColor;
 }) {
   return (
     <ThrottledTap
@@ -32,7 +34,9 @@ export function FollowButton({
       ]}
       testID={testID}
     >
-      <AppText style={{ fontSize: dp(13), fontWeight: '500', color: isFollow ? cssColor(DARK) : '#FFFFFF' }}>
+      <AppText
+        style={{ fontSize: dp(13), fontWeight: '500', color: isFollow ? cssColor(followedColor) : '#FFFFFF' }}
+      >
         {isFollow ? '已关注' : '关注'}
       </AppText>
     </ThrottledTap>

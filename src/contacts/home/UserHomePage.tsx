@@ -135,6 +135,7 @@ function Header({ state }: { state: UserHomePageState }) {
                 <FollowButton
                   isFollow={user.isFollow}
                   onTap={() => state.onFollowTap()}
+                  followedColor={GREY}
                   testID="user-home-follow"
                 />
               </View>
