@@ -1,13 +1,15 @@
 import * as React from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { cssColor, type AppColor } from '../ui';
 
 export interface VideoSliderProps {
   value: number;
   max: number;
   onChange: (value: number) => void;
-  trackColor: string;
-  activeColor: string;
-  thumbColor: string;
+  /** A number is 0xAARRGGBB; a text is read as CSS (eight hex digits there are RRGGBBAA). */
+  trackColor: AppColor;
+  activeColor: AppColor;
+  thumbColor: AppColor;
   thumbRadius: number;
   /**
    * Drawn turned a quarter clockwise (the browser's landscape page in a portrait window): its start
@@ -39,8 +41,10 @@ export function VideoSlider(props: VideoSliderProps) {
       onResponderMove={report}
       onResponderTerminationRequest={() => false}
     >
-      <View pointerEvents="none" style={[styles.track, { backgroundColor: trackColor }]}>
-        <View style={[styles.active, { width: `${fraction * 100}%`, backgroundColor: activeColor }]} />
+      <View pointerEvents="none" style={[styles.track, { backgroundColor: cssColor(trackColor) }]}>
+        <View
+          style={[styles.active, { width: `${fraction * 100}%`, backgroundColor: cssColor(activeColor) }]}
+        />
       </View>
       <View
         pointerEvents="none"
@@ -53,7 +57,7 @@ export function VideoSlider(props: VideoSliderProps) {
             borderRadius: thumbRadius,
             marginLeft: -thumbRadius,
             marginTop: -thumbRadius,
-            backgroundColor: thumbColor,
+            backgroundColor: cssColor(thumbColor),
           },
         ]}
       />

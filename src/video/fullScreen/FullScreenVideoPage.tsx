@@ -11,6 +11,14 @@ import { PlaybackMarks } from '../PlaybackMarks';
 import { VideoSlider } from '../VideoSlider';
 import { FullScreenVideoPageState, type FullScreenVideoArgs } from './fullScreenVideoState';
 
+/** Greys of the slider: a half transparent track, its played part and a small thumb (0xAARRGGBB). */
+export const FULL_SCREEN_SLIDER = {
+  trackColor: 0x80444444,
+  activeColor: 0xff444444,
+  thumbColor: 0xff999999,
+  thumbRadius: 5,
+} as const;
+
 /** The landscape player of a short video, on the item's own controller. */
 export default function FullScreenVideoPage(props: { args?: FullScreenVideoArgs }) {
   const routeArgs = usePageArgs<FullScreenVideoArgs>();
@@ -81,10 +89,7 @@ function FullScreenVideo({ args }: { args: FullScreenVideoArgs }) {
             value={state.positionSeconds}
             max={state.durationSeconds}
             onChange={state.seekToSeconds}
-            trackColor="#80444444"
-            activeColor="#FF444444"
-            thumbColor="#FF999999"
-            thumbRadius={5}
+            {...FULL_SCREEN_SLIDER}
             turned={turned}
             testID="full-screen-video-slider"
           />

@@ -190,8 +190,11 @@ describe('covered and uncovered', () => {
 
   it('the full-screen page keeps playing though the cover comes after it started', async () => {
     const { state, video } = await mount();
+    const ownPush = jest.spyOn(state, 'pushPage');
     state.openFullScreenVideo();
     expect(globalNavigator.pushPage).toHaveBeenCalledWith('FullScreenVideoPage', { controller: video });
+    // Not through the page's own push, whose configuration check may put a dialog over the video.
+    expect(ownPush).not.toHaveBeenCalled();
     state.onRouteCovered();
     expect(video.value.playing).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { clock, fireEvent, FollowChangedEvent, TabChangedEvent } from '../../core';
+import { clock, fireEvent, FollowChangedEvent, globalNavigator, TabChangedEvent } from '../../core';
 import { requestApi } from '../../core/api';
 import { currentUser, requireVerified } from '../../core/session';
 import {
@@ -244,7 +244,8 @@ export class ShortVideoItemState extends BasePageState {
 
   readonly openFullScreenVideo = (): void => {
     this.handingOver = true;
-    this.pushPage('FullScreenVideoPage', { controller: this.videoController });
+    // A plain push: no configuration check, whose upgrade dialog would cover the video.
+    void globalNavigator.pushPage('FullScreenVideoPage', { controller: this.videoController });
   };
 
   readonly onCommentChanged = (text: string): void => {
