@@ -109,6 +109,18 @@ describe('playing', () => {
     expect([a.video.value.playing, b.video.value.playing]).toEqual([false, true]);
   });
 
+  it.each<[string, (s: ShortVideoItemState) => void]>([
+    ['the pager settled elsewhere', (s) => s.setCurrent(false)],
+    ['a page covers it', (s) => s.onRouteCovered()],
+  ])('a tap that lands after %s does not play it again', async (_what, leave) => {
+    const { state, video } = await mount();
+    expect(video.value.playing).toBe(true);
+    leave(state);
+    expect(video.value.playing).toBe(false);
+    state.togglePlay();
+    expect(video.value.playing).toBe(false);
+  });
+
   it('releases its player when it goes, the listener first', async () => {
     const { state, video } = await mount();
     unmountPageState(state);

@@ -205,9 +205,13 @@ export class ShortVideoItemState extends BasePageState {
     );
   }
 
+  /**
+   * A tap lands up to the double-tap window late: by then the pager may have settled elsewhere or a
+   * page may cover the item, and only the settled, shown item may play.
+   */
   readonly togglePlay = (): void => {
     this.safeSetState(() => {
-      if (this.videoController.value.playing) void this.videoController.pause();
+      if (this.videoController.value.playing || !this.mayPlay) void this.videoController.pause();
       else void this.videoController.play();
     });
   };
