@@ -213,13 +213,12 @@ export const RefreshListView = React.forwardRef<RefreshViewHandle, RefreshListVi
     }
 
     const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
+    // Only the list of rows asks for the next page: the empty view's bounce must not load page 2.
     const content = empty ? (
       <ScrollView
         ref={scrollable as React.RefObject<ScrollView>}
         refreshControl={refreshControl}
         alwaysBounceVertical
-        onScroll={state.handleScroll}
-        scrollEventThrottle={16}
         contentContainerStyle={styles.grow}
         testID={props.testID}
       >

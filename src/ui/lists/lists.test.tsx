@@ -41,6 +41,20 @@ describe('the empty view', () => {
     expect(screen.getByText(message)).toBeTruthy();
   });
 
+  it('asks for no next page when it is scrolled (a bounce after a failed first load)', () => {
+    const onLoadMore = jest.fn();
+    render(<List onLoadMore={onLoadMore} />);
+    for (const y of [0, 40, 0])
+      fireEvent.scroll(screen.getByTestId('list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 375, height: 800 },
+          layoutMeasurement: { width: 375, height: 800 },
+        },
+      });
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
   it('reloads on a tap on the picture, and has no back-to-top button', () => {
     const onRefresh = jest.fn(() => Promise.resolve());
     render(<List onRefresh={onRefresh} />);
