@@ -1,5 +1,6 @@
 import * as React from 'react';
-import { Animated, Easing, Keyboard, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native';
+import { getKeyboardInset } from '../../platform/keyboard';
 import { screenHeight } from '../components/dimens';
 import { ThrottledTap } from '../components/ThrottledTap';
 import { useNativeAnimation } from '../overlays/innerOverlay';
@@ -46,18 +47,19 @@ export function SheetFrame({ close, sheetStyle, children, testID }: SheetFramePr
   );
 }
 
-/** The soft keyboard's height while it is open, else 0. */
+function subscribeKeyboard(onChange: () => void): () => void {
+  const subscription = getKeyboardInset().addListener(onChange);
+  return () => subscription.remove();
+}
+
+const keyboardInsetHeight = () => getKeyboardInset().height;
+
+/**
+ * The soft keyboard's height while it is open, else 0: on phones from the keyboard's events, in the
+ * browser (which sends none) from the visual viewport that the keyboard shrinks.
+ */
 export function useKeyboardHeight(): number {
-  const [height, setHeight] = React.useState(0);
-  React.useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
+  return React.useSyncExternalStore(subscribeKeyboard, keyboardInsetHeight);
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,9 @@
 import * as React from 'react';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppTexts, pageStackObserver } from '../../core';
 import { getDeviceInfo, type DeviceInfoStandIn } from '../../platform/deviceInfo';
+import { KeyboardInsetStandIn, setKeyboardInset } from '../../platform/keyboard';
 import { setAppPlatform } from '../../platform/os';
 import { AppHarness, resetAppHarness } from '../../testing';
 import { dp } from '../components/dimens';
@@ -101,6 +102,25 @@ describe('showAppBottomSheet', () => {
       }),
     );
     expect(style).not.toHaveProperty('borderBottomLeftRadius');
+  });
+});
+
+describe('a sheet with a field', () => {
+  afterEach(() => setKeyboardInset(null));
+
+  it('rises above the keyboard by the inset the keyboard facility reports (the browser sends no events)', async () => {
+    const keyboard = new KeyboardInsetStandIn();
+    setKeyboardInset(keyboard);
+    await renderApp();
+    act(() => showAppBottomSheet(<Text testID="body">内容</Text>));
+    await screen.findByTestId('body');
+    const padding = () =>
+      StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle).paddingBottom;
+    expect(padding()).toBe(0);
+    act(() => keyboard.show(280));
+    expect(padding()).toBe(280);
+    act(() => keyboard.hide());
+    expect(padding()).toBe(0);
   });
 });
 
