@@ -198,6 +198,7 @@ describe('the comments', () => {
     fireEvent(screen.getByTestId(testID), 'responderRelease');
     expect(dismiss).toHaveBeenCalledTimes(1);
     dismiss.mockRestore();
+    await act(flush);
   });
 
   it('shows the empty view, whose picture loads again', async () => {
