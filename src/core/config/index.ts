@@ -8,7 +8,7 @@ export {
   type CheckNewestVersionOptions,
 } from './remoteConfig';
 export { checkNewestVersion, onNewestVersion, requestNewestVersion } from './versionCheck';
-export { getStaticConfigJson, decodeConfigText } from './staticConfig';
+export { getStaticConfigJson, decodeConfigText, openConfigDownload } from './staticConfig';
 export { compareVersions, type VersionVerdict } from './versionCompare';
 export {
   ConfigSettings,

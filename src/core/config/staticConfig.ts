@@ -1,3 +1,4 @@
+import { decryptText } from '../cipher';
 import { AppGlobals } from '../globals/appGlobals';
 import { PrefKeys } from '../prefs';
 import { isJsonMap, type JsonMap } from '../utils';
@@ -11,6 +12,22 @@ export function decodeConfigText(text: string | null | undefined): JsonMap | nul
   } catch {
     return null;
   }
+}
+
+/**
+ * The downloaded configuration file, by the one rule for it everywhere: only a text that opens with the
+ * app's key and decodes to a JSON object counts (a plain JSON text put in the bucket does not).
+ */
+export function openConfigDownload(body: unknown): { text: string; config: JsonMap } | null {
+  if (typeof body !== 'string') return null;
+  let text: string;
+  try {
+    text = decryptText(body);
+  } catch {
+    return null;
+  }
+  const config = decodeConfigText(text);
+  return config == null ? null : { text, config };
 }
 
 /**

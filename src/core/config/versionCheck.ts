@@ -1,5 +1,4 @@
 import { AppGlobals, appPrefs } from '../globals/appGlobals';
-import { decryptText } from '../cipher';
 import { AppConfigCheckedEvent, fireEvent } from '../events';
 import { PrefKeys } from '../prefs';
 import { settings } from '../settings';
@@ -14,7 +13,7 @@ import {
   setLastConfigFetchMillis,
   type CheckNewestVersionOptions,
 } from './remoteConfig';
-import { decodeConfigText } from './staticConfig';
+import { openConfigDownload } from './staticConfig';
 import { storeLink } from './storeLinks';
 import { compareVersions } from './versionCompare';
 
@@ -56,12 +55,11 @@ export function requestNewestVersion(retries: number, manual: boolean): void {
  */
 export function onNewestVersion(body: unknown, { manual = false, storeLink: link = storeLink() } = {}): void {
   try {
-    // Only a text that really opens with the key counts: a plain JSON text put in the bucket does not.
-    const text = typeof body === 'string' ? decryptText(body) : null;
-    const config = decodeConfigText(text);
+    const opened = openConfigDownload(body);
     // A broken download never replaces a good cached configuration.
-    if (config == null) throw new TypeError('configuration does not open to a JSON object');
-    void appPrefs().setString(PrefKeys.app_config_json, text as string);
+    if (opened == null) throw new TypeError('configuration does not open to a JSON object');
+    const { text, config } = opened;
+    void appPrefs().setString(PrefKeys.app_config_json, text);
     setLastConfigFetchMillis(clock.now());
 
     const raw = stringFromMap(config, 'appVersion');

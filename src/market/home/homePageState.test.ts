@@ -85,6 +85,7 @@ describe('HomePageState.fetchRemoteConfig', () => {
 
   it.each([
     ['does not open', 'plain text'],
+    ['is plain JSON that does not open with the key', configText({ phoneCountPerShare: 9 })],
     ['is not an object', aesEncrypt('[]')],
   ])('keeps the cached configuration when the download %s', async (_what, body) => {
     const cached = configText({ phoneCountPerShare: 4 });

@@ -4,7 +4,7 @@ import {
   applyPhoneCountPerShare,
   clock,
   CONFIG_FILE_PATH,
-  decodeConfigText,
+  openConfigDownload,
   getStaticConfigJson,
   HomeTabSelectedEvent,
   intFromMap,
@@ -19,7 +19,6 @@ import {
   type JsonMap,
 } from '../../core';
 import { requestApi } from '../../core/api';
-import { aesDecrypt } from '../../core/cipher';
 import { currentUser, requireVerified } from '../../core/session';
 import { shouldShowPayment } from '../../trade';
 import {
@@ -341,9 +340,10 @@ export class HomePageState extends BasePageState {
       OssUtil.fileBaseUrl + CONFIG_FILE_PATH,
       'GET',
       (body: unknown) => {
-        const text = aesDecrypt(body);
+        const opened = openConfigDownload(body);
         // A broken download never replaces a good cached configuration.
-        if (typeof text !== 'string' || decodeConfigText(text) == null) return;
+        if (opened == null) return;
+        const { text } = opened;
         if (text === prefs.getString(PrefKeys.app_config_json)) return;
         void prefs.setString(PrefKeys.app_config_json, text);
         this.applyAppConfig(text);
