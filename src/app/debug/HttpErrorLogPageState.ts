@@ -6,6 +6,8 @@ import { PrefKeys } from '../../core/prefs';
 import { getDeviceInfo } from '../startup/steps';
 import { AppTexts } from '../../core/texts';
 
+const COPY_FAILED = '复制失败';
+
 const LOGIN_MODE_NAMES: Record<number, string> = { 1: '密码登录', 0: '注册登录', 2: '验证码登录' };
 
 /** The account of the last login followed by how it logged in ("13800001001密码登录"). */
@@ -31,8 +33,14 @@ export class HttpErrorLogPageState extends BasePageState {
     return this.header + '\n' + failureHistory;
   }
 
+  /** A clipboard that refuses (a browser without the permission) is told, not left unheard. */
   async copy(): Promise<void> {
-    await getClipboard().setText(this.logText());
+    try {
+      await getClipboard().setText(this.logText());
+    } catch {
+      showToast(COPY_FAILED);
+      return;
+    }
     showToast(AppTexts.current.copy_success);
   }
 }

@@ -85,6 +85,18 @@ describe('the failure log', () => {
   });
 });
 
+describe('the failure log copy', () => {
+  it('says "复制失败" when the clipboard refuses, instead of an unhandled rejection', async () => {
+    await renderApp();
+    act(() => void globalNavigator.pushPage('HttpErrorLogPage'));
+    await screen.findByText('Http出错日志');
+    jest.spyOn(getClipboard(), 'setText').mockRejectedValue(new Error('NotAllowedError'));
+    fireEvent.press(screen.getByTestId('http-error-log-copy'));
+    await until(() => toasts().length > 0);
+    expect(toasts()).toEqual(['复制失败']);
+  });
+});
+
 describe('the environment sheet', () => {
   it('lists the environments, keeps the choice and rebuilds the client; "取消" only closes', async () => {
     await renderApp();
