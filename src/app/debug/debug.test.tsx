@@ -90,9 +90,10 @@ describe('the failure log copy', () => {
     await renderApp();
     act(() => void globalNavigator.pushPage('HttpErrorLogPage'));
     await screen.findByText('Http出错日志');
-    jest.spyOn(getClipboard(), 'setText').mockRejectedValue(new Error('NotAllowedError'));
+    const refused = jest.spyOn(getClipboard(), 'setText').mockRejectedValue(new Error('NotAllowedError'));
     fireEvent.press(screen.getByTestId('http-error-log-copy'));
     await until(() => toasts().length > 0);
+    refused.mockRestore();
     expect(toasts()).toEqual(['复制失败']);
   });
 });
