@@ -62,6 +62,22 @@ describe('the kind halls in the browser', () => {
     await picturesSettled(page);
     await screenshot(page, 'hall-live-pig-shenzhen');
 
+    // A tap on a tile's picture opens the post, not the picture viewer.
+    const tile = page
+      .locator('[data-testid^="post-tile-"]')
+      .filter({ has: page.getByTestId('post-media-image') })
+      .first();
+    const tileText = await tile.getByTestId('post-tile-content').innerText();
+    await tile.getByTestId('post-media-image').click();
+    const detail = page.getByTestId('post-detail-page');
+    await detail.waitFor();
+    const shown = (await detail.getByTestId('detail-content').innerText()).trim();
+    expect(shown).not.toBe('');
+    expect(tileText).toContain(shown);
+    expect(await page.getByTestId('photo-view').count()).toBe(0);
+    await page.goBack();
+    await page.getByTestId('post-detail-page').waitFor({ state: 'detached' });
+
     // The list of cards, remembered for the next trade hall.
     await page.getByTestId('hall-layout-1').click();
     await page.getByTestId('hall-cards').waitFor();

@@ -431,6 +431,40 @@ describe('publishing a post in the browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('shows the saved text on the detail page after "修改成功！" from its own edit button', async () => {
+    const { page, errors } = await newPhone(browser, 'publish-edit-detail', { signedInAs: 0 });
+    await openHome(page);
+    await openForm(page, 1100);
+    const content = '收购猪前腿 ' + Date.now();
+    await page.getByTestId('publish-content').fill(content);
+    await pickFromAlbum(
+      page,
+      'publish-add-image',
+      '从相册里选择照片',
+      await albumPhotos(page, ['photo-1.jpg']),
+    );
+    await page.getByTestId('publish-image-tile-0').waitFor();
+    await choose(page, 'subType', '冻品');
+    await typeInto(page, 'contacts', '张三');
+    await typeInto(page, 'mobile', '13800001001');
+    await page.getByTestId('publish-submit').click();
+    await toast(page, '发布成功！');
+    const detail = page.getByTestId('post-detail-page');
+    await detail.getByTestId('detail-content').filter({ hasText: content }).waitFor();
+
+    await detail.getByTestId('detail-edit').click();
+    await page.getByTestId('publish-title').getByText('编辑帖子').waitFor();
+    const edited = content + '，量大从优';
+    await page.getByTestId('publish-content').fill(edited);
+    await page.getByTestId('publish-submit').click();
+    await toast(page, '修改成功！');
+    await page.getByTestId('publish-post-page').waitFor({ state: 'detached' });
+    await detail.getByTestId('detail-content').filter({ hasText: edited }).waitFor();
+    await picturesSettled(page);
+    await screenshot(page, 'publish-edit-detail-saved');
+    expect(errors).toEqual([]);
+  });
+
   it('remembers the rows of a failed upload through "仍然退出" and a reload of the browser', async () => {
     const { page, errors, key } = await newPhone(browser, 'publish-draft', { signedInAs: 0 });
     await openHome(page);
