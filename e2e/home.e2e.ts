@@ -71,6 +71,32 @@ describe('the home page in the browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('follows a swipe of the quick-publish pager: its dots and its height', async () => {
+    const { page, errors } = await newPhone(browser, 'home-pager');
+    await openHome(page);
+    const pager = page.getByTestId('quick-publish-pager');
+    await page.getByTestId('quick-publish-dot-0').and(page.locator('[aria-selected="true"]')).waitFor();
+    const height = async () => (await pager.boundingBox())!.height;
+    const first = await height();
+    // A swipe (here a sideways wheel turn) scrolls the pager; the browser sends only scroll events.
+    const box = (await pager.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width, 0);
+    await page.getByTestId('quick-publish-dot-1').and(page.locator('[aria-selected="true"]')).waitFor();
+    expect(await page.getByTestId('quick-publish-dot-0').getAttribute('aria-selected')).toBe('false');
+    // Two rows of entries make the pager taller, one row keeps its height.
+    const entries = await page
+      .getByTestId('quick-publish-page-1')
+      .locator('[data-testid^="quick-entry-"]')
+      .count();
+    if (entries > 5) await until(async () => (await height()) > first, 'the taller second page');
+    else expect(await height()).toBe(first);
+    await settled(pager);
+    await picturesSettled(page);
+    await screenshot(page, 'home-pager-second-page');
+    expect(errors).toEqual([]);
+  });
+
   it('loads the second page at the end of the scroll, and a pull at the top starts over', async () => {
     const { page, errors } = await newPhone(browser, 'home-paging');
     const feed = countReplies(page, '/user-post/list');

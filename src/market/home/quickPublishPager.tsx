@@ -148,7 +148,7 @@ export function QuickPublishPager({ state, width }: { state: HomePageState; widt
                 borderRadius: dp(4),
                 backgroundColor: p === page ? cssColor(DOT_ON) : DOT_OFF,
               }}
-              accessibilityState={{ selected: p === page }}
+              aria-selected={p === page}
               testID={`quick-publish-dot-${p}`}
             />
           ))}
