@@ -131,7 +131,7 @@ describe('the certification form', () => {
   ])('on Android %s explains itself when the permission check fails', async (source, title) => {
     setAppPlatform('android');
     jest.spyOn(permissions, 'check').mockRejectedValue(new Error('no permission service'));
-    await openForm('1009', { type: 3, state: -1 });
+    await openForm(SAMPLE_USER_IDS.zhengShi, { type: 3, state: -1 });
     await press('slot-businessLicense');
     await press(source);
     expect(await screen.findByText(title)).toBeTruthy();
