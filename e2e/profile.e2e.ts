@@ -47,12 +47,57 @@ describe('the profile editor in the browser', () => {
     await settled(profile);
     await screenshot(page, 'profile-new-user');
 
+    // A visual viewport the test shrinks as a phone browser's keyboard does (this one has none).
+    await page.evaluate(() => {
+      const target = new EventTarget();
+      const viewport = {
+        height: window.innerHeight,
+        width: window.innerWidth,
+        offsetTop: 0,
+        scale: 1,
+        addEventListener: target.addEventListener.bind(target),
+        removeEventListener: target.removeEventListener.bind(target),
+        keyboard(height: number) {
+          viewport.height = window.innerHeight - height;
+          target.dispatchEvent(new Event('resize'));
+        },
+      };
+      Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    });
+    const keyboard = (height: number) =>
+      page.evaluate(
+        (h) => (window.visualViewport as unknown as { keyboard(h: number): void }).keyboard(h),
+        height,
+      );
+
     // Browser back is refused: the nickname sheet and its reminder.
     await page.goBack();
     await toastShown(page, '请输入您的昵称！');
     const nicknameSheet = page.getByTestId('editor-nickname');
     await settled(nicknameSheet);
     await screenshot(page, 'profile-nickname-sheet');
+    // The sheet's field and buttons rise above the keyboard, and come down when it closes.
+    const confirmBottom = async () => {
+      const box = (await page.getByTestId('text-editor-confirm').boundingBox())!;
+      return box.y + box.height;
+    };
+    const resting = await confirmBottom();
+    const innerHeight = await page.evaluate(() => window.innerHeight);
+    await keyboard(300);
+    await page.waitForFunction((limit) => {
+      const r = document.querySelector('[data-testid="text-editor-confirm"]')!.getBoundingClientRect();
+      return r.bottom <= limit;
+    }, innerHeight - 300);
+    await settled(nicknameSheet);
+    await screenshot(page, 'profile-nickname-sheet-keyboard');
+    await keyboard(0);
+    await page.waitForFunction(
+      (was) =>
+        Math.abs(
+          document.querySelector('[data-testid="text-editor-confirm"]')!.getBoundingClientRect().bottom - was,
+        ) < 1,
+      resting,
+    );
     expect(await profile.count()).toBe(1);
     await page.getByTestId('text-editor-input').fill('徐州猪友');
     await page.getByTestId('text-editor-confirm').click();
