@@ -90,7 +90,7 @@ export class PayDepositPageState extends BasePageState {
         receiptAmount: real(amount),
       },
       requireVerified: true,
-    }).catch(() => {});
+    }).then(() => {});
   }
 
   /** An existing order was paid, or not: the opener learns it either way. */

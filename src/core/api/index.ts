@@ -28,8 +28,10 @@ export {
   endRequestLoading,
   NO_CLIENT_TOAST,
   REACHABILITY_HOST,
+  API_TIME_LIMIT_MS,
+  RequestTimeoutError,
 } from './requestApi';
-export type { ApiCallback, RequestApiOptions } from './requestApi';
+export type { ApiCallback, ApiOutcome, RequestApiOptions } from './requestApi';
 export {
   tokenLink,
   readTokenParam,
