@@ -21,6 +21,7 @@ export {
   clearFailureHistory,
   checkNetworkReachable,
   toastResponseMsg,
+  toastMsgOrBusy,
   responseMsgOrBusy,
   requestSignature,
   showRequestLoadingLater,

@@ -164,6 +164,11 @@ export function toastResponseMsg(reply: unknown): void {
   uiFeedback().toast(msg);
 }
 
+/** A page's message for a refused reply: its "msg", or the busy text when it has none; never throws. */
+export function toastMsgOrBusy(reply: unknown): void {
+  uiFeedback().toast(responseMsgOrBusy(reply));
+}
+
 /** The reply's "msg", or the busy text when it has none. */
 export function responseMsgOrBusy(reply: unknown): string {
   const msg = isJsonMap(reply) ? reply.msg : undefined;

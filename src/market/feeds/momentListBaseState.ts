@@ -9,7 +9,7 @@ import {
   UserChangedEvent,
   type JsonMap,
 } from '../../core';
-import { requestApi, toastResponseMsg } from '../../core/api';
+import { requestApi, toastMsgOrBusy } from '../../core/api';
 import { apiLog } from '../../core/diagnostics';
 import { currentUser } from '../../core/session';
 import { BasePageState } from '../../ui';
@@ -67,7 +67,6 @@ export class MomentListBaseState extends BasePageState {
   keepAlive = false;
   /** Counts the feed's rebuilds: events change posts in place, and each rebuild redraws the rows in view. */
   version = 0;
-  private generation = 0;
 
   initState(): void {
     super.initState();
@@ -150,19 +149,27 @@ export class MomentListBaseState extends BasePageState {
     const free = !this.isLoading && !this.noMore;
     if (!refresh && !free && now - this.lastRequestMs < STALE_REQUEST_MS) return;
     this.lastRequestMs = now;
-    const generation = ++this.generation;
     if (refresh) {
       this.noMore = false;
       this.lastId = '';
       this.momentList = [];
     }
-    this.safeSetState(() => this.markLoading());
     const data: JsonMap = { row: this.pageSize, lastId: this.lastId, ...this.queryParams() };
-    void requestApi(
-      this.requestPath,
-      'POST',
-      (reply: unknown) => this.onPageReply(generation, refresh, reply),
-      { data, onError: (reply: unknown) => this.onPageFailed(generation, reply) },
+    // Only the newest request's answer is merged.
+    this.listRequest.restart((ticket) =>
+      requestApi(
+        this.requestPath,
+        'POST',
+        (reply: unknown) => {
+          if (ticket.current) this.onPageReply(refresh, reply);
+        },
+        {
+          data,
+          onError: (reply: unknown) => {
+            if (ticket.current) this.onPageFailed(reply);
+          },
+        },
+      ),
     );
   }
 
@@ -178,13 +185,11 @@ export class MomentListBaseState extends BasePageState {
         if (page.length >= FULL_PAGE) this.noMore = false;
         this.momentList = [...this.momentList, ...page];
       }
-      this.isLoading = false;
     });
     this.runDelayed(SETTLE_REBUILD_MS, () => this.safeSetState(() => {}));
   }
 
-  private onPageReply(generation: number, refresh: boolean, reply: unknown): void {
-    if (generation !== this.generation) return;
+  private onPageReply(refresh: boolean, reply: unknown): void {
     const page = postsOfReply(reply);
     this.onPageLoaded(page);
     this.mergePage(page, refresh);
@@ -196,12 +201,8 @@ export class MomentListBaseState extends BasePageState {
    * transport failure the layer has shown its own. Either way the feed is free again: its empty view
    * reloads on a tap and the next scroll asks at once.
    */
-  private onPageFailed(generation: number, reply: unknown): void {
-    if (generation !== this.generation) return;
-    this.safeSetState(() => {
-      this.isLoading = false;
-    });
-    if (isJsonMap(reply) && 'code' in reply) toastResponseMsg(reply);
+  private onPageFailed(reply: unknown): void {
+    if (isJsonMap(reply) && 'code' in reply) toastMsgOrBusy(reply);
   }
 
   /** Changes every post of the list with that id, in one rebuild. */
