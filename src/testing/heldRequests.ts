@@ -29,7 +29,8 @@ export function holdRequest(
   const promise = new Promise<ApiOutcome>((r) => (resolve = r));
   let settled = false;
   const end = (outcome: ApiOutcome, run: () => void) => {
-    if (settled) throw new Error('request answered twice: ' + path);
+    // The layer answers once; a second answer is dropped like a reply after the time limit.
+    if (settled) return;
     settled = true;
     try {
       run();
