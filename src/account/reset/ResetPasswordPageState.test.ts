@@ -6,6 +6,8 @@ import { AppTexts, overrideSettings, Preferences, type JsonMap } from '../../cor
 import { mountPageState, overlayLog, unmountPageState } from '../../ui';
 import { ResetPasswordPageState } from './ResetPasswordPageState';
 
+import { holdRequest } from '../../testing/heldRequests';
+
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));
 
 interface SentRequest {
@@ -14,8 +16,6 @@ interface SentRequest {
   onSuccess: (value: unknown) => void;
   onError: (reply: JsonMap) => void;
 }
-
-import { holdRequest } from '../../testing/heldRequests';
 const requestMock = requestApi as jest.MockedFunction<typeof requestApi>;
 let sent: SentRequest[] = [];
 const sentTo = (path: string) => sent.filter((r) => r.path === path);

@@ -140,7 +140,9 @@ async function runAction(state: WebViewPageState, action: string, p: Params, ori
       return;
     case 'payorder':
       if (!requireVerified(currentUser)) return;
-      requestWeChatPayParams(new PayOrder(p.text('orderNo')), (paid) => state.onOrderPaid(request, paid));
+      state.payOrderRequest.run(() =>
+        requestWeChatPayParams(new PayOrder(p.text('orderNo')), (paid) => state.onOrderPaid(request, paid)),
+      );
       return;
     case 'paydeposit': {
       if (!requireVerified(currentUser)) return;

@@ -8,7 +8,7 @@ import { MemoryKeyValueStorage } from '../../platform/storage';
 import { AppHarness, resetAppHarness } from '../../testing';
 import { PostModel } from '../models';
 import { resetMomentTypeTables } from '../moments';
-import { holdRequest, settleHolds } from '../../testing/heldRequests';
+import { holdRequest } from '../../testing/heldRequests';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));
 
