@@ -33,7 +33,8 @@ export const FaceVerifyService = {
       showToast('哎呀出错了，请稍后再试！');
       return;
     }
-    void requestApi('/oauth/face/certifyId', 'POST', (data: unknown) => FaceVerifyService.onCertifyId(data), {
+    // Settles when the verification is open on the server and the face check begins.
+    await requestApi('/oauth/face/certifyId', 'POST', (data: unknown) => FaceVerifyService.onCertifyId(data), {
       data: { metaInfo: meta },
     });
   },
