@@ -34,9 +34,14 @@ export const FaceVerifyService = {
       return;
     }
     // Settles when the verification is open on the server and the face check begins.
-    await requestApi('/oauth/face/certifyId', 'POST', (data: unknown) => FaceVerifyService.onCertifyId(data), {
-      data: { metaInfo: meta },
-    });
+    await requestApi(
+      '/oauth/face/certifyId',
+      'POST',
+      (data: unknown) => FaceVerifyService.onCertifyId(data),
+      {
+        data: { metaInfo: meta },
+      },
+    );
   },
 
   async onCertifyId(reply: unknown): Promise<void> {

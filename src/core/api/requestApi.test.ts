@@ -8,12 +8,11 @@ import { Preferences } from '../prefs';
 import { settings } from '../settings';
 import { AppTexts } from '../texts';
 import { globalNavigator } from '../navigation';
-import { setClock, resetClock } from '../utils';
+import { errorText, setClock, resetClock } from '../utils';
 import { currentUser, setCurrentUser, SessionManager, UserModel } from '../session';
 import * as textCipher from '../cipher/textCipher';
 import { ApiClient, initHttp, resetApiClient } from './environments';
 import { getCrashReporting, type CrashReportingStandIn } from '../../platform/crashReporting';
-import { errorText } from '../utils';
 import {
   API_TIME_LIMIT_MS,
   clearFailureHistory,
