@@ -140,9 +140,7 @@ async function runAction(state: WebViewPageState, action: string, p: Params, ori
       return;
     case 'payorder':
       if (!requireVerified(currentUser)) return;
-      state.payOrderRequest.run(() =>
-        requestWeChatPayParams(new PayOrder(p.text('orderNo')), (paid) => state.onOrderPaid(request, paid)),
-      );
+      requestWeChatPayParams(new PayOrder(p.text('orderNo')), (paid) => state.onOrderPaid(request, paid));
       return;
     case 'paydeposit': {
       if (!requireVerified(currentUser)) return;

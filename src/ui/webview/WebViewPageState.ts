@@ -216,9 +216,6 @@ export class WebViewPageState extends BasePageState {
     this.postMessage(event.data);
   }
 
-  /** The bridge's "payorder": one WeChat call while its parameter request is out. */
-  readonly payOrderRequest = this.requestState();
-
   onOrderPaid(request: BridgeRequest, paid: boolean): void {
     this.reply(request, JSON.stringify({ id: request.id, result: paid }));
   }
