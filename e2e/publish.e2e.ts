@@ -5,6 +5,7 @@ import { baseUrl, launchBrowser, screenshot } from './support/browser';
 import { control } from './support/devserverControl';
 import { newPhone } from './support/marketPhone';
 import { putPhoto, requestsTo, type StandInHooks } from './support/phone';
+import { recordToasts, toastShown } from './support/toasts';
 import { settled, toastGone, until } from './support/waits';
 
 type Media = { path: string; kind: 'image' | 'video' };
@@ -462,6 +463,49 @@ describe('publishing a post in the browser', () => {
     await detail.getByTestId('detail-content').filter({ hasText: edited }).waitFor();
     await picturesSettled(page);
     await screenshot(page, 'publish-edit-detail-saved');
+    expect(errors).toEqual([]);
+  });
+
+  it('a token the server no longer takes ends on a fresh main frame that nothing covers', async () => {
+    const { page, context, errors, key } = await newPhone(browser, 'publish-expired', { signedInAs: 0 });
+    await recordToasts(context);
+    await openHome(page);
+    await openForm(page, 1100);
+    await page.getByTestId('publish-content').fill('长期收购猪前腿 ' + Date.now());
+    await pickFromAlbum(
+      page,
+      'publish-add-image',
+      '从相册里选择照片',
+      await albumPhotos(page, ['photo-3.jpg']),
+    );
+    await page.getByTestId('publish-image-tile-0').waitFor();
+    await choose(page, 'subType', '冻品');
+    await typeInto(page, 'contacts', '张三');
+    await typeInto(page, 'mobile', '13800001001');
+    await control({
+      action: 'answer',
+      path: '/user-post/addOrUpdate',
+      key,
+      answer: { code: 201, msg: '登录信息已失效' },
+    });
+    try {
+      await page.getByTestId('publish-submit').click();
+      await toastShown(page, '登录信息已失效!');
+      await page.getByTestId('home-page').waitFor();
+      await page.getByTestId('publish-post-page').waitFor({ state: 'detached' });
+      // Nothing of the form is left over the new frame: no "正在上传...", no dialog's mask.
+      await page.getByText('正在上传...').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('overlay-mask').count()).toBe(0);
+      await toastGone(page);
+      await screenshot(page, 'publish-expired-frame');
+      // Its tabs answer taps: the last one shows the signed-out user's page.
+      await page.getByTestId('tab-item-4').click();
+      await page.getByTestId('my-page').getByText('游客', { exact: true }).waitFor();
+      await page.getByTestId('tab-item-0').click();
+      await page.getByTestId('home-page').waitFor();
+    } finally {
+      await control({ action: 'reset', key });
+    }
     expect(errors).toEqual([]);
   });
 

@@ -12,6 +12,7 @@ import {
   UserChangedEvent,
 } from '../core';
 import { currentUser, SessionManager, setCurrentUser, UserModel } from '../core/session';
+import { resetClock, setClock } from '../core/utils';
 import { overlayLog } from '../ui';
 import { AppHarness, resetAppHarness } from '../testing';
 import '../app/pages';
@@ -38,7 +39,10 @@ async function openPage() {
   await screen.findByTestId('my-page');
 }
 
+// Taps a second apart: a tap area keeps its guard across the rebuild a tap causes.
+let tapClock = 0;
 async function press(testID: string) {
+  tapClock += 1000;
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
   });
@@ -47,12 +51,17 @@ async function press(testID: string) {
 beforeAll(() => AppTexts.load({ languageCode: 'zh' }));
 beforeEach(async () => {
   resetAppHarness();
+  tapClock = 0;
+  setClock({ now: () => Date.now() + tapClock });
   overlayLog.length = 0;
   setCurrentUser(new UserModel());
   AppGlobals.preferences = await Preferences.open(new MemoryKeyValueStorage());
   mockTradeReply = [];
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetClock();
+});
 
 describe('the my page', () => {
   it('a guest: "游客" and "立即登录", which opens the login page without a toast', async () => {

@@ -25,12 +25,11 @@ export function usersOfReply(data: unknown): UserModel[] | null {
 /** What a paged user list keeps. */
 export interface PagedUsers {
   noMore: boolean;
-  isLoading: boolean;
 }
 
 /**
  * Takes a received page into `list` and returns the new list: a refresh replaces it, a later page is
- * appended; a page of 20 or more users may have a next one. Clears `isLoading`.
+ * appended; a page of 20 or more users may have a next one.
  */
 export function applyPagedResult(
   state: PagedUsers,
@@ -47,6 +46,5 @@ export function applyPagedResult(
     if (page.length >= FULL_PAGE) state.noMore = false;
     next = [...list, ...page];
   }
-  state.isLoading = false;
   return next;
 }

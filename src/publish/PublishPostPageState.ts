@@ -191,7 +191,8 @@ export class PublishPostPageState extends BasePageState {
   /** Set when the page may close without asking (confirmed, published, nothing to lose). */
   leaving = false;
   /** A submission passed its checks and has not ended yet. */
-  submitting = false;
+  /** Uploads and the request of "发布": one at a time, "正在上传..." over the form while it is out. */
+  readonly publishRequest = this.requestState();
   readonly toolbarHeight = 56;
 
   constructor(args: Partial<PublishPostArgs> | undefined) {
@@ -343,8 +344,9 @@ export class PublishPostPageState extends BasePageState {
 
   /** Every way back ends here. */
   leave(): void {
-    if (!this.live || (this.submitting && !this.leaving)) return;
-    if (this.leaving || !this.holdsInput()) {
+    // Once leaving, the page's close is already under way: a second one would close what opened over it.
+    if (!this.live || this.leaving || this.submitting) return;
+    if (!this.holdsInput()) {
       this.leaving = true;
       this.closeSelf();
       return;
@@ -793,8 +795,12 @@ export class PublishPostPageState extends BasePageState {
   // ---- submission -----------------------------------------------------------------------------
 
   /** "发布": checks, remembered values, uploads and the request; one at a time. */
+  get submitting(): boolean {
+    return this.publishRequest.pending;
+  }
+
   async submitPost(): Promise<void> {
-    if (this.submitting) return;
+    if (this.publishRequest.pending) return;
     this.hideKeyboard();
     if (!requireLogin(currentUser)) return;
     const failed = firstFailedCheck({
@@ -813,35 +819,39 @@ export class PublishPostPageState extends BasePageState {
       showToast(failed);
       return;
     }
-    this.submitting = true;
+    let sent: Promise<unknown> = Promise.resolve();
+    this.publishRequest.run(() => (sent = this.sendPost()));
+    await sent;
+  }
+
+  private async sendPost(): Promise<void> {
     this.storeRemembered();
     const loading = outerOverlay.showLoading({ msg: '正在上传...' });
-    this.post.content = this.contentController.text;
-    let uploaded = false;
     try {
-      uploaded = await this.uploadMedia(loading);
-    } catch (e) {
-      apiLog('publish upload: ' + errorText(e));
-      loading.dismiss();
-      showToast('啊哦，发布失败了，请稍后再试！');
-    }
-    if (!uploaded) {
-      this.submitting = false;
-      return;
-    }
-    const body = buildPublishBody(this.post, this.kind, currentUser.userId);
-    void requestApi(
-      '/user-post/addOrUpdate',
-      'POST',
-      (data: unknown) => this.onPublishSuccess(data, loading),
-      {
-        data: body,
-        onError: (reply: unknown) => {
-          this.submitting = false;
-          hideLoadingAndToastMsg(loading, reply);
+      this.post.content = this.contentController.text;
+      let uploaded = false;
+      try {
+        uploaded = await this.uploadMedia(loading);
+      } catch (e) {
+        apiLog('publish upload: ' + errorText(e));
+        loading.dismiss();
+        showToast('啊哦，发布失败了，请稍后再试！');
+      }
+      if (!uploaded) return;
+      const body = buildPublishBody(this.post, this.kind, currentUser.userId);
+      await requestApi(
+        '/user-post/addOrUpdate',
+        'POST',
+        (data: unknown) => this.onPublishSuccess(data, loading),
+        {
+          data: body,
+          onError: (reply: unknown) => hideLoadingAndToastMsg(loading, reply),
         },
-      },
-    );
+      );
+    } finally {
+      // However it ended (an expired login, a time-out), the overlay goes with the attempt.
+      loading.dismiss();
+    }
   }
 
   /** The remembered values of the kind, as the form holds them before the content is copied in. */
@@ -903,7 +913,6 @@ export class PublishPostPageState extends BasePageState {
   onPublishSuccess(data: unknown, loading: OverlayHandle | null = null): void {
     fireEvent(new PostPublishedEvent(this.kind));
     loading?.dismiss();
-    this.submitting = false;
     this.leaving = true;
     const sent = copyOfPost(this.post);
     this.closeSelf(this.isEdit ? sent : undefined);

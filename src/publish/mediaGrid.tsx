@@ -124,7 +124,8 @@ export function buildMediaGrid(state: PublishPostPageState) {
         i < n ? (
           buildMediaTile(state, i, size, false)
         ) : (
-          <AddTile key="add" state={state} isVideo={false} size={size} />
+          // Each slot's add tile is a tap area of its own: after a pick the next slot takes the next tap.
+          <AddTile key={'add-' + n} state={state} isVideo={false} size={size} />
         ),
       )}
     </Grid>
@@ -142,7 +143,7 @@ export function buildLivePigMediaGrid(state: PublishPostPageState, isVideo: bool
         i < n ? (
           buildMediaTile(state, i, size, isVideo)
         ) : (
-          <AddTile key="add" state={state} isVideo={isVideo} size={size} />
+          <AddTile key={'add-' + n} state={state} isVideo={isVideo} size={size} />
         ),
       )}
     </Grid>

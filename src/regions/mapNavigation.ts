@@ -4,6 +4,7 @@ import { isAndroid, isIOS } from '../platform/os';
 import { getUrlLauncher } from '../platform/urlLauncher';
 import { showToast } from '../ui/overlays/overlays';
 import { showActionSheet } from '../ui/sheets/sheets';
+import { RequestState } from '../ui/page/requestState';
 import { forwardGeocode } from './geocoding';
 
 /** The map apps a route can open in, in the order the sheet offers them. */
@@ -76,6 +77,15 @@ export async function launchMapApp(
  * toast that nothing was found.
  */
 export async function openMapNavigation(address: string): Promise<void> {
+  // One lookup at a time: a second tap meanwhile would stack a second sheet.
+  let looked: Promise<unknown> = Promise.resolve();
+  mapLookup.run(() => (looked = showMapChoice(address)));
+  await looked;
+}
+
+const mapLookup = new RequestState();
+
+async function showMapChoice(address: string): Promise<void> {
   const coordinates = await geocodeAddress(address.replaceAll('市辖区', ''));
   if (coordinates.length < 2) {
     showToast(PLACE_NOT_FOUND);

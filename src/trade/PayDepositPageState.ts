@@ -11,7 +11,6 @@ import {
   type PayDepositArgs,
 } from './payDeposit';
 import { createReplyHandler, PayOrder, requestWeChatPayParams } from './payOrder';
-import { PayGuard } from './sheets/purchaseRules';
 
 /** A new deposit order of the maker's server. */
 const DEPOSIT_ORDER_TYPE = 1001;
@@ -28,7 +27,7 @@ export class PayDepositPageState extends BasePageState {
   private paymentsWaiting = 0;
   /** The deposit order this page created: every later tap pays it again, never a second one. */
   createdOrderNo = '';
-  readonly payGuard = new PayGuard(() => this.safeSetState(() => {}));
+  readonly payGuard = this.requestState();
 
   constructor(args: PageArgs | PayDepositArgs) {
     super();
@@ -90,7 +89,7 @@ export class PayDepositPageState extends BasePageState {
         receiptAmount: real(amount),
       },
       requireVerified: true,
-    }).catch(() => {});
+    }).then(() => {});
   }
 
   /** An existing order was paid, or not: the opener learns it either way. */

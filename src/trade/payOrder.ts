@@ -65,6 +65,6 @@ export function requestWeChatPayParams(
       onError: toastRefusal,
     },
   )
-    .catch(() => {})
+    .then(() => {})
     .finally(() => payment.release());
 }

@@ -1,4 +1,4 @@
-import { requestApi } from '../core/api';
+import { requestApi, type ApiOutcome } from '../core/api';
 import { currentUser, isLoggedIn } from '../core/session';
 
 /**
@@ -6,9 +6,9 @@ import { currentUser, isLoggedIn } from '../core/session';
  * {type, userType, num}) to `onData`. Signed out, nothing is sent; a failed request shows nothing and
  * never calls `onData`.
  */
-export function fetchUnfinishedTrades(onData: (data: unknown) => void): void {
-  if (!isLoggedIn(currentUser)) return;
-  void requestApi('/trade/notEnd/list', 'POST', (data: unknown) => onData(data), {
+export function fetchUnfinishedTrades(onData: (data: unknown) => void): Promise<ApiOutcome> {
+  if (!isLoggedIn(currentUser)) return Promise.resolve({ kind: 'notSent', reason: 'unverified' });
+  return requestApi('/trade/notEnd/list', 'POST', (data: unknown) => onData(data), {
     data: {},
     showErrorToast: false,
     showLoading: false,

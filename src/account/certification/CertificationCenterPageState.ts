@@ -23,6 +23,8 @@ export interface CertificationFormArgs {
 export class CertificationCenterPageState extends BasePageState {
   /** The server's list as it came; empty until the first reply. */
   certifications: readonly unknown[] = [];
+  /** The personal card starts one face check while its request is out. */
+  private readonly faceCheck = this.requestState();
 
   initState(): void {
     super.initState();
@@ -56,7 +58,7 @@ export class CertificationCenterPageState extends BasePageState {
   /** The personal card: only while there is no personal verification at all. */
   onPersonalTap(): void {
     if (this.certificationState(CertificationKind.personal) !== 0) return;
-    void FaceVerifyService.start();
+    this.faceCheck.run(() => FaceVerifyService.start());
   }
 
   /** A document card: its form, once this page's list holds an approved personal verification. */

@@ -64,6 +64,7 @@ export type PhotoSetter = (path: string) => void;
  * while approved or under review, and otherwise takes new pictures and sends them.
  */
 export class CertificationFormPageState extends BasePageState {
+  private readonly submitRequest = this.requestState();
   readonly type: number;
   state: CertificationState;
   name = '';
@@ -213,14 +214,21 @@ export class CertificationFormPageState extends BasePageState {
     return null;
   }
 
-  /** "提交认证": checks, then the pictures one after another, then the request. */
+  /** "提交认证": checks, then the pictures one after another, then the request; one at a time. */
   async submit(): Promise<void> {
+    if (this.submitRequest.pending) return;
     this.hideKeyboard();
     const missing = this.missingInput();
     if (missing != null) {
       showToast(missing);
       return;
     }
+    let sent: Promise<unknown> = Promise.resolve();
+    this.submitRequest.run(() => (sent = this.send()));
+    await sent;
+  }
+
+  private async send(): Promise<void> {
     const loading = outerOverlay.showLoading({ msg: '正在提交...' });
     const order = this.uploadOrder();
     for (const key of order) {

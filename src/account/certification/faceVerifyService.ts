@@ -33,9 +33,15 @@ export const FaceVerifyService = {
       showToast('哎呀出错了，请稍后再试！');
       return;
     }
-    void requestApi('/oauth/face/certifyId', 'POST', (data: unknown) => FaceVerifyService.onCertifyId(data), {
-      data: { metaInfo: meta },
-    });
+    // Settles when the verification is open on the server and the face check begins.
+    await requestApi(
+      '/oauth/face/certifyId',
+      'POST',
+      (data: unknown) => FaceVerifyService.onCertifyId(data),
+      {
+        data: { metaInfo: meta },
+      },
+    );
   },
 
   async onCertifyId(reply: unknown): Promise<void> {

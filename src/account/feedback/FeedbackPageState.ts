@@ -46,7 +46,8 @@ export class FeedbackPageState extends BasePageState {
   /** True once the page may go without asking (after a confirmed leave or a sent feedback). */
   leaving = false;
   private selection = 0;
-  private submitting = false;
+  /** The uploads and the request of "提交": one at a time. */
+  private readonly submitRequest = this.requestState();
 
   get pickedAssets(): PickedMedia[] {
     return this.pictures.map((p) => p.asset);
@@ -160,7 +161,7 @@ export class FeedbackPageState extends BasePageState {
 
   /** "提交": the checks, the pictures one after another, then the request. */
   async submit(): Promise<void> {
-    if (this.submitting) return;
+    if (this.submitRequest.pending) return;
     const description = this.description;
     if (description.length === 0) {
       showToast('请输入反馈内容!');
@@ -172,7 +173,12 @@ export class FeedbackPageState extends BasePageState {
       return;
     }
     this.hideKeyboard();
-    this.submitting = true;
+    let sent: Promise<unknown> = Promise.resolve();
+    this.submitRequest.run(() => (sent = this.send(description, paths)));
+    await sent;
+  }
+
+  private async send(description: string, paths: string[]): Promise<void> {
     const loading = outerOverlay.showLoading({ msg: '正在提交...' });
     try {
       const urls: string[] = [];
@@ -195,10 +201,9 @@ export class FeedbackPageState extends BasePageState {
       await requestApi('/user/feedback', 'POST', () => this.onSubmitted(loading), {
         data: { description, picUrls: urls.join(',') },
         onError: (reply: unknown) => hideLoadingAndToastMsg(loading, reply),
-      }).catch(() => showToast(SUBMIT_FAILED));
+      });
     } finally {
       loading.dismiss();
-      this.submitting = false;
     }
   }
 

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MemoryKeyValueStorage } from '../../platform/storage';
 import { AppGlobals } from '../../core/globals/appGlobals';
 import { requestApi } from '../../core/api';
+import { resetClock, setClock } from '../../core/utils';
 import {
   AppTexts,
   fireEvent as fireBusEvent,
@@ -29,7 +30,10 @@ async function openPage(prefs: Record<string, string> = {}) {
   await screen.findByTestId('login-page');
 }
 
+// Taps a second apart: a tap area keeps its guard across the rebuild a tap causes.
+let tapClock = 0;
 async function press(testID: string) {
+  tapClock += 1000;
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
   });
@@ -44,10 +48,16 @@ async function type(testID: string, text: string) {
 beforeAll(() => AppTexts.load({ languageCode: 'zh' }));
 beforeEach(() => {
   resetAppHarness();
+  tapClock = 0;
+  setClock({ now: () => Date.now() + tapClock });
   requestMock.mockReset();
-  requestMock.mockResolvedValue();
+  // Unanswered: each test looks at the page while its request is out.
+  requestMock.mockImplementation(() => new Promise(() => {}));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetClock();
+});
 
 describe('the login page', () => {
   it('opens in login mode with the password method and a disabled "登录"', async () => {

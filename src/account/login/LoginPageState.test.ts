@@ -22,6 +22,7 @@ import { mountPageState, overlayLog, unmountPageState } from '../../ui';
 import { ImService } from '../../messaging';
 import * as certifications from '../fetchCertifications';
 import { LoginPageState } from './LoginPageState';
+import { holdRequest, settleHolds } from '../../testing/heldRequests';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));
 // Records who is signed in when the message database is reset.
@@ -44,6 +45,7 @@ interface SentRequest {
   data: JsonMap | undefined;
   onSuccess: (value: unknown) => void;
   onError: (reply: JsonMap) => void;
+  expire: () => void;
 }
 
 const requestMock = requestApi as jest.MockedFunction<typeof requestApi>;
@@ -84,13 +86,16 @@ beforeEach(async () => {
   sent = [];
   mockOrder.length = 0;
   requestMock.mockReset();
-  requestMock.mockImplementation(async (path, _method, onSuccess, opts = {}) => {
+  requestMock.mockImplementation((path, method, onSuccess, opts = {}) => {
+    const held = holdRequest(path, method, onSuccess, opts);
     sent.push({
       path,
       data: opts.data,
-      onSuccess: onSuccess as (value: unknown) => void,
-      onError: (opts.onError ?? (() => {})) as (reply: JsonMap) => void,
+      onSuccess: held.request.reply,
+      onError: held.request.fail,
+      expire: held.request.expire,
     });
+    return held.promise;
   });
   overlayLog.length = 0;
   setCurrentUser(new UserModel());
@@ -212,7 +217,7 @@ describe('updateSubmitEnabled', () => {
 
   it('while submitting the button is left alone, the code button still follows the account', () => {
     const { state, button } = openPage();
-    state.submitting = true;
+    state.signupRequest.run(() => new Promise(() => {}));
     fill(state, { account: '13800001001', password: 'secret12' });
     expect(button.setEnabled).not.toHaveBeenCalled();
     expect(state.codeButtonEnabled).toBe(true);
@@ -394,7 +399,7 @@ describe('sign-up', () => {
 
   it.each(bodies)(
     '%s sends its keys in order; the password only as its cipher',
-    (_n, mode, method, keys, pw) => {
+    async (_n, mode, method, keys, pw) => {
       const { state, button } = openPage();
       Object.assign(state, { isLoginMode: mode, loginMethod: method, agreed: true });
       fill(state, { account: '13800001001', code: '123456', password: '猪价Secret8' });
@@ -407,6 +412,7 @@ describe('sign-up', () => {
         expect(openPassword(String(req.data!.password))).toBe('猪价Secret8');
       }
       if (keys.includes('code')) expect(req.data!.code).toBe('123456');
+      await settleHolds();
       expect([state.submitting, button.setEnabled.mock.calls.at(-1)]).toEqual([true, [false]]);
     },
   );
@@ -422,7 +428,7 @@ describe('sign-up', () => {
     expect([state.agreed, close.mock.calls.length, sentTo('/user/signup').length]).toEqual([true, 1, 1]);
   });
 
-  it('a password that cannot be enciphered is never sent: a toast, and the button is back', () => {
+  it('a password that cannot be enciphered is never sent: a toast, and the button is back', async () => {
     overrideSettings({ passwordKey: 'short' });
     const { state, enabled } = openPage();
     Object.assign(state, { agreed: true });
@@ -430,6 +436,7 @@ describe('sign-up', () => {
     state.onSubmitTap();
     expect(sent).toEqual([]);
     expect(toasts()).toEqual(['密码加密失败，请稍后重试']);
+    await settleHolds();
     expect([state.submitting, enabled()]).toEqual([false, true]);
   });
 
@@ -438,13 +445,14 @@ describe('sign-up', () => {
     ['without "msg"', { code: 500 }, '服务器有点忙，请检查网络再试'],
     ['with a "msg" that is no text', { code: 500, msg: 7 }, '服务器有点忙，请检查网络再试'],
     ['after a transport failure', {}, '服务器有点忙，请检查网络再试'],
-  ])('a refusal %s: its message, the values kept, the button back', (_n, reply, message) => {
+  ])('a refusal %s: its message, the values kept, the button back', async (_n, reply, message) => {
     const { state, enabled } = openPage();
     Object.assign(state, { agreed: true });
     fill(state, { account: '13800001001', password: 'secret12' });
     state.onSubmitTap();
     sent[0].onError(reply as JsonMap);
     expect(toasts()).toEqual([message]);
+    await settleHolds();
     expect([state.submitting, enabled(), state.account, state.password]).toEqual([
       false,
       true,

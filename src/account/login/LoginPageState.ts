@@ -66,7 +66,8 @@ export class LoginPageState extends BasePageState {
   passwordVisible = false;
   passwordLengthOk = false;
   agreed = false;
-  submitting = false;
+  /** The sign-up request: one at a time, the submit button held while it is out. */
+  readonly signupRequest = this.requestState();
   codeButtonEnabled = false;
   countingDown = false;
   countdown = SMS_COUNTDOWN_SECONDS;
@@ -313,11 +314,11 @@ export class LoginPageState extends BasePageState {
     this.submit();
   }
 
+  get submitting(): boolean {
+    return this.signupRequest.pending;
+  }
+
   submit(): void {
-    this.safeSetState(() => {
-      this.submitting = true;
-    });
-    this.submitButton.current?.setEnabled(false);
     this.requestSignup();
   }
 
@@ -334,20 +335,21 @@ export class LoginPageState extends BasePageState {
   }
 
   requestSignup(): void {
-    this.safeSetState(() => {
-      this.submitting = true;
-    });
-    this.submitButton.current?.setEnabled(false);
-    const body = this.signupBody();
-    if (body == null) {
-      // Never in the clear: nothing is sent.
-      this.onSignupNotSent(PASSWORD_CIPHER_FAILED);
-      return;
-    }
-    this.sent = { account: this.account, isLoginMode: this.isLoginMode, loginMethod: this.loginMethod };
-    void requestApi('/user/signup', 'POST', (data: JsonMap) => this.onLoginSuccess(data), {
-      data: body,
-      onError: (reply: JsonMap) => this.onLoginFailed(reply),
+    this.signupRequest.run(async () => {
+      this.submitButton.current?.setEnabled(false);
+      const body = this.signupBody();
+      if (body == null) {
+        // Never in the clear: nothing is sent.
+        this.onSignupNotSent(PASSWORD_CIPHER_FAILED);
+        return;
+      }
+      this.sent = { account: this.account, isLoginMode: this.isLoginMode, loginMethod: this.loginMethod };
+      const outcome = await requestApi('/user/signup', 'POST', (data: JsonMap) => this.onLoginSuccess(data), {
+        data: body,
+        onError: (reply: JsonMap) => this.onLoginFailed(reply),
+      });
+      // However it ended without signing in (an expired login, a time-out), the button is free again.
+      if (outcome.kind !== 'ok') this.submitButton.current?.setEnabled(true);
     });
   }
 
@@ -369,7 +371,7 @@ export class LoginPageState extends BasePageState {
     void prefs.setInt(PrefKeys.login_type, sent.isLoginMode ? sent.loginMethod : 1);
     if (!sent.isLoginMode || sent.loginMethod === 1) void prefs.setInt(PrefKeys.login_time, clock.now());
     void prefs.setInt(PrefKeys.login_mode, sent.isLoginMode ? sent.loginMethod : 0);
-    if (this.live) this.popPage();
+    if (this.live) this.closeSelf();
   }
 
   onLoginFailed(reply: JsonMap): void {
@@ -379,9 +381,6 @@ export class LoginPageState extends BasePageState {
   /** The values stay and the button can be tapped again. */
   private onSignupNotSent(message: string): void {
     this.submitButton.current?.setEnabled(true);
-    this.safeSetState(() => {
-      this.submitting = false;
-    });
     this.safeSetState(() => showToast(message));
   }
 

@@ -59,6 +59,7 @@ describe('the reset password page', () => {
     expect([screen.queryByTestId('password-rule-ok') != null, submitEnabled()]).toEqual([true, true]);
     requestMock.mockImplementation(async (_p, _m, _ok, opts = {}) => {
       (opts.onError as (r: JsonMap) => void)({ code: 500, msg: '验证码错误' });
+      return { kind: 'refused', code: 500, msg: '验证码错误', reply: {} };
     });
     await act(async () => {
       fireEvent.press(screen.getByTestId('reset-submit'));

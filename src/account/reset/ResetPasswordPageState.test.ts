@@ -6,6 +6,8 @@ import { AppTexts, overrideSettings, Preferences, type JsonMap } from '../../cor
 import { mountPageState, overlayLog, unmountPageState } from '../../ui';
 import { ResetPasswordPageState } from './ResetPasswordPageState';
 
+import { holdRequest } from '../../testing/heldRequests';
+
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));
 
 interface SentRequest {
@@ -14,7 +16,6 @@ interface SentRequest {
   onSuccess: (value: unknown) => void;
   onError: (reply: JsonMap) => void;
 }
-
 const requestMock = requestApi as jest.MockedFunction<typeof requestApi>;
 let sent: SentRequest[] = [];
 const sentTo = (path: string) => sent.filter((r) => r.path === path);
@@ -45,13 +46,10 @@ beforeEach(async () => {
   AppGlobals.preferences = await Preferences.open(new MemoryKeyValueStorage());
   sent = [];
   requestMock.mockReset();
-  requestMock.mockImplementation(async (path, _method, onSuccess, opts = {}) => {
-    sent.push({
-      path,
-      data: opts.data,
-      onSuccess: onSuccess as (value: unknown) => void,
-      onError: opts.onError as (reply: JsonMap) => void,
-    });
+  requestMock.mockImplementation((path, method, onSuccess, opts = {}) => {
+    const held = holdRequest(path, method, onSuccess, opts);
+    sent.push({ path, data: opts.data, onSuccess: held.request.reply, onError: held.request.fail });
+    return held.promise;
   });
   overlayLog.length = 0;
 });
@@ -159,9 +157,11 @@ describe('the reset', () => {
 
   it('sends the account, the enciphered password and the code; success toasts and closes the page', () => {
     const { state } = filled();
-    const pop = jest.spyOn(state, 'popPage').mockImplementation(() => {});
+    const pop = jest.spyOn(state, 'closeSelf').mockImplementation(() => {});
+    state.submit();
     state.submit();
     const [req] = sentTo('/user/resetPwd');
+    expect(sentTo('/user/resetPwd')).toHaveLength(1);
     expect(Object.keys(req.data!)).toEqual(['phone', 'password', 'code']);
     expect(req.data).toMatchObject({ phone: '13800001004', code: '123456' });
     expect(openPassword(String(req.data!.password))).toBe('新密码abc123');

@@ -23,6 +23,8 @@ export interface ResetPasswordPageArgs {
  * password go to `/user/resetPwd`. Failures show in the red row under the password, not as toasts.
  */
 export class ResetPasswordPageState extends BasePageState {
+  /** The reset acts once while it is out. */
+  private readonly resetRequest = this.requestState();
   readonly accountIsPhone: boolean;
   readonly accountInput: TextController = { text: '' };
   readonly codeInput: TextController = { text: '' };
@@ -185,16 +187,18 @@ export class ResetPasswordPageState extends BasePageState {
       this.safeSetState(() => this.showError(PASSWORD_CIPHER_FAILED));
       return;
     }
-    void requestApi('/user/resetPwd', 'POST', (_data: unknown) => this.onResetDone(), {
-      data: { phone: this.account, password, code: this.code },
-      onError: (reply: JsonMap) => this.safeSetState(() => this.showError(responseMsgOrBusy(reply))),
-    });
+    this.resetRequest.run(() =>
+      requestApi('/user/resetPwd', 'POST', (_data: unknown) => this.onResetDone(), {
+        data: { phone: this.account, password, code: this.code },
+        onError: (reply: JsonMap) => this.safeSetState(() => this.showError(responseMsgOrBusy(reply))),
+      }),
+    );
   }
 
   private onResetDone(): void {
     if (!this.live) return;
     showToast(AppTexts.current.reset_password_successful);
-    this.popPage();
+    this.closeSelf();
   }
 
   private showError(text: string): void {

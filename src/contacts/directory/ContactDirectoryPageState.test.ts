@@ -12,6 +12,7 @@ import {
 } from '../../ui';
 import { ContactDirectoryPageState } from './ContactDirectoryPageState';
 import { areaLabel, directoryBody } from './areaQuery';
+import { holdRequest, settleHolds } from '../../testing/heldRequests';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));
 jest.mock('../../regions', () => ({ ...jest.requireActual('../../regions'), getLocationPlace: jest.fn() }));
@@ -33,8 +34,10 @@ beforeEach(() => {
   calls = [];
   overlayLog.length = 0;
   setCurrentUser(new UserModel());
-  (requestApi as jest.Mock).mockImplementation(async (_path, _method, onSuccess, opts) => {
-    calls.push({ data: opts.data, reply: onSuccess, fail: opts.onError });
+  (requestApi as jest.Mock).mockImplementation((_path, _method, onSuccess, opts) => {
+    const held = holdRequest(_path, _method, onSuccess, opts);
+    calls.push({ data: opts.data, reply: held.request.reply, fail: held.request.fail });
+    return held.promise;
   });
   (getLocationPlace as jest.Mock).mockResolvedValue(null);
 });
@@ -100,9 +103,10 @@ describe('the directory request body', () => {
     expect(areaLabel(province, city)).toBe(label);
   });
 
-  it('a role tab sends its id on page 1; the tab already selected sends nothing', () => {
+  it('a role tab sends its id on page 1; the tab already selected sends nothing', async () => {
     const state = mounted();
     calls[0].reply(users(20));
+    await settleHolds();
     state.onLoadMore();
     state.onRoleTabTap(2);
     state.onRoleTabTap(2);
@@ -115,13 +119,15 @@ describe('the directory request body', () => {
 });
 
 describe('paging', () => {
-  it('20 users leave more; an empty next page ends the list and keeps it; later ends send nothing', () => {
+  it('20 users leave more; an empty next page ends the list and keeps it; later ends send nothing', async () => {
     const state = mounted();
     calls[0].reply(users(20));
+    await settleHolds();
     expect([state.contacts.length, state.noMore, state.isLoading]).toEqual([20, false, false]);
     state.onLoadMore();
     expect(calls[1].data).toEqual({ row: 20, num: 2 });
     calls[1].reply([]);
+    await settleHolds();
     expect([state.contacts.length, state.noMore]).toEqual([20, true]);
     state.onLoadMore();
     expect(calls).toHaveLength(2);
@@ -129,11 +135,13 @@ describe('paging', () => {
     expect([calls[2].data, state.contacts]).toEqual([{ row: 20, num: 1 }, []]);
   });
 
-  it('a next page of 7 users is appended and ends the list', () => {
+  it('a next page of 7 users is appended and ends the list', async () => {
     const state = mounted();
     calls[0].reply(users(20));
+    await settleHolds();
     state.onLoadMore();
     calls[1].reply(users(7, 21));
+    await settleHolds();
     expect([state.contacts.map((u) => u.userId).at(-1), state.contacts.length, state.noMore]).toEqual([
       '27',
       27,
@@ -161,23 +169,28 @@ describe('paging', () => {
 });
 
 describe('a superseded request', () => {
-  it('the old role\u2019s reply is dropped while the new tab loads, and the new one shown', () => {
+  it('the old role\u2019s reply is dropped while the new tab loads, and the new one shown', async () => {
     const state = mounted();
     state.onRoleTabTap(8);
     calls[0].reply(users(20, 100));
+    await settleHolds();
     expect([state.contacts, state.isLoading]).toEqual([[], true]);
     calls[1].reply(users(3, 800));
+    await settleHolds();
     expect(state.contacts.map((u) => u.userId)).toEqual(['800', '801', '802']);
   });
 
-  it('an area confirmed while a next page is out drops that page', () => {
+  it('an area confirmed while a next page is out drops that page', async () => {
     const state = mounted();
     calls[0].reply(users(20));
+    await settleHolds();
     state.onLoadMore();
     state.loadAreaOptions();
     state.onAreaPicked([2, 0]);
     calls[1].reply(users(20, 21));
+    await settleHolds();
     calls[2].reply(users(2, 500));
+    await settleHolds();
     expect(state.contacts.map((u) => u.userId)).toEqual(['500', '501']);
   });
 });
@@ -186,11 +199,13 @@ describe('a failed request', () => {
   it.each([
     ['a refusal', (c: Call) => c.fail({ code: 500, msg: '服务繁忙' }), ['服务繁忙']],
     ['a broken connection', (c: Call) => c.fail({}), []],
-  ])('after %s the list is free again and asks for the same page', (_case, failWith, shown) => {
+  ])('after %s the list is free again and asks for the same page', async (_case, failWith, shown) => {
     const state = mounted();
     calls[0].reply(users(20));
+    await settleHolds();
     state.onLoadMore();
     failWith(calls[1]);
+    await settleHolds();
     expect([state.isLoading, state.contacts.length, toasts()]).toEqual([false, 20, shown]);
     state.onLoadMore();
     expect(calls[2].data).toEqual({ row: 20, num: 2 });
@@ -201,10 +216,11 @@ describe('a failed request', () => {
     expect(() => calls[0].reply({ list: [] })).toThrow(TypeError);
   });
 
-  it('a failure of a superseded request leaves the new one loading', () => {
+  it('a failure of a superseded request leaves the new one loading', async () => {
     const state = mounted();
     state.onRoleTabTap(1);
     calls[0].fail({});
+    await settleHolds();
     expect(state.isLoading).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { whenFirstRows } from '../../core/globals/firstRows';
 import { requestApi, toastResponseMsg } from '../../core/api';
 import type { UserModel } from '../../core/session';
 import { getLocationPlace } from '../../regions';
-import { BasePageState, showLinkedPicker, TabController } from '../../ui';
+import { BasePageState, showLinkedPicker, TabController, type RequestTicket } from '../../ui';
 import { openUserHome } from '../startChat';
 import { applyPagedResult, usersOfReply } from '../userPaging';
 import { ALL, areaLabel, areaOfMyLocation, directoryBody, fillAreaOptions, MY_LOCATION } from './areaQuery';
@@ -12,9 +12,9 @@ const SETTLE_REBUILD_MS = 500;
 const LOCATION_DELAY_MS = 1000;
 
 /**
- * The contacts tab: the users page by page, filtered by a role tab and an area. Each request carries a
- * generation: a role or area change starts a new first page at once, and the answer of the request it
- * replaced is dropped, so the old filter's users never fill the new list.
+ * The contacts tab: the users page by page, filtered by a role tab and an area. A role or area change
+ * starts a new first page at once, and the answer of the request it replaced is dropped, so the old
+ * filter's users never fill the new list.
  */
 export class ContactDirectoryPageState extends BasePageState {
   province = ALL;
@@ -25,7 +25,6 @@ export class ContactDirectoryPageState extends BasePageState {
   contacts: UserModel[] = [];
   page = 1;
   areaOptions = new Map<string, string[]>();
-  private generation = 0;
   private readonly areaListeners = new Set<() => void>();
 
   initState(): void {
@@ -51,8 +50,9 @@ export class ContactDirectoryPageState extends BasePageState {
     return areaLabel(this.province, this.city);
   }
 
-  async loadContacts(isRefresh: boolean): Promise<void> {
-    if (this.isLoading) return;
+  /** A pull or the next page waits for the open request; a filter change (`replace`) drops its answer. */
+  async loadContacts(isRefresh: boolean, replace = false): Promise<void> {
+    if (!replace && this.listRequest.pending) return;
     if (!isRefresh && this.noMore) return;
     if (isRefresh) {
       this.noMore = false;
@@ -61,25 +61,29 @@ export class ContactDirectoryPageState extends BasePageState {
     } else {
       this.page += 1;
     }
-    const generation = ++this.generation;
-    const page = this.page;
-    this.isLoading = true;
-    this.safeSetState(() => {});
-    const data = directoryBody(this.pageSize, page, this.province, this.city, this.selectedRole);
-    await requestApi(
-      '/user/contact',
-      'POST',
-      (reply: unknown) => this.onContactsLoaded(generation, isRefresh, reply),
-      {
-        data,
-        onError: (reply: unknown) => this.onContactsFailed(generation, isRefresh, reply),
-      },
-    );
+    const data = directoryBody(this.pageSize, this.page, this.province, this.city, this.selectedRole);
+    let sent: Promise<unknown> = Promise.resolve();
+    const attempt = (ticket: RequestTicket) =>
+      (sent = requestApi(
+        '/user/contact',
+        'POST',
+        (reply: unknown) => {
+          if (ticket.current) this.onContactsLoaded(isRefresh, reply);
+        },
+        {
+          data,
+          onError: (reply: unknown) => {
+            if (ticket.current) this.onContactsFailed(isRefresh, reply);
+          },
+        },
+      ));
+    if (replace) this.listRequest.restart(attempt);
+    else this.listRequest.run(attempt);
+    await sent;
   }
 
-  /** A reply of a superseded request is dropped; a reply that is no list fails the request. */
-  onContactsLoaded(generation: number, isRefresh: boolean, data: unknown): void {
-    if (generation !== this.generation) return;
+  /** A reply that is no list fails the request. */
+  onContactsLoaded(isRefresh: boolean, data: unknown): void {
     const users = usersOfReply(data);
     if (users == null) throw new TypeError('contact list is not a list');
     this.applyContactPage(users, isRefresh);
@@ -92,12 +96,10 @@ export class ContactDirectoryPageState extends BasePageState {
   }
 
   /**
-   * The list is free again, keeping its rows: the next pull, scroll or filter asks at once, and a
-   * failed next page is asked for again. A refusal shows the reply's message.
+   * The list keeps its rows and is free once the request has ended: the next pull, scroll or filter
+   * asks at once, and a failed next page is asked for again. A refusal shows the reply's message.
    */
-  private onContactsFailed(generation: number, isRefresh: boolean, reply: unknown): void {
-    if (generation !== this.generation) return;
-    this.isLoading = false;
+  private onContactsFailed(isRefresh: boolean, reply: unknown): void {
     if (!isRefresh) this.page = Math.max(1, this.page - 1);
     this.safeSetState(() => {});
     if (isJsonMap(reply) && typeof reply.msg === 'string') toastResponseMsg(reply);
@@ -108,8 +110,7 @@ export class ContactDirectoryPageState extends BasePageState {
     const label = this.roleTabs[index];
     if (label === undefined || label === this.selectedRole) return;
     this.selectedRole = label;
-    this.isLoading = false;
-    void this.loadContacts(true);
+    void this.loadContacts(true, true);
   }
 
   /** Fills the options, then the place is looked up a second later; the picker follows a refill. */
@@ -159,8 +160,7 @@ export class ContactDirectoryPageState extends BasePageState {
     this.province = area.province;
     this.city = area.city;
     this.safeSetState(() => {});
-    this.isLoading = false;
-    void this.loadContacts(true);
+    void this.loadContacts(true, true);
   }
 
   openContactSearch(): void {

@@ -6,13 +6,9 @@ import { applyPagedResult, usersOfReply } from '../userPaging';
 
 const SETTLE_REBUILD_MS = 500;
 
-/**
- * A list of the signed-in user's fans or follows, paged after the last row's user id. Each request
- * carries a generation so that a late answer never lands in a newer list.
- */
+/** A list of the signed-in user's fans or follows, paged after the last row's user id; one request at a time. */
 export abstract class UserListState extends BasePageState {
   rows: UserModel[] = [];
-  private generation = 0;
 
   protected abstract readonly path: string;
 
@@ -20,29 +16,25 @@ export abstract class UserListState extends BasePageState {
   protected adoptRow(_user: UserModel): void {}
 
   async loadUsers(isRefresh: boolean): Promise<void> {
-    if (this.isLoading) return;
+    if (this.listRequest.pending) return;
     if (!isRefresh && this.noMore) return;
     if (isRefresh) {
       this.noMore = false;
       this.lastId = '';
       this.rows = [];
     }
-    const generation = ++this.generation;
-    this.isLoading = true;
-    this.safeSetState(() => {});
-    await requestApi(
-      this.path,
-      'POST',
-      (reply: unknown) => this.onUsersLoaded(generation, isRefresh, reply),
-      {
-        data: { row: this.pageSize, lastId: this.lastId, userId: currentUser.userId },
-        onError: (reply: unknown) => this.onUsersFailed(generation, reply),
-      },
+    let sent: Promise<unknown> = Promise.resolve();
+    this.listRequest.run(
+      () =>
+        (sent = requestApi(this.path, 'POST', (reply: unknown) => this.onUsersLoaded(isRefresh, reply), {
+          data: { row: this.pageSize, lastId: this.lastId, userId: currentUser.userId },
+          onError: (reply: unknown) => this.onUsersFailed(reply),
+        })),
     );
+    await sent;
   }
 
-  private onUsersLoaded(generation: number, isRefresh: boolean, data: unknown): void {
-    if (generation !== this.generation) return;
+  private onUsersLoaded(isRefresh: boolean, data: unknown): void {
     const users = usersOfReply(data);
     if (users == null) throw new TypeError('user list is not a list');
     for (const user of users) this.adoptRow(user);
@@ -56,11 +48,8 @@ export abstract class UserListState extends BasePageState {
     this.rows = applyPagedResult(this, this.rows, users, isRefresh);
   }
 
-  /** Free again, rows kept; a refusal shows the reply's message. */
-  private onUsersFailed(generation: number, reply: unknown): void {
-    if (generation !== this.generation) return;
-    this.isLoading = false;
-    this.safeSetState(() => {});
+  /** The rows are kept; a refusal shows the reply's message. */
+  private onUsersFailed(reply: unknown): void {
     if (isJsonMap(reply) && typeof reply.msg === 'string') toastResponseMsg(reply);
   }
 

@@ -3,7 +3,10 @@ import { requestApi, toastResponseMsg } from '../../core/api';
 import { currentUser, requireLogin, type UserModel } from '../../core/session';
 import { showConfirmDialog, showToast } from '../../ui';
 
-/** Users whose "/user/follow" is out: the server flips on every request, so a second one would undo it. */
+/**
+ * Users whose "/user/follow" is out: the server flips on every request, so a second one would undo it.
+ * A user leaves the set when the request has ended, however it ended.
+ */
 const pending = new Set<string>();
 
 /** A follow request of this user is out (tests). */
@@ -32,7 +35,6 @@ function sendFollow(userId: string): void {
     '/user/follow',
     'POST',
     (data: JsonMap) => {
-      pending.delete(userId);
       const isFollow = isJsonMap(data) && data.isFollow === true;
       showToast(isFollow ? '关注成功!' : '已取消关注!');
       fireEvent(new FollowChangedEvent(userId, isFollow));
@@ -40,9 +42,8 @@ function sendFollow(userId: string): void {
     {
       data: { userId },
       onError: (reply: unknown) => {
-        pending.delete(userId);
         if (isJsonMap(reply) && typeof reply.msg === 'string') toastResponseMsg(reply);
       },
     },
-  );
+  ).then(() => pending.delete(userId));
 }

@@ -16,6 +16,7 @@ import { mountPageState, unmountPageState } from '../../ui';
 import { pickedUserReply } from '../pickUser';
 import { ContactSearchPageState, SEARCH_DEBOUNCE_MS, type ContactSearchArgs } from './ContactSearchPageState';
 import { highlightPieces } from './highlight';
+import { holdRequest, settleHolds } from '../../testing/heldRequests';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));
 
@@ -36,8 +37,10 @@ beforeEach(() => {
   calls = [];
   AppGlobals.lastHomeSearchKeyword = '';
   setCurrentUser(new UserModel());
-  (requestApi as jest.Mock).mockImplementation(async (_path, _method, onSuccess, opts) => {
-    calls.push({ data: opts.data, reply: onSuccess, fail: opts.onError });
+  (requestApi as jest.Mock).mockImplementation((_path, _method, onSuccess, opts) => {
+    const held = holdRequest(_path, _method, onSuccess, opts);
+    calls.push({ data: opts.data, reply: held.request.reply, fail: held.request.fail });
+    return held.promise;
   });
 });
 afterEach(() => {
@@ -69,21 +72,23 @@ describe('typed keywords', () => {
     expect(calls.map((c) => c.data)).toEqual([{ row: 20, num: 1, keyword: '王 ' }]);
   });
 
-  it('a keyword of blanks is sent as typed; an empty one empties the results without a request', () => {
+  it('a keyword of blanks is sent as typed; an empty one empties the results without a request', async () => {
     const state = mounted();
     state.debounceSearch('  ');
     jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     calls[0].reply(users(3));
+    await settleHolds();
     state.debounceSearch('');
     jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     expect([calls.map((c) => c.data.keyword), state.results, state.isLoading]).toEqual([['  '], [], false]);
   });
 
-  it('the clear icon sends nothing; a pending search then finds the field empty', () => {
+  it('the clear icon sends nothing; a pending search then finds the field empty', async () => {
     const state = mounted();
     state.debounceSearch('王');
     jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     calls[0].reply(users(2));
+    await settleHolds();
     state.debounceSearch('王五');
     state.clearKeyword();
     expect([state.keyword, state.results.length, calls.length]).toEqual(['', 2, 1]);
@@ -91,7 +96,7 @@ describe('typed keywords', () => {
     expect([state.results, calls.length]).toEqual([[], 1]);
   });
 
-  it('a keyword due while a search is out replaces it: the old answer is dropped', () => {
+  it('a keyword due while a search is out replaces it: the old answer is dropped', async () => {
     const state = mounted();
     state.debounceSearch('王');
     jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
@@ -99,8 +104,10 @@ describe('typed keywords', () => {
     jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     expect(calls.map((c) => c.data.keyword)).toEqual(['王', '王五']);
     calls[0].reply(users(20, 100));
+    await settleHolds();
     expect([state.results, state.isLoading]).toEqual([[], true]);
     calls[1].reply(users(1, 500));
+    await settleHolds();
     expect(state.results.map((u) => u.userId)).toEqual(['500']);
   });
 
@@ -113,13 +120,15 @@ describe('typed keywords', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('a page of 20 asks for page 2 of the same keyword at the end', () => {
+  it('a page of 20 asks for page 2 of the same keyword at the end', async () => {
     const state = mounted();
     state.debounceSearch('王');
     jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     calls[0].reply(users(20));
+    await settleHolds();
     state.onLoadMore();
     calls[1].reply(users(7, 21));
+    await settleHolds();
     state.onLoadMore();
     expect([calls.map((c) => c.data), state.results.length, state.noMore]).toEqual([
       [
@@ -134,11 +143,12 @@ describe('typed keywords', () => {
   it.each([
     ['a refusal', { code: 500, msg: '服务繁忙' }],
     ['a broken connection', {}],
-  ])('after %s the next keyword searches again', (_case, reply) => {
+  ])('after %s the next keyword searches again', async (_case, reply) => {
     const state = mounted();
     state.debounceSearch('王');
     jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     calls[0].fail(reply);
+    await settleHolds();
     expect(state.isLoading).toBe(false);
     void state.onRefresh();
     expect(calls.map((c) => c.data.keyword)).toEqual(['王', '王']);

@@ -1,7 +1,7 @@
 import { AppGlobals, isJsonMap, SearchKeywordEvent } from '../../core';
 import { requestApi, toastResponseMsg } from '../../core/api';
 import type { UserModel } from '../../core/session';
-import { BasePageState, type FocusNode } from '../../ui';
+import { BasePageState, type FocusNode, type RequestTicket } from '../../ui';
 import { onPickableUserTap } from '../pickUser';
 import { applyPagedResult, usersOfReply } from '../userPaging';
 
@@ -38,7 +38,6 @@ export class ContactSearchPageState extends BasePageState {
   readonly focusNode: { current: FocusNode | null } = { current: null };
   debounceTimer: ReturnType<typeof setTimeout> | null = null;
   keepAlive = false;
-  private generation = 0;
 
   constructor(args: ContactSearchArgs = {}) {
     super();
@@ -101,16 +100,16 @@ export class ContactSearchPageState extends BasePageState {
 
   /** A keyword became due: it replaces whatever search is out. */
   searchNewKeyword(): void {
-    this.isLoading = false;
-    void this.refreshSearchList();
+    void this.getSearchList(true, true);
   }
 
   async refreshSearchList(): Promise<void> {
     await this.getSearchList(true);
   }
 
-  async getSearchList(isRefresh: boolean): Promise<void> {
-    if (this.isLoading) return;
+  /** A pull or the next page waits for the open request; a new keyword (`replace`) drops its answer. */
+  async getSearchList(isRefresh: boolean, replace = false): Promise<void> {
+    if (!replace && this.listRequest.pending) return;
     if (!isRefresh && this.noMore) return;
     if (isRefresh) {
       this.noMore = false;
@@ -119,30 +118,35 @@ export class ContactSearchPageState extends BasePageState {
     } else {
       this.page += 1;
     }
-    const generation = ++this.generation;
-    this.isLoading = true;
-    this.safeSetState(() => {});
     const keyword = this.keyword;
     if (keyword === '') {
       this.page = 1;
-      this.isLoading = false;
       this.results = [];
+      this.listRequest.drop();
       this.safeSetState(() => {});
       return;
     }
-    await requestApi(
-      '/user/contact',
-      'POST',
-      (reply: unknown) => this.onSearchLoaded(generation, isRefresh, reply),
-      {
-        data: { row: this.pageSize, num: this.page, keyword },
-        onError: (reply: unknown) => this.onSearchFailed(generation, isRefresh, reply),
-      },
-    );
+    let sent: Promise<unknown> = Promise.resolve();
+    const attempt = (ticket: RequestTicket) =>
+      (sent = requestApi(
+        '/user/contact',
+        'POST',
+        (reply: unknown) => {
+          if (ticket.current) this.onSearchLoaded(isRefresh, reply);
+        },
+        {
+          data: { row: this.pageSize, num: this.page, keyword },
+          onError: (reply: unknown) => {
+            if (ticket.current) this.onSearchFailed(isRefresh, reply);
+          },
+        },
+      ));
+    if (replace) this.listRequest.restart(attempt);
+    else this.listRequest.run(attempt);
+    await sent;
   }
 
-  onSearchLoaded(generation: number, isRefresh: boolean, data: unknown): void {
-    if (generation !== this.generation) return;
+  onSearchLoaded(isRefresh: boolean, data: unknown): void {
     const users = usersOfReply(data);
     if (users == null) throw new TypeError('contact list is not a list');
     this.applyPagedResult(users, isRefresh);
@@ -154,10 +158,8 @@ export class ContactSearchPageState extends BasePageState {
     this.results = applyPagedResult(this, this.results, users, isRefresh);
   }
 
-  /** Free again with the results kept; a refusal shows the reply's message. */
-  private onSearchFailed(generation: number, isRefresh: boolean, reply: unknown): void {
-    if (generation !== this.generation) return;
-    this.isLoading = false;
+  /** The results are kept; a refusal shows the reply's message. */
+  private onSearchFailed(isRefresh: boolean, reply: unknown): void {
     if (!isRefresh) this.page = Math.max(1, this.page - 1);
     this.safeSetState(() => {});
     if (isJsonMap(reply) && typeof reply.msg === 'string') toastResponseMsg(reply);

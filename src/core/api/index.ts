@@ -21,6 +21,7 @@ export {
   clearFailureHistory,
   checkNetworkReachable,
   toastResponseMsg,
+  toastMsgOrBusy,
   responseMsgOrBusy,
   requestSignature,
   showRequestLoadingLater,
@@ -28,8 +29,10 @@ export {
   endRequestLoading,
   NO_CLIENT_TOAST,
   REACHABILITY_HOST,
+  API_TIME_LIMIT_MS,
+  RequestTimeoutError,
 } from './requestApi';
-export type { ApiCallback, RequestApiOptions } from './requestApi';
+export type { ApiCallback, ApiOutcome, RequestApiOptions } from './requestApi';
 export {
   tokenLink,
   readTokenParam,

@@ -8,11 +8,13 @@ import { Preferences } from '../prefs';
 import { settings } from '../settings';
 import { AppTexts } from '../texts';
 import { globalNavigator } from '../navigation';
-import { setClock, resetClock } from '../utils';
+import { errorText, setClock, resetClock } from '../utils';
 import { currentUser, setCurrentUser, SessionManager, UserModel } from '../session';
 import * as textCipher from '../cipher/textCipher';
 import { ApiClient, initHttp, resetApiClient } from './environments';
+import { getCrashReporting, type CrashReportingStandIn } from '../../platform/crashReporting';
 import {
+  API_TIME_LIMIT_MS,
   clearFailureHistory,
   failureHistory,
   NO_CLIENT_TOAST,
@@ -394,13 +396,135 @@ describe('callbacks', () => {
     expect(failureHistory).toContain('handler broke');
   });
 
-  it('lets a failure of the failure handling through, after closing the indicator', async () => {
+  it('reports a failure of the failure handling, closes the indicator and still resolves', async () => {
     answer = () => new Error('down');
     const onError = jest.fn((_v: unknown) => {
       throw new Error('handler broke');
     });
-    await expect(run('/x', null, { onError, showLoading: true })).rejects.toThrow('handler broke');
+    const reports = getCrashReporting() as CrashReportingStandIn;
+    const before = reports.reports.length;
+    const outcome = await run('/x', null, { onError, showLoading: true });
+    expect(outcome).toMatchObject({ kind: 'failed', timedOut: false });
     expect(ApiClient.loadingTimer).toBeNull();
+    expect(reports.reports.slice(before).map((r) => errorText(r.error))).toEqual(['handler broke']);
+  });
+});
+
+describe('the outcome', () => {
+  beforeEach(() => setUp('prod'));
+
+  const withoutReply = (o: object) => {
+    const { reply: _reply, error: _error, ...rest } = o as Record<string, unknown>;
+    return rest;
+  };
+
+  it.each<[string, () => Reply, RequestApiOptions, object]>([
+    ['code 0', () => ({ json: { code: 0, data: wire({ a: 1 }) } }), {}, { kind: 'ok', data: { a: 1 } }],
+    [
+      'fullResponse',
+      () => ({ json: { code: 7, data: wire({ a: 1 }) } }),
+      { fullResponse: true },
+      { kind: 'ok', data: { code: 7, data: { a: 1 } } },
+    ],
+    ['a refusal', () => ({ json: { code: 9, msg: '不行' } }), {}, { kind: 'refused', code: 9, msg: '不行' }],
+    ['a refusal without msg', () => ({ json: { code: 9 } }), {}, { kind: 'refused', code: 9, msg: null }],
+    [
+      'a refusal to an onError',
+      () => ({ json: { code: 203, msg: '有订单' } }),
+      { onError: (_v: unknown) => undefined },
+      { kind: 'refused', code: 203, msg: '有订单' },
+    ],
+    ['a dead connection', () => new Error('down'), {}, { kind: 'failed', timedOut: false }],
+    ['a 500', () => ({ status: 500, text: 'oops' }), {}, { kind: 'failed', timedOut: false }],
+    ['a reply that is not an object', () => ({ text: 'hi' }), {}, { kind: 'failed', timedOut: false }],
+  ])('%s', async (_name, reply, o, expected) => {
+    answer = reply;
+    const onSuccess = jest.fn((_v: unknown) => undefined);
+    expect(withoutReply(await run('/x', onSuccess, o))).toEqual(expected);
+    // Without a success callback the outcome is the same.
+    expect(withoutReply(await run('/x', null, o))).toEqual(expected);
+  });
+
+  it('a success whose callback fails is a failure', async () => {
+    answer = () => ({ json: { code: 0, data: wire({}) } });
+    const outcome = await run('/x', (_v: unknown) => {
+      throw new Error('broke');
+    });
+    expect(outcome).toMatchObject({ kind: 'failed' });
+  });
+
+  it('code 201 is an expired login, signed in or not', async () => {
+    const replaceAll = jest.spyOn(globalNavigator, 'replaceAll').mockImplementation(() => undefined);
+    answer = () => ({ json: { code: 201, msg: 'expired' } });
+    signedIn();
+    expect(await run('/x', null)).toEqual({ kind: 'loginExpired' });
+    expect(await run('/x', null)).toEqual({ kind: 'loginExpired' });
+    replaceAll.mockRestore();
+  });
+
+  it('a request that never went out says why, after no callback', async () => {
+    const onSuccess = jest.fn((_v: unknown) => undefined);
+    const unverified = new UserModel({ userId: 'u2' });
+    unverified.token = 'tk';
+    setCurrentUser(unverified);
+    expect(await run('/x', onSuccess, { requireVerified: true })).toEqual({
+      kind: 'notSent',
+      reason: 'unverified',
+    });
+    resetApiClient();
+    expect(await run('/x', onSuccess)).toEqual({ kind: 'notSent', reason: 'noClient' });
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('the time limit', () => {
+  beforeEach(() => setUp('prod'));
+
+  it('gives up after 20 s with the network message and ignores a later reply', async () => {
+    jest.useFakeTimers();
+    let release!: () => void;
+    let aborted = false;
+    answer = (s) =>
+      new Promise((r) => {
+        release = () => r({ json: { code: 0, data: wire({}) } });
+        void s;
+      });
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = ((url: string, init?: RequestInit) => {
+      init?.signal?.addEventListener('abort', () => (aborted = true));
+      return realFetch(url, init);
+    }) as typeof fetch;
+    try {
+      const onSuccess = jest.fn((_v: unknown) => undefined);
+      const onError = jest.fn((_v: unknown) => undefined);
+      let outcome: unknown = null;
+      void run('/x', onSuccess, { onError }).then((o) => (outcome = o));
+      await jest.advanceTimersByTimeAsync(API_TIME_LIMIT_MS - 1);
+      expect(outcome).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toMatchObject({ kind: 'failed', timedOut: true });
+      expect(aborted).toBe(true);
+      expect(onError).toHaveBeenCalledWith({});
+      expect(toast.mock.calls).toEqual([[AppTexts.current.internal_error_retry]]);
+      expect(failureHistory).toContain('timed out');
+      release();
+      await jest.advanceTimersByTimeAsync(10);
+      expect(onSuccess).not.toHaveBeenCalled();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+
+  it('takes a limit of its own for a long transfer', async () => {
+    jest.useFakeTimers();
+    answer = () => new Promise(() => {});
+    let outcome: unknown = null;
+    void run('/x', null, { timeLimitMs: 180_000 }).then((o) => (outcome = o));
+    await jest.advanceTimersByTimeAsync(API_TIME_LIMIT_MS * 2);
+    expect(outcome).toBeNull();
+    await jest.advanceTimersByTimeAsync(180_000);
+    expect(outcome).toMatchObject({ kind: 'failed', timedOut: true });
   });
 });
 

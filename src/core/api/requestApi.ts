@@ -7,9 +7,10 @@ import { currentUser, promptLogin, requireVerified as requireVerifiedUser } from
 import { logoutThrottled } from '../session/logout';
 import { restartAtMainFrame } from '../session/restart';
 import { uiFeedback } from '../ports/uiFeedback';
+import { getCrashReporting } from '../../platform/crashReporting';
 import { getHostLookup } from '../../platform/hostLookup';
 import { ApiClient, apiBaseUrl, isProdEnv } from './environments';
-import type { RequestOptions } from './httpClient';
+import type { HttpClient, RequestOptions, SendArgs } from './httpClient';
 
 /** A callback of the request layer: takes one value, or none (`fn.length === 0`). */
 export type ApiCallback = ((value: any) => unknown) | (() => unknown);
@@ -34,6 +35,34 @@ export interface RequestApiOptions {
    * frame); no other callback runs then.
    */
   onLoginExpired?: (() => void) | null;
+  /** How long the request may take before it counts as a transport failure; `API_TIME_LIMIT_MS` unless given. */
+  timeLimitMs?: number;
+}
+
+/**
+ * How a request ended, once its callbacks have run. `ok` carries what `onSuccess` got (the data, or
+ * the whole reply with `fullResponse`); `refused` the server's code and text; `failed` a transport
+ * failure (a time-out included) or a failing callback; `notSent` a request that never went out.
+ */
+export type ApiOutcome =
+  | { kind: 'ok'; data: any }
+  | { kind: 'refused'; code: unknown; msg: string | null; reply: JsonMap }
+  | { kind: 'loginExpired' }
+  | { kind: 'failed'; timedOut: boolean; error: unknown }
+  | { kind: 'notSent'; reason: 'unverified' | 'noClient' };
+
+/**
+ * A call that has had no full reply after this long is given up: a hold of a page must end. The
+ * time-out is a transport failure; a reply after it is ignored.
+ */
+export const API_TIME_LIMIT_MS = 20_000;
+
+/** The error of a request that ran out of time. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly limitMs: number) {
+    super(`request timed out after ${limitMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
 }
 
 /** Text of the toast when a request comes before the client exists. */
@@ -135,6 +164,11 @@ export function toastResponseMsg(reply: unknown): void {
   uiFeedback().toast(msg);
 }
 
+/** A page's message for a refused reply: its "msg", or the busy text when it has none; never throws. */
+export function toastMsgOrBusy(reply: unknown): void {
+  uiFeedback().toast(responseMsgOrBusy(reply));
+}
+
 /** The reply's "msg", or the busy text when it has none. */
 export function responseMsgOrBusy(reply: unknown): string {
   const msg = isJsonMap(reply) ? reply.msg : undefined;
@@ -203,15 +237,15 @@ class RequestFailure extends Error {
 }
 
 /**
- * The one entry to the maker's API. Calls back on the event loop; callers do not wait for it. The
- * returned promise rejects only when the failure handling itself fails.
+ * The one entry to the maker's API. Calls back on the event loop; callers need not wait for it. The
+ * returned promise never rejects: it resolves once, after the callbacks, with how the request ended.
  */
 export async function requestApi(
   path: string,
   method: string,
   onSuccess: ApiCallback | null | undefined,
   opts: RequestApiOptions = {},
-): Promise<void> {
+): Promise<ApiOutcome> {
   const {
     showLoading = false,
     requireVerified = false,
@@ -222,15 +256,16 @@ export async function requestApi(
     absoluteUrl = false,
     showErrorToast = true,
     onLoginExpired = null,
+    timeLimitMs = API_TIME_LIMIT_MS,
   } = opts;
 
   // 1. verification gate
-  if (requireVerified && !requireVerifiedUser(currentUser)) return;
+  if (requireVerified && !requireVerifiedUser(currentUser)) return { kind: 'notSent', reason: 'unverified' };
   // 2. no client
   const client = ApiClient.httpClient;
   if (client == null) {
     uiFeedback().toast(NO_CLIENT_TOAST);
-    return;
+    return { kind: 'notSent', reason: 'noClient' };
   }
   // 3. leading "/"
   if (!absoluteUrl && !path.startsWith('/')) uiFeedback().toast('Error:Reqest Url must have  "/" charset');
@@ -268,13 +303,14 @@ export async function requestApi(
   const wraps = method === 'POST' && prod && !absoluteUrl;
   // What the history shows as the parameters: the JSON text of the data (the opened body in production).
   const params = (): string => maskSecrets(jsonText(data ?? null));
+  let outcome: ApiOutcome | null = null;
 
   try {
     try {
       // 8. send
-      let reply: unknown;
+      let send: SendArgs;
       if (method === 'PUT' || method === 'PATCH' || method === 'DELETE') {
-        reply = (await client.send({ method, url, headers, data, options })).data;
+        send = { method, url, headers, data, options };
       } else if (method === 'POST') {
         let body: unknown = data;
         if (wraps) {
@@ -282,10 +318,11 @@ export async function requestApi(
           body = { body: encryptText(jsonText(data ?? null)) };
           apiLog('加密参数：<' + (body as { body: string }).body.length + ' chars>');
         }
-        reply = (await client.send({ method, url, headers, data: body, options })).data;
+        send = { method, url, headers, data: body, options };
       } else {
-        reply = (await client.send({ method: 'GET', url, headers, options })).data;
+        send = { method: 'GET', url, headers, options };
       }
+      const reply = await sendWithin(client, send, timeLimitMs);
 
       // 9. success or refusal
       let success: boolean;
@@ -295,31 +332,42 @@ export async function requestApi(
 
       if (success) {
         // 10. success
+        const open = () => {
+          if (isJsonMap(reply)) {
+            if (reply.data == null) reply.data = {};
+            else if (prod && !absoluteUrl) {
+              const opened = aesDecrypt(reply.data);
+              if (typeof opened !== 'string') throw new TypeError('reply data is not a text');
+              reply.data = JSON.parse(opened);
+              apiLog(() => '解密回调：' + maskSecrets(reply.data));
+            }
+          }
+          return fullResponse || !isJsonMap(reply) ? reply : reply.data;
+        };
         if (onSuccess) {
           try {
-            if (isJsonMap(reply)) {
-              if (reply.data == null) reply.data = {};
-              else if (prod && !absoluteUrl) {
-                const opened = aesDecrypt(reply.data);
-                if (typeof opened !== 'string') throw new TypeError('reply data is not a text');
-                reply.data = JSON.parse(opened);
-                apiLog(() => '解密回调：' + maskSecrets(reply.data));
-              }
-            }
-            callWith(onSuccess, fullResponse ? reply : (reply as JsonMap).data);
+            const value = open();
+            outcome = { kind: 'ok', data: value };
+            callWith(onSuccess, value);
           } catch (first) {
             try {
               callWithout(onSuccess);
             } catch (second) {
               throw new RequestFailure(retryError(first, second), onSuccess);
             }
+            // Called back without a value: the caller has no data to go on.
+            if (outcome == null) outcome = { kind: 'failed', timedOut: false, error: first };
           }
+        } else {
+          // Nobody is called back; a caller reading the outcome gets the data opened all the same.
+          outcome = { kind: 'ok', data: open() };
         }
       } else {
         // 11. refusal
         const map = reply as JsonMap;
         if (!absoluteUrl) addFailureEntry(url, method, headers, params(), '\n响应: ' + replyText(map));
         if (!absoluteUrl && map.code === 201) {
+          outcome = { kind: 'loginExpired' };
           if (currentUser.token) {
             uiFeedback().toast('登录信息已失效!');
             logoutThrottled();
@@ -335,13 +383,15 @@ export async function requestApi(
             }
           }
         } else if (onError) {
+          outcome = refusedOutcome(map);
           try {
             callWithRetry(onError, map);
           } catch (e) {
             throw new RequestFailure(e, onError);
           }
-        } else if (showErrorToast) {
-          toastResponseMsg(map);
+        } else {
+          outcome = refusedOutcome(map);
+          if (showErrorToast) toastResponseMsg(map);
         }
       }
     } catch (e) {
@@ -350,6 +400,11 @@ export async function requestApi(
   } catch (failure) {
     // 12. failure of the transport or of the handling
     const f = failure as RequestFailure;
+    // A refusal stays one when its handling failed; a success whose callback failed does not.
+    const known = outcome as ApiOutcome | null;
+    if (known == null || known.kind === 'ok') {
+      outcome = { kind: 'failed', timedOut: f.cause instanceof RequestTimeoutError, error: f.cause };
+    }
     try {
       if (showErrorToast) {
         const reachable = await checkNetworkReachable();
@@ -362,9 +417,51 @@ export async function requestApi(
         addFailureEntry(url, method, headers, params(), '\n错误: ' + maskSecrets(String(f.cause)));
     } catch (e) {
       endRequestLoading();
-      throw e;
+      // Reported as the guarded scope would; the caller still learns how the request ended.
+      getCrashReporting().reportError(e);
+      return outcome!;
     }
   }
   // 13.
   endRequestLoading();
+  return outcome ?? { kind: 'failed', timedOut: false, error: new Error('no outcome') };
+}
+
+function refusedOutcome(reply: JsonMap): ApiOutcome {
+  return {
+    kind: 'refused',
+    code: reply.code,
+    msg: typeof reply.msg === 'string' ? reply.msg : null,
+    reply,
+  };
+}
+
+/**
+ * Sends with a time limit: the client's own signal is aborted then, and a client that does not
+ * listen to it is left behind; what it answers later is ignored.
+ */
+async function sendWithin(client: HttpClient, args: SendArgs, limitMs: number): Promise<unknown> {
+  const controller = new AbortController();
+  const outer = args.options?.signal;
+  if (outer != null) {
+    if (outer.aborted) controller.abort(outer.reason);
+    else outer.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new RequestTimeoutError(limitMs);
+      controller.abort(error);
+      reject(error);
+    }, limitMs);
+  });
+  try {
+    const reply = await Promise.race([
+      client.send({ ...args, options: { ...args.options, signal: controller.signal } }),
+      timedOut,
+    ]);
+    return reply.data;
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -14,12 +14,15 @@ export interface UiFeedback {
   /** Shows the shared loading indicator for at most `maxMs`; the result closes it. */
   showLoading(maxMs: number): () => void;
   showUpgradeDialog(offer: UpgradeOffer): void;
+  /** Closes every dialog and loading indicator shown over the pages; toasts stay. */
+  closeOverlays(): void;
 }
 
 const quiet: UiFeedback = {
   toast: () => {},
   showLoading: () => () => {},
   showUpgradeDialog: () => {},
+  closeOverlays: () => {},
 };
 
 let feedback: UiFeedback = { ...quiet };

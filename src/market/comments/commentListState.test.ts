@@ -13,6 +13,7 @@ import {
   sendComment,
   sendCommentBody,
 } from './commentRequests';
+import { holdRequest, settleHolds } from '../../testing/heldRequests';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));
 
@@ -34,8 +35,10 @@ beforeEach(() => {
   calls = [];
   overlayLog.length = 0;
   setCurrentUser(new UserModel());
-  (requestApi as jest.Mock).mockImplementation(async (path, _method, onSuccess, opts) => {
-    calls.push({ path, data: opts?.data, reply: onSuccess, fail: opts?.onError });
+  (requestApi as jest.Mock).mockImplementation((path, _method, onSuccess, opts) => {
+    const held = holdRequest(path, _method, onSuccess, opts);
+    calls.push({ path, data: opts?.data, reply: held.request.reply, fail: held.request.fail });
+    return held.promise;
   });
 });
 afterEach(() => {
@@ -104,10 +107,11 @@ describe('paging', () => {
   it.each([
     [19, true],
     [20, false],
-  ])('a first page of %i leaves noMore %p', (n, noMore) => {
+  ])('a first page of %i leaves noMore %p', async (n, noMore) => {
     const state = list();
     expect(calls[0].data).toEqual({ row: 20, lastId: '', postId: 'p1' });
     calls[0].reply(comments(n));
+    await settleHolds();
     expect([state.comments.length, state.noMore, state.isLoading, state.lastId]).toEqual([
       n,
       noMore,
@@ -122,9 +126,11 @@ describe('paging', () => {
     await state.getCommentList(true);
     expect(calls).toHaveLength(1);
     calls[0].reply(comments(20));
+    await settleHolds();
     await state.getCommentList(false);
     expect(calls[1].data).toEqual({ row: 20, lastId: '20', postId: 'p1' });
     calls[1].reply([]);
+    await settleHolds();
     expect([state.comments.length, state.noMore, state.lastId]).toEqual([20, true, '20']);
     await state.getCommentList(false);
     expect(calls).toHaveLength(2);
@@ -139,11 +145,13 @@ describe('paging', () => {
   ])('recovers after %s: the next load goes out', async (_case, reply, shown) => {
     const state = list();
     calls[0].fail(reply);
+    await settleHolds();
     expect(state.isLoading).toBe(false);
     expect(toasts()).toEqual(shown);
     await state.getCommentList(false);
     expect(calls).toHaveLength(2);
     calls[1].reply(comments(3));
+    await settleHolds();
     expect(state.comments).toHaveLength(3);
   });
 });
@@ -156,23 +164,26 @@ describe('more replies', () => {
     return [state, state.comments[0]];
   }
 
-  it('pages after the last reply shown; a page of 10 keeps the link, fewer end it', () => {
+  it('pages after the last reply shown; a page of 10 keeps the link, fewer end it', async () => {
     const [state, c] = withComment(3, 14);
     expect(state.hasMoreReplies(c)).toBe(true);
     state.loadMoreReplies(c);
     expect(calls[0].data).toEqual({ postId: 'p1', commentId: 'c1', lastId: 'r3', row: 10 });
     calls[0].reply(replies(10, 4));
+    await settleHolds();
     expect([c.replyList.length, c.replyCnt, state.hasMoreReplies(c)]).toEqual([13, 14, true]);
     state.loadMoreReplies(c);
     expect(calls[1].data.lastId).toBe('r13');
     calls[1].reply(replies(1, 14));
+    await settleHolds();
     expect([c.replyList.length, c.replyCnt, state.hasMoreReplies(c)]).toEqual([14, 14, false]);
   });
 
-  it('ends the link on a short page even when the count says more', () => {
+  it('ends the link on a short page even when the count says more', async () => {
     const [state, c] = withComment(3, 30);
     state.loadMoreReplies(c);
     calls[0].reply(replies(2, 4));
+    await settleHolds();
     expect([c.replyCnt, state.hasMoreReplies(c)]).toEqual([5, false]);
   });
 
@@ -181,21 +192,23 @@ describe('more replies', () => {
     expect(state.hasMoreReplies(c)).toBe(false);
   });
 
-  it('sends one request for a double tap, and never shows a reply twice', () => {
+  it('sends one request for a double tap, and never shows a reply twice', async () => {
     const [state, c] = withComment(3, 14);
     state.loadMoreReplies(c);
     state.loadMoreReplies(c);
     expect(calls).toHaveLength(1);
     calls[0].reply([...replies(1, 3), ...replies(9, 4)]);
+    await settleHolds();
     expect(c.replyList.map((r) => r.id)).toEqual(['r1', 'r2', 'r3', ...replies(9, 4).map((r) => r.id)]);
     state.loadMoreReplies(c);
     expect(calls).toHaveLength(2);
   });
 
-  it('frees the comment after a failed request', () => {
+  it('frees the comment after a failed request', async () => {
     const [state, c] = withComment(3, 14);
     state.loadMoreReplies(c);
     calls[0].fail({});
+    await settleHolds();
     state.loadMoreReplies(c);
     expect(calls).toHaveLength(2);
     expect(calls[1].data.lastId).toBe('r3');
@@ -209,8 +222,10 @@ describe('more replies', () => {
     state.loadMoreReplies(c);
     expect(calls[0].data.lastId).toBe('r3');
     calls[0].reply(replies(10, 4));
+    await settleHolds();
     state.loadMoreReplies(c);
     calls[1].reply([...replies(1, 14), comment('mine')]);
+    await settleHolds();
     expect(c.replyList.map((r) => r.id)).toEqual([
       'r1',
       'r2',
@@ -226,6 +241,7 @@ describe('keeping current', () => {
   it('puts a new comment of its post first, replacing a lone comment without writer', async () => {
     const state = list();
     calls[0].reply([comment('0', { userId: '' })]);
+    await settleHolds();
     const made = CommentModel.fromJson(comment('9'));
     fireEvent(new PostCommentedEvent('other', 1, made));
     await flush();
@@ -241,6 +257,7 @@ describe('keeping current', () => {
   it('files a reply under every comment of that id and counts it', async () => {
     const state = list();
     calls[0].reply([comment('1', { replyCnt: '2' }), comment('2')]);
+    await settleHolds();
     fireEvent(new CommentRepliedEvent('1', CommentModel.fromJson(comment('r'))));
     fireEvent(new CommentRepliedEvent('nope', CommentModel.fromJson(comment('s'))));
     await flush();
@@ -253,6 +270,7 @@ describe('keeping current', () => {
   it("takes the signed-in user's new name and avatar into that user's comments", async () => {
     const state = list();
     calls[0].reply([comment('1', { userId: '1003' }), comment('2')]);
+    await settleHolds();
     setCurrentUser(new UserModel({ userId: '1003', nickname: '新名字', avatar: 'https://a/x.png' }));
     fireEvent(new UserChangedEvent());
     await flush();
@@ -265,6 +283,7 @@ describe('keeping current', () => {
   it.each([true, false])('announces a chosen target with its post and show = %p', async (showInput) => {
     const state = list(showInput);
     calls[0].reply([comment('1', { replyList: replies(1) })]);
+    await settleHolds();
     const events: EventMomentShowInput[] = [];
     listenEvent(owner, EventMomentShowInput, (e) => events.push(e));
     const [c] = state.comments;

@@ -1,6 +1,6 @@
 import { fireEvent, UserChangedEvent } from '../../core';
 import { currentUser } from '../../core/session';
-import { BasePageState } from '../../ui';
+import { BasePageState, type RequestState } from '../../ui';
 import { CommentRepliedEvent, EventMomentShowInput, PostCommentedEvent } from '../events';
 import type { CommentModel, PostModel } from '../models';
 import { COMMENT_PAGE_SIZE, getMoreReply, REPLY_PAGE_SIZE, requestCommentPage } from './commentRequests';
@@ -44,7 +44,8 @@ export class CommentListState extends BasePageState {
   /** Counts the rebuilds: rows change in place, and each rebuild redraws the rows in view. */
   version = 0;
   private readonly replyCursor = new WeakMap<CommentModel, string>();
-  private readonly replyRequests = new Set<CommentModel>();
+  /** The "查看所有回复" request of each comment. */
+  private readonly replyRequests = new WeakMap<CommentModel, RequestState>();
 
   constructor({ post, showInput = true }: CommentListArgs) {
     super();
@@ -98,19 +99,20 @@ export class CommentListState extends BasePageState {
    * is left. Resolves once the request is sent. A failed request frees the list for the next try.
    */
   async getCommentList(refresh: boolean): Promise<void> {
-    if (this.isLoading) return;
+    if (this.listRequest.pending) return;
     if (!refresh && this.noMore) return;
     if (refresh) {
       this.noMore = false;
       this.lastId = '';
       this.comments = [];
     }
-    this.safeSetState(() => this.markLoading());
-    requestCommentPage(
-      this.post.id,
-      this.lastId,
-      (page) => this.onPage(refresh, page),
-      () => this.safeSetStateOrSet(() => (this.isLoading = false)),
+    this.listRequest.run(() =>
+      requestCommentPage(
+        this.post.id,
+        this.lastId,
+        (page) => this.onPage(refresh, page),
+        () => {},
+      ),
     );
   }
 
@@ -130,7 +132,6 @@ export class CommentListState extends BasePageState {
       if (refresh) this.comments = page;
       else if (page.length > 0) this.comments = [...this.comments, ...page];
       if (page.length >= COMMENT_PAGE_SIZE) this.noMore = false;
-      this.isLoading = false;
     });
   }
 
@@ -151,31 +152,28 @@ export class CommentListState extends BasePageState {
   }
 
   isLoadingReplies(comment: CommentModel): boolean {
-    return this.replyRequests.has(comment);
+    return this.replyRequests.get(comment)?.pending === true;
   }
 
   /** "查看所有回复": the next replies; fewer than 10 means there are no more. */
   loadMoreReplies(comment: CommentModel): void {
-    if (this.replyRequests.has(comment)) return;
-    const lastId = this.replyCursor.get(comment) ?? comment.replyList[comment.replyList.length - 1]?.id ?? '';
-    this.replyRequests.add(comment);
-    getMoreReply(
-      comment,
-      lastId,
-      (replies) => {
-        this.replyRequests.delete(comment);
+    let request = this.replyRequests.get(comment);
+    if (request == null) {
+      request = this.requestState();
+      this.replyRequests.set(comment, request);
+    }
+    request.run(() => {
+      const lastId =
+        this.replyCursor.get(comment) ?? comment.replyList[comment.replyList.length - 1]?.id ?? '';
+      return getMoreReply(comment, lastId, (replies) => {
         const last = replies[replies.length - 1];
         if (last != null) this.replyCursor.set(comment, last.id);
         this.safeSetState(() => {
           appendNew(comment, replies);
           if (replies.length < REPLY_PAGE_SIZE) comment.replyCnt = comment.replyList.length;
         });
-      },
-      () => {
-        this.replyRequests.delete(comment);
-        this.safeSetState(() => {});
-      },
-    );
+      });
+    });
   }
 
   /** A comment (no reply) or a reply within it, chosen to be answered. */

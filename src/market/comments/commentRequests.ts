@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../core';
-import { requestApi, toastResponseMsg } from '../../core/api';
+import { requestApi, toastMsgOrBusy, type ApiOutcome } from '../../core/api';
 import { currentUser, requireVerified } from '../../core/session';
 import { CommentModel, commentFromJson, type PostModel } from '../models';
 
@@ -34,7 +34,7 @@ export function commentsOfReply(data: unknown): CommentModel[] {
 export function onListRequestFailed(then: () => void): (reply: unknown) => void {
   return (reply: unknown) => {
     then();
-    if (isJsonMap(reply) && 'code' in reply) toastResponseMsg(reply);
+    if (isJsonMap(reply) && 'code' in reply) toastMsgOrBusy(reply);
   };
 }
 
@@ -44,8 +44,8 @@ export function requestCommentPage(
   lastId: string,
   onPage: (page: CommentModel[]) => void,
   onFailed: () => void,
-): void {
-  void requestApi('/user-post/comment/list', 'POST', (data: unknown) => onPage(commentsOfReply(data)), {
+): Promise<ApiOutcome> {
+  return requestApi('/user-post/comment/list', 'POST', (data: unknown) => onPage(commentsOfReply(data)), {
     data: commentPageBody(postId, lastId),
     onError: onListRequestFailed(onFailed),
   });
@@ -57,8 +57,8 @@ export function getMoreReply(
   lastId: string,
   onReplies: (replies: CommentModel[]) => void,
   onFailed: () => void = () => {},
-): void {
-  void requestApi('/user-post/comment/list', 'POST', (data: unknown) => onReplies(commentsOfReply(data)), {
+): Promise<ApiOutcome> {
+  return requestApi('/user-post/comment/list', 'POST', (data: unknown) => onReplies(commentsOfReply(data)), {
     data: replyPageBody(comment, lastId),
     onError: onListRequestFailed(onFailed),
   });
@@ -71,15 +71,15 @@ export interface SendCommentOptions {
   replyUserId?: string;
 }
 
-/** Publishes a comment or a reply for a verified user; the caller fires the events. */
+/** Publishes a comment or a reply for a verified user; the caller fires the events. Settles with the request. */
 export function sendComment(
   post: PostModel,
   content: string,
   onSuccess: (comment: CommentModel) => void,
   { commentId = '', replyUserId = '' }: SendCommentOptions = {},
-): void {
-  if (!requireVerified(currentUser)) return;
-  void requestApi('/user-post/comment', 'POST', (data: unknown) => onSuccess(CommentModel.fromJson(data)), {
+): Promise<ApiOutcome> {
+  if (!requireVerified(currentUser)) return Promise.resolve({ kind: 'notSent', reason: 'unverified' });
+  return requestApi('/user-post/comment', 'POST', (data: unknown) => onSuccess(CommentModel.fromJson(data)), {
     data: sendCommentBody(post.id, content, replyUserId, commentId),
   });
 }

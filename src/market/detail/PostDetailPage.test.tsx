@@ -8,6 +8,7 @@ import { MemoryKeyValueStorage } from '../../platform/storage';
 import { AppHarness, resetAppHarness } from '../../testing';
 import { PostModel } from '../models';
 import { resetMomentTypeTables } from '../moments';
+import { holdRequest } from '../../testing/heldRequests';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));
 
@@ -29,8 +30,10 @@ beforeEach(async () => {
   user.token = 'tk';
   user.certifyStatus = 1;
   setCurrentUser(user);
-  (requestApi as jest.Mock).mockReset().mockImplementation(async (path, _m, onSuccess, opts) => {
-    calls.push({ path, data: opts?.data, reply: onSuccess });
+  (requestApi as jest.Mock).mockReset().mockImplementation((path, _m, onSuccess, opts) => {
+    const held = holdRequest(path, _m, onSuccess, opts);
+    calls.push({ path, data: opts?.data, reply: held.request.reply });
+    return held.promise;
   });
 });
 

@@ -21,6 +21,7 @@ import {
 } from '../events';
 import { CollectState, CommentModel, PostModel, PraiseState } from '../models';
 import { PostDetailPageState } from './postDetailPageState';
+import { holdRequest, settleHolds } from '../../testing/heldRequests';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));
 
@@ -51,8 +52,10 @@ beforeEach(() => {
   overlayLog.length = 0;
   userInfoCache.clear();
   signIn();
-  (requestApi as jest.Mock).mockImplementation(async (path, _method, onSuccess, opts) => {
-    calls.push({ path, data: opts?.data, reply: onSuccess });
+  (requestApi as jest.Mock).mockImplementation((path, _method, onSuccess, opts) => {
+    const held = holdRequest(path, _method, onSuccess, opts);
+    calls.push({ path, data: opts?.data, reply: held.request.reply });
+    return held.promise;
   });
 });
 afterEach(() => {
@@ -304,6 +307,7 @@ describe('sending', () => {
     ]);
     const made = { id: 'c9', userId: '1003', content: '还有吗？' };
     calls[0].reply(made);
+    await settleHolds();
     await flush();
     expect(events).toEqual([new PostCommentedEvent('p1', 8, CommentModel.fromJson(made))]);
     expect([state.post.comments, state.commentController.text]).toEqual([8, '']);
@@ -316,6 +320,7 @@ describe('sending', () => {
     const { state, events } = await typed('好的', target);
     expect(calls[0].data).toEqual({ postId: 'p1', content: '好的', ...ids });
     calls[0].reply({ id: 'r9', content: '好的' });
+    await settleHolds();
     await flush();
     expect(events).toEqual([
       new CommentRepliedEvent('c1', CommentModel.fromJson({ id: 'r9', content: '好的' })),
@@ -386,13 +391,14 @@ describe('the deposit of an own post', () => {
     },
   );
 
-  it("in a snapshot pays for the server's post, only while it is the viewer's own awaiting its deposit", () => {
+  it("in a snapshot pays for the server's post, only while it is the viewer's own awaiting its deposit", async () => {
     const push = jest.spyOn(globalNavigator, 'pushPage').mockResolvedValue(undefined);
     const state = open({ post: new PostModel(), postJson: postJson({ status: 1, price: 99999 }) });
     state.openPayDeposit();
     const info = callsTo('/user-post/info');
     expect(info.map((c) => c.data)).toEqual([{ postId: 'p1' }]);
     info[0].reply(postJson({ status: 0 }));
+    await settleHolds();
     expect(push).not.toHaveBeenCalled();
     expect(toasts()).toEqual(['该帖子当前无需支付保证金']);
     state.openPayDeposit();

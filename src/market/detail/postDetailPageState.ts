@@ -77,6 +77,9 @@ export class PostDetailPageState extends BasePageState implements TradeEntryHost
 
   private readonly args: PostDetailArgs;
   private closing = false;
+  /** A comment being sent and the snapshot's post check before "去付保证金": each acts once while out. */
+  private readonly commentRequest = this.requestState();
+  private readonly depositCheck = this.requestState();
   /** Design units in logical pixels, given by the view. */
   private readonly unit: (n: number) => number;
 
@@ -280,27 +283,31 @@ export class PostDetailPageState extends BasePageState implements TradeEntryHost
   /** The send icon: a new comment or a reply; nothing for an empty or blank text. */
   readonly submitComment = (): void => {
     const content = this.commentController.text.trim();
-    if (content === '') return;
+    if (content === '' || this.commentRequest.pending) return;
     this.hideCommentInput();
     this.hideKeyboard();
     const post = this.post;
     const parent = this.replyComment;
     if (parent == null) {
-      sendComment(post, content, (comment) =>
-        fireEvent(new PostCommentedEvent(post.id, post.comments + 1, comment)),
+      this.commentRequest.run(() =>
+        sendComment(post, content, (comment) =>
+          fireEvent(new PostCommentedEvent(post.id, post.comments + 1, comment)),
+        ),
       );
       return;
     }
     const target = this.replyTarget;
-    sendComment(
-      post,
-      content,
-      (reply) => {
-        fireEvent(new CommentRepliedEvent(parent.id, reply));
-        this.commentController.clear();
-        this.commentFocusNode.unfocus();
-      },
-      { commentId: parent.id, replyUserId: target?.userId ?? '' },
+    this.commentRequest.run(() =>
+      sendComment(
+        post,
+        content,
+        (reply) => {
+          fireEvent(new CommentRepliedEvent(parent.id, reply));
+          this.commentController.clear();
+          this.commentFocusNode.unfocus();
+        },
+        { commentId: parent.id, replyUserId: target?.userId ?? '' },
+      ),
     );
   };
 
@@ -376,18 +383,20 @@ export class PostDetailPageState extends BasePageState implements TradeEntryHost
       });
       return;
     }
-    void requestApi(
-      '/user-post/info',
-      'POST',
-      (data: unknown) => {
-        const fresh = PostModel.fromJson(data, true);
-        if (!fresh.isMine || !fresh.isAwaitingDeposit) {
-          showToast('该帖子当前无需支付保证金');
-          return;
-        }
-        openPayDepositPage({ post: fresh, amount: sellerDepositAmount(fresh), orderNo: '', opener: this });
-      },
-      { data: { postId: this.post.id } },
+    this.depositCheck.run(() =>
+      requestApi(
+        '/user-post/info',
+        'POST',
+        (data: unknown) => {
+          const fresh = PostModel.fromJson(data, true);
+          if (!fresh.isMine || !fresh.isAwaitingDeposit) {
+            showToast('该帖子当前无需支付保证金');
+            return;
+          }
+          openPayDepositPage({ post: fresh, amount: sellerDepositAmount(fresh), orderNo: '', opener: this });
+        },
+        { data: { postId: this.post.id } },
+      ),
     );
   };
 }

@@ -18,6 +18,7 @@ import { CollectState, CommentModel, PraiseState } from '../models';
 import { CollectedPostsState } from './collectedPostsState';
 import { MomentListBaseState } from './momentListBaseState';
 import { MyPostsState } from './myPostsState';
+import { holdRequest, settleHolds } from '../../testing/heldRequests';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));
 
@@ -39,8 +40,10 @@ beforeEach(() => {
   rebuilds = 0;
   overlayLog.length = 0;
   setCurrentUser(new UserModel());
-  (requestApi as jest.Mock).mockImplementation(async (path, _method, onSuccess, opts) => {
-    calls.push({ path, data: opts.data, reply: onSuccess, fail: opts.onError });
+  (requestApi as jest.Mock).mockImplementation((path, method, onSuccess, opts) => {
+    const { request, promise } = holdRequest(path, method, onSuccess, opts);
+    calls.push({ path, data: opts.data, reply: request.reply, fail: request.fail });
+    return promise;
   });
 });
 afterEach(() => {
@@ -60,9 +63,10 @@ function mount<S extends MomentListBaseState>(state: S): S {
 }
 
 /** A feed with posts loaded by its first request. */
-function loaded(n: number): MomentListBaseState {
+async function loaded(n: number): Promise<MomentListBaseState> {
   const feed = mount(new MomentListBaseState());
   calls[0].reply(posts(n));
+  await settleHolds();
   return feed;
 }
 
@@ -112,8 +116,8 @@ describe('the start', () => {
 });
 
 describe('when a request goes out', () => {
-  it('sends one of two load-mores 100 ms apart, and another 5000 ms after the first while unanswered', () => {
-    const feed = loaded(20);
+  it('sends one of two load-mores 100 ms apart, and another 5000 ms after the first while unanswered', async () => {
+    const feed = await loaded(20);
     void feed.loadMoments(false);
     jest.advanceTimersByTime(100);
     void feed.loadMoments(false);
@@ -127,8 +131,8 @@ describe('when a request goes out', () => {
     expect(calls[2].data.lastId).toBe('20');
   });
 
-  it('with no more pages: a load-more soon after does nothing, a later one asks after the last id', () => {
-    const feed = loaded(19);
+  it('with no more pages: a load-more soon after does nothing, a later one asks after the last id', async () => {
+    const feed = await loaded(19);
     expect(feed.noMore).toBe(true);
     void feed.loadMoments(false);
     expect(calls).toHaveLength(1);
@@ -137,8 +141,8 @@ describe('when a request goes out', () => {
     expect(calls.map((c) => c.data.lastId)).toEqual(['', '19']);
   });
 
-  it('sends a refresh at once, also while a request is open, and empties the list as it goes', () => {
-    const feed = loaded(20);
+  it('sends a refresh at once, also while a request is open, and empties the list as it goes', async () => {
+    const feed = await loaded(20);
     void feed.loadMoments(false);
     void feed.loadMoments(true);
     expect(calls).toHaveLength(3);
@@ -154,10 +158,11 @@ describe('merging the pages', () => {
     ['a refresh of exactly 20 may have more', true, 20, false, 20],
     ['a load-more of 25 may have more and is appended', false, 25, false, 45],
     ['an empty load-more has no more and changes nothing', false, 0, true, 20],
-  ])('%s', (_case, refresh, size, noMore, length) => {
-    const feed = loaded(20);
+  ])('%s', async (_case, refresh, size, noMore, length) => {
+    const feed = await loaded(20);
     void feed.loadMoments(refresh);
     calls[1].reply(posts(size, 101));
+    await settleHolds();
     expect(feed.noMore).toBe(noMore);
     expect(feed.momentList).toHaveLength(length);
     expect(feed.lastId).toBe(size > 0 ? String(100 + size) : '20');
@@ -173,8 +178,8 @@ describe('merging the pages', () => {
     expect(feed.momentList.map((p) => p.id)).toEqual(['1', '2']);
   });
 
-  it('drops the answer of an older request: no page twice, no old filter in a new list', () => {
-    const feed = loaded(20);
+  it('drops the answer of an older request: no page twice, no old filter in a new list', async () => {
+    const feed = await loaded(20);
     void feed.loadMoments(false);
     void feed.loadMoments(true);
     calls[2].reply(posts(3, 500));
@@ -183,8 +188,8 @@ describe('merging the pages', () => {
     expect(feed.lastId).toBe('502');
   });
 
-  it('rebuilds once more 500 ms after a page', () => {
-    loaded(2);
+  it('rebuilds once more 500 ms after a page', async () => {
+    await loaded(2);
     const after = rebuilds;
     jest.advanceTimersByTime(499);
     expect(rebuilds).toBe(after);
@@ -194,11 +199,12 @@ describe('merging the pages', () => {
 });
 
 describe('a failed request', () => {
-  it('shows the message of a refusal, frees the feed, and holds load-more back 5000 ms from the failed request', () => {
-    const feed = loaded(20);
+  it('shows the message of a refusal, frees the feed, and holds load-more back 5000 ms from the failed request', async () => {
+    const feed = await loaded(20);
     void feed.loadMoments(false);
     jest.advanceTimersByTime(1000);
     calls[1].fail({ code: 500, msg: '服务繁忙' });
+    await settleHolds();
     expect(feed.isLoading).toBe(false);
     expect(toasts()).toEqual(['服务繁忙']);
     void feed.loadMoments(false);
@@ -211,29 +217,33 @@ describe('a failed request', () => {
     expect(calls[2].data.lastId).toBe('20');
   });
 
-  it('lets a refresh out at once after a failure, and a success lifts the pause', () => {
-    const feed = loaded(20);
+  it('lets a refresh out at once after a failure, and a success lifts the pause', async () => {
+    const feed = await loaded(20);
     void feed.loadMoments(false);
     calls[1].fail({});
+    await settleHolds();
     void feed.loadMoments(true);
     expect(calls).toHaveLength(3);
     calls[2].reply(posts(20));
+    await settleHolds();
     void feed.loadMoments(false);
     expect(calls).toHaveLength(4);
   });
 
-  it('adds no toast of its own after a transport failure (the layer shows one) and frees the feed', () => {
+  it('adds no toast of its own after a transport failure (the layer shows one) and frees the feed', async () => {
     const feed = mount(new MomentListBaseState());
     calls[0].fail({});
+    await settleHolds();
     expect(feed.isLoading).toBe(false);
     expect(toasts()).toEqual([]);
   });
 
-  it("of an older request leaves the newer one's loading alone", () => {
-    const feed = loaded(20);
+  it("of an older request leaves the newer one's loading alone", async () => {
+    const feed = await loaded(20);
     void feed.loadMoments(false);
     void feed.loadMoments(true);
     calls[1].fail({});
+    await settleHolds();
     expect(feed.isLoading).toBe(true);
   });
 });
@@ -270,7 +280,7 @@ describe('the feed events', () => {
     ['traded', new PostTradeChangedEvent('404')],
     ['published of another kind', new PostPublishedEvent(1100)],
   ])('reloads from the first page when a post is %s, whatever its id or kind', async (_case, event) => {
-    loaded(20);
+    await loaded(20);
     fireEvent(event);
     await flush();
     expect(calls).toHaveLength(2);
@@ -279,7 +289,7 @@ describe('the feed events', () => {
 
   it("gives the signed-in user's own posts the new nickname, and no other post", async () => {
     setCurrentUser(new UserModel({ userId: 'u2', nickname: '新名字' }));
-    const feed = loaded(3);
+    const feed = await loaded(3);
     fireEvent(new UserChangedEvent());
     await flush();
     expect(feed.momentList.map((p) => p.nickname)).toEqual(['老王', '新名字', '老王']);

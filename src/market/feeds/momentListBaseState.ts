@@ -9,7 +9,7 @@ import {
   UserChangedEvent,
   type JsonMap,
 } from '../../core';
-import { requestApi, toastResponseMsg } from '../../core/api';
+import { requestApi, toastMsgOrBusy } from '../../core/api';
 import { apiLog } from '../../core/diagnostics';
 import { currentUser } from '../../core/session';
 import { BasePageState } from '../../ui';
@@ -67,7 +67,6 @@ export class MomentListBaseState extends BasePageState {
   keepAlive = false;
   /** Counts the feed's rebuilds: events change posts in place, and each rebuild redraws the rows in view. */
   version = 0;
-  private generation = 0;
   /** The last page request failed: load-more waits 5000 ms from it, so an offline list is not asked on every scroll. */
   private lastRequestFailed = false;
 
@@ -153,19 +152,27 @@ export class MomentListBaseState extends BasePageState {
     const recent = now - this.lastRequestMs < STALE_REQUEST_MS;
     if (!refresh && (!free || this.lastRequestFailed) && recent) return;
     this.lastRequestMs = now;
-    const generation = ++this.generation;
     if (refresh) {
       this.noMore = false;
       this.lastId = '';
       this.momentList = [];
     }
-    this.safeSetState(() => this.markLoading());
     const data: JsonMap = { row: this.pageSize, lastId: this.lastId, ...this.queryParams() };
-    void requestApi(
-      this.requestPath,
-      'POST',
-      (reply: unknown) => this.onPageReply(generation, refresh, reply),
-      { data, onError: (reply: unknown) => this.onPageFailed(generation, reply) },
+    // Only the newest request's answer is merged.
+    this.listRequest.restart((ticket) =>
+      requestApi(
+        this.requestPath,
+        'POST',
+        (reply: unknown) => {
+          if (ticket.current) this.onPageReply(refresh, reply);
+        },
+        {
+          data,
+          onError: (reply: unknown) => {
+            if (ticket.current) this.onPageFailed(reply);
+          },
+        },
+      ),
     );
   }
 
@@ -181,13 +188,11 @@ export class MomentListBaseState extends BasePageState {
         if (page.length >= FULL_PAGE) this.noMore = false;
         this.momentList = [...this.momentList, ...page];
       }
-      this.isLoading = false;
     });
     this.runDelayed(SETTLE_REBUILD_MS, () => this.safeSetState(() => {}));
   }
 
-  private onPageReply(generation: number, refresh: boolean, reply: unknown): void {
-    if (generation !== this.generation) return;
+  private onPageReply(refresh: boolean, reply: unknown): void {
     this.lastRequestFailed = false;
     const page = postsOfReply(reply);
     this.onPageLoaded(page);
@@ -200,13 +205,9 @@ export class MomentListBaseState extends BasePageState {
    * transport failure the layer has shown its own. Either way the feed is free again: its empty view
    * reloads on a tap (a refresh), and a scroll at the end asks again 5000 ms after the failed request.
    */
-  private onPageFailed(generation: number, reply: unknown): void {
-    if (generation !== this.generation) return;
+  private onPageFailed(reply: unknown): void {
     this.lastRequestFailed = true;
-    this.safeSetState(() => {
-      this.isLoading = false;
-    });
-    if (isJsonMap(reply) && 'code' in reply) toastResponseMsg(reply);
+    if (isJsonMap(reply) && 'code' in reply) toastMsgOrBusy(reply);
   }
 
   /** Changes every post of the list with that id, in one rebuild. */

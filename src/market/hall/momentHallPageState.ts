@@ -113,7 +113,6 @@ export class MomentHallPageState extends MomentListBaseState {
       this.province = area.province;
       this.city = area.city;
     });
-    this.isLoading = false;
     void this.loadMoments(true);
   }
 
@@ -122,7 +121,6 @@ export class MomentHallPageState extends MomentListBaseState {
     const tab = this.subTypeTabs[index];
     if (tab === undefined || tab === this.subType) return;
     this.subType = tab;
-    this.isLoading = false;
     void this.loadMoments(true);
   }
 

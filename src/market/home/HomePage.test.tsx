@@ -8,6 +8,7 @@ import { webViewStandIns } from '../../platform/webView';
 import { AppHarness, resetAppHarness } from '../../testing';
 import { dp, screenWidth } from '../../ui';
 import { resetMomentTypeTables } from '../moments';
+import { holdRequest } from '../../testing/heldRequests';
 import HomePage from './HomePage';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));
@@ -23,8 +24,10 @@ beforeEach(async () => {
   resetAppHarness();
   resetMomentTypeTables();
   calls = [];
-  (requestApi as jest.Mock).mockReset().mockImplementation(async (path, _m, onSuccess, opts) => {
-    calls.push({ path, data: opts?.data, reply: onSuccess });
+  (requestApi as jest.Mock).mockReset().mockImplementation((path, method, onSuccess, opts) => {
+    const { request, promise } = holdRequest(path, method, onSuccess, opts);
+    calls.push({ path, data: opts?.data, reply: request.reply });
+    return promise;
   });
   AppGlobals.preferences = await Preferences.open(new MemoryKeyValueStorage());
   await AppGlobals.preferences.setString(PrefKeys.daily_price, '广西 12.5-13 涨 广东15-16平');

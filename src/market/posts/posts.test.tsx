@@ -273,6 +273,16 @@ describe('the compact card', () => {
     expect(listState.pushPage.mock.calls).toEqual([['PostDetailPage', { post: p, openComment: false }]]);
   });
 
+  it('opens one detail page for two taps with a rebuild of the feed between them', () => {
+    const p = post({ id: 'p8' });
+    const { rerender } = render(buildPostCard(listState, p)!);
+    fireEvent.press(screen.getByTestId('post-card-p8'));
+    // The feed rebuilds its rows 500 ms after a page; the card is built anew at its place.
+    rerender(buildPostCard(listState, p)!);
+    fireEvent.press(screen.getByTestId('post-card-p8'));
+    expect(listState.pushPage).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps room without a region, and takes none for a post without an author', () => {
     render(buildPostCard(listState, post({ id: 'p1' }))!);
     expect(screen.queryByTestId('post-card-region')).toBeNull();

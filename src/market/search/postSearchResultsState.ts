@@ -35,8 +35,6 @@ export class PostSearchResultsState extends MomentListBaseState {
   readonly debounceTimer = new DebounceTimer();
   /** A refresh waits for the request that is out. */
   private refreshPending = false;
-  /** Counts the requests; an answer of one that is no longer the newest is dropped. */
-  private searchGeneration = 0;
 
   constructor(private readonly args?: Partial<PostSearchArgs>) {
     super();
@@ -106,37 +104,36 @@ export class PostSearchResultsState extends MomentListBaseState {
 
   /** One page of results: the first (refresh) or the next. Resolves when its request has ended. */
   async search(refresh: boolean): Promise<void> {
-    if (this.isLoading) {
+    if (this.listRequest.pending) {
       if (refresh) this.deferRefresh();
       return;
     }
     if (!refresh && this.noMore) return;
     if (refresh) this.startOver();
-    this.safeSetState(() => this.markLoading());
     const keyword = this.keyword;
     if (keyword === '') {
       this.lastId = '';
       this.safeSetState(() => {
-        this.isLoading = false;
         this.momentList = [];
       });
       return;
     }
-    const generation = ++this.searchGeneration;
     const data: JsonMap = { row: this.pageSize, lastId: this.lastId, keyword };
     if (this.entry.type > 0) data.type = this.entry.type;
-    try {
-      await requestApi(
-        this.requestPath,
-        'POST',
-        (reply: unknown) => {
-          if (generation === this.searchGeneration) this.onSearchReply(reply, refresh);
-        },
-        { data },
-      );
-    } catch {
-      // The request layer has reported it; the view is freed below all the same.
-    }
+    let sent: Promise<unknown> = Promise.resolve();
+    this.listRequest.run(
+      () =>
+        (sent = requestApi(
+          this.requestPath,
+          'POST',
+          (reply: unknown) => {
+            // A search asked for meanwhile drops this answer.
+            if (!this.refreshPending) this.onSearchReply(reply, refresh);
+          },
+          { data },
+        )),
+    );
+    await sent;
     this.onRequestEnded();
   }
 
@@ -153,19 +150,12 @@ export class PostSearchResultsState extends MomentListBaseState {
 
   /** The open request's answer will be dropped; the list shows the search to come. */
   private deferRefresh(): void {
-    this.searchGeneration++;
     this.refreshPending = true;
     this.safeSetState(() => this.startOver());
   }
 
-  /** After an answer, a refusal or a failure: the view is free, and a deferred refresh goes out now. */
+  /** After an answer, a refusal or a failure (the hold has ended): a deferred refresh goes out now. */
   private onRequestEnded(): void {
-    // The newest request's answer has freed it already; a dropped answer or a failure has not.
-    if (this.isLoading) {
-      this.safeSetState(() => {
-        this.isLoading = false;
-      });
-    }
     if (this.refreshPending && !this.disposed) {
       this.refreshPending = false;
       void this.refresh();

@@ -394,10 +394,12 @@ describe('after a failed request', () => {
     expect(calls[calls.length - 1].data.lastId).toBe(more ? '20' : '');
   });
 
-  it('a request whose handling threw frees the view too', async () => {
-    (requestApi as jest.Mock).mockImplementationOnce(async () => {
-      throw new Error('failure handling failed');
-    });
+  it('a request whose handling failed frees the view too', async () => {
+    (requestApi as jest.Mock).mockImplementationOnce(async () => ({
+      kind: 'failed',
+      timedOut: false,
+      error: new Error('failure handling failed'),
+    }));
     const view = results();
     view.onKeywordEvent(new SearchKeywordEvent('猪'));
     await flush();

@@ -501,11 +501,11 @@ export class ChatPageState extends BasePageState {
           void this.onLoginExpired(record, db);
         },
       },
-    ).catch((e: unknown) => {
-      // The request layer's own handling failed: the send is over, and failed.
+    ).then((outcome) => {
+      // Ended without a callback (the layer's own handling failed, no client): the send is over, and failed.
       if (!sendsInFlight.has(key)) return;
       done();
-      void this.onSendFailure(record, { msg: errorOf(e) }, db);
+      void this.onSendFailure(record, outcome.kind === 'failed' ? { msg: errorOf(outcome.error) } : {}, db);
     });
   }
 

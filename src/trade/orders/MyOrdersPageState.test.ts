@@ -30,9 +30,11 @@ describe('the order counts', () => {
     expect(countsOf({ type: 1 })).toBeNull();
   });
 
-  it('a reply replaces the table; a reply older than one applied is dropped; a malformed one keeps it', () => {
+  it('a reply replaces the table; a reply older than the newest is dropped; a malformed one keeps it', () => {
     const callbacks: ((data: unknown) => void)[] = [];
-    jest.mocked(unfinished.fetchUnfinishedTrades).mockImplementation((cb) => void callbacks.push(cb));
+    jest
+      .mocked(unfinished.fetchUnfinishedTrades)
+      .mockImplementation((cb) => (callbacks.push(cb), new Promise(() => {})));
     const state = new MyOrdersPageState();
     jest.spyOn(state, 'safeSetState').mockImplementation((fn) => fn());
     state.loadOrderCounts();

@@ -53,8 +53,7 @@ export function countsOf(data: unknown): Map<number, number> | null {
 
 export class MyOrdersPageState extends BasePageState {
   counts = new Map<number, number>();
-  private sent = 0;
-  private applied = 0;
+  private readonly countsRequest = this.requestState();
 
   initState(): void {
     super.initState();
@@ -65,18 +64,17 @@ export class MyOrdersPageState extends BasePageState {
     this.loadOrderCounts();
   }
 
-  /** A reply replaces the whole table, so a finished trade loses its badge; an older reply is dropped. */
+  /** A reply replaces the whole table, so a finished trade loses its badge; only the newest reply counts. */
   loadOrderCounts(): void {
-    const generation = ++this.sent;
-    fetchUnfinishedTrades((data) => {
-      if (generation < this.applied) return;
-      const counts = countsOf(data);
-      if (counts == null) return;
-      this.applied = generation;
-      this.safeSetState(() => {
-        this.counts = counts;
-      });
-    });
+    this.countsRequest.restart((ticket) =>
+      fetchUnfinishedTrades((data) => {
+        const counts = countsOf(data);
+        if (!ticket.current || counts == null) return;
+        this.safeSetState(() => {
+          this.counts = counts;
+        });
+      }),
+    );
   }
 
   onEntryTap(entry: OrderEntry): void {

@@ -202,7 +202,7 @@ describe('the purchase sheets after the create', () => {
     else expect(toasts()).toHaveLength(1);
     expect(events).toEqual(event ? ['pk1'] : []);
     expect([controller.text, sheet.weightText, sheet.label]).toEqual(['3', '3', '立即支付 ￥37.50']);
-    expect(sheet.guard.held).toBe(false);
+    expect(sheet.guard.pending).toBe(false);
   });
 
   it('a second tap while the create is out makes no second order', async () => {
@@ -212,7 +212,7 @@ describe('the purchase sheets after the create', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(sheet.pay(() => {})).toBe(false);
     await networkSettled();
-    await until(() => !sheet.guard.held);
+    await until(() => !sheet.guard.pending);
     expect(creates()).toHaveLength(1);
   });
 });

@@ -2,7 +2,6 @@ import { ConfigSettings, resetConfigSettings } from '../../core';
 import {
   buyerDepositFor,
   livePigPayEnabled,
-  PayGuard,
   parseWhole,
   sellerDepositFor,
   stepWeightText,
@@ -71,41 +70,5 @@ describe('the live-pig deposits', () => {
     [{ agreed: false, receiverName: '张三', receiverPhone: '13800000000', number: 2 }, false],
   ])('pay button for %j: %p', (s, enabled) => {
     expect(livePigPayEnabled(s)).toBe(enabled);
-  });
-});
-
-describe('PayGuard', () => {
-  it.each([['resolves'], ['rejects']])('holds a second attempt until the first %s', async (end) => {
-    const guard = new PayGuard();
-    let finish!: () => void;
-    const first = new Promise<void>((resolve, reject) => {
-      finish = end === 'resolves' ? resolve : () => reject(new Error('x'));
-    });
-    const runs: number[] = [];
-    expect(guard.run(() => (runs.push(1), first))).toBe(true);
-    expect(guard.run(() => (runs.push(2), Promise.resolve()))).toBe(false);
-    finish();
-    await first.catch(() => {});
-    await Promise.resolve();
-    expect(guard.run(() => (runs.push(3), Promise.resolve()))).toBe(true);
-    expect(runs).toEqual([1, 3]);
-  });
-
-  it('tells its button when it holds and when it lets go, a throwing attempt included', async () => {
-    const seen: boolean[] = [];
-    const guard: PayGuard = new PayGuard(() => seen.push(guard.pending));
-    let finish!: () => void;
-    guard.run(() => new Promise<void>((r) => (finish = r)));
-    expect(seen).toEqual([true]);
-    finish();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(seen).toEqual([true, false]);
-    expect(() =>
-      guard.run(() => {
-        throw new Error('x');
-      }),
-    ).toThrow();
-    expect(seen).toEqual([true, false, true, false]);
   });
 });

@@ -1,12 +1,12 @@
 import { BasePageState, type ThrottleButtonHandle } from '../../ui';
-import { PayGuard } from './purchaseRules';
 
 /** The number of the purchase sheet opened last. */
 let newestSheet = 0;
 
 /** What both purchase sheets share: the held pay button, which keeps its own state after its first build. */
 export abstract class PurchaseSheetState extends BasePageState {
-  readonly guard = new PayGuard(() => this.safeSetState(() => {}));
+  /** Holds the pay button until its create request has ended: one tap, one order. */
+  readonly guard = this.requestState();
   private payButton: ThrottleButtonHandle | null = null;
   private readonly sheetNo = ++newestSheet;
 

@@ -111,7 +111,7 @@ export function createPurchaseTrade(c: PurchaseCreate): Promise<void> {
     requireVerified: true,
     onError,
   })
-    .catch((e: unknown) => apiLog('/trade/create failed: ' + String(e)))
+    .then(() => {})
     .finally(() => {
       if (!handed) payment.release();
     });
@@ -132,7 +132,7 @@ export function createGuaranteeTrade(
       validCode: code,
     },
     requireVerified: true,
-  }).catch((e: unknown) => apiLog('/trade/create failed: ' + String(e)));
+  }).then(() => {});
 }
 
 /** The dialog after a created guarantee trade; the feeds hear of it at once. */

@@ -25,8 +25,8 @@ export interface ThrottledTapProps {
 }
 
 /**
- * A tap area that ignores repeated taps. The guard belongs to one rendering: when the parent renders
- * again the area starts with a fresh guard, so a tap right after a rebuild is always accepted.
+ * A tap area that ignores repeated taps. The guard belongs to the mounted area and survives rebuilds
+ * of its parent: feeds rebuild while a tap's page opens, and a second tap then must not open another.
  */
 export function ThrottledTap({
   children,
@@ -36,8 +36,7 @@ export function ThrottledTap({
   testID,
   accessibilityLabel,
 }: ThrottledTapProps) {
-  // Made anew on every rendering on purpose (see above).
-  const guard = new TapGuard();
+  const [guard] = React.useState(() => new TapGuard());
   const handlePress = () => {
     if (onTap == null) return;
     if (guard.accept(interval)) onTap();

@@ -116,14 +116,22 @@ describe('ThrottledTap', () => {
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 
-  it('starts a fresh guard when the parent rebuilds', () => {
+  it('keeps its guard when the parent rebuilds, and a new one when it mounts anew', () => {
     const onTap = jest.fn();
-    const { rerender } = render(<Parent onTap={onTap} tick={0} />);
+    const { rerender, unmount } = render(<Parent onTap={onTap} tick={0} />);
     fireEvent.press(screen.getByTestId('tap'));
     rerender(<Parent onTap={onTap} tick={1} />);
     now += 10;
     fireEvent.press(screen.getByTestId('tap'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    now += 1000;
+    fireEvent.press(screen.getByTestId('tap'));
     expect(onTap).toHaveBeenCalledTimes(2);
+    unmount();
+    render(<Parent onTap={onTap} tick={2} />);
+    now += 10;
+    fireEvent.press(screen.getByTestId('tap'));
+    expect(onTap).toHaveBeenCalledTimes(3);
   });
 
   it('takes the tap and does nothing without onTap', () => {

@@ -15,6 +15,7 @@ import {
   type SubscriptionOwner,
 } from '../../core';
 import { RouteAwareAdapter } from '../../core';
+import { RequestState } from './requestState';
 
 /** The app-lifecycle states a page state can be told of. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
@@ -194,6 +195,17 @@ export class BasePageState implements SubscriptionOwner {
       if (!this.disposed) handler(event);
     });
   }
+
+  /** A request state of this page: the page rebuilds when its hold begins or ends. */
+  protected requestState(): RequestState {
+    return new RequestState(() => this.safeSetState(() => {}));
+  }
+
+  /** The page request of a list page; `isLoading` follows its hold. */
+  readonly listRequest = new RequestState((pending) => {
+    this.isLoading = pending;
+    this.safeSetState(() => {});
+  });
 
   /** The update that paged lists run through `safeSetState` right before a page request. */
   markLoading(): void {

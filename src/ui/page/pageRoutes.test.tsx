@@ -5,7 +5,10 @@ import { getCrashReporting, type CrashReportingStandIn } from '../../platform/cr
 import { AppTexts, globalNavigator, pageStackObserver, registerPage, type AppRoute } from '../../core';
 import { AppHarness, resetAppHarness } from '../../testing';
 import { showConfirmDialog } from '../overlays/confirmDialog';
-import { showToast } from '../overlays/overlays';
+import { restartAtMainFrame } from '../../core/session';
+import { innerOverlay } from '../overlays/innerOverlay';
+import { outerOverlay } from '../overlays/outerOverlay';
+import { showInnerLoading, showToast } from '../overlays/overlays';
 import { showAppBottomSheet } from '../sheets/sheets';
 import { BasePageState } from './BasePageState';
 import { usePageState } from './usePageState';
@@ -123,6 +126,28 @@ describe('routes of the root navigator', () => {
     await settle();
     expect(stackNames()).toEqual(['PageC']);
     expect(screen.queryByTestId('PageA')).toBeNull();
+  });
+
+  it('a fresh main frame closes every overlay of the screen it replaces, and keeps the toast', async () => {
+    await renderApp();
+    const replaceAll = globalNavigator.replaceAll.bind(globalNavigator);
+    const spy = jest.spyOn(globalNavigator, 'replaceAll').mockImplementation(() => replaceAll('PageC'));
+    act(() => {
+      showConfirmDialog('', '确定吗？', () => {});
+      outerOverlay.showLoading({ msg: '正在上传...' });
+      showInnerLoading(10000);
+    });
+    await screen.findByText('正在上传...');
+    act(() => {
+      showToast('登录信息已失效!');
+      restartAtMainFrame();
+    });
+    await screen.findByTestId('PageC');
+    expect([innerOverlay.count(), outerOverlay.count()]).toEqual([0, 0]);
+    expect(screen.queryByText('确定吗？')).toBeNull();
+    expect(screen.queryByText('正在上传...')).toBeNull();
+    expect(screen.getByText('登录信息已失效!')).toBeTruthy();
+    spy.mockRestore();
   });
 
   it('popPage leaves the first route in place', async () => {

@@ -11,6 +11,8 @@ import { showConfirmDialog } from '../overlays/confirmDialog';
 import { showToast } from '../overlays/overlays';
 
 const MAX_NAME_LENGTH = 100;
+/** A video to save may be large: a download gets as long as an upload. */
+const DOWNLOAD_TIME_LIMIT_MS = 180_000;
 
 /** The local file name of a download, by its rules in order. */
 export function downloadFileName(url: string): string {
@@ -57,8 +59,9 @@ export function downFileIfNotExist(url: string, onDone: (path: string) => void):
       showLoading: false,
       showErrorToast: false,
       options: { responseType: 'bytes', followRedirects: false },
+      timeLimitMs: DOWNLOAD_TIME_LIMIT_MS,
     },
-  ).catch(() => {});
+  );
 }
 
 /** The Android SDK level from the device information; 0 on any other system. */

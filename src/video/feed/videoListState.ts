@@ -1,6 +1,6 @@
 import { isJsonMap, PostPublishedEvent, TabChangedEvent, type JsonMap } from '../../core';
 import { whenFirstRows } from '../../core/globals/firstRows';
-import { requestApi, toastResponseMsg } from '../../core/api';
+import { requestApi, toastMsgOrBusy } from '../../core/api';
 import { PostCollectedEvent, PostCommentedEvent, PostModel, PostPraisedEvent } from '../../market';
 import { BasePageState, showToast } from '../../ui';
 
@@ -73,7 +73,6 @@ export class VideoListPageState extends BasePageState {
   isVideoTabActive = false;
   /** Bumped on each refresh: the view scrolls its pager back to page 0. */
   refreshCount = 0;
-  private generation = 0;
 
   constructor(args: VideoListArgs = {}) {
     super();
@@ -112,7 +111,6 @@ export class VideoListPageState extends BasePageState {
 
   loadVideos(refresh: boolean): void {
     if (!refresh && (this.isLoading || this.noMore)) return;
-    const generation = ++this.generation;
     if (refresh) {
       this.noMore = false;
       this.lastId = '';
@@ -120,18 +118,25 @@ export class VideoListPageState extends BasePageState {
       this.currentIndex = 0;
       this.refreshCount++;
     }
-    this.safeSetState(() => this.markLoading());
-    this.isLoading = true;
     const data: JsonMap = { row: this.pageSize, lastSource: this.lastId };
     if (refresh && this.initialPost != null) this.posts = initialEntries(this.initialPost);
-    void requestApi(VIDEO_LIST_PATH, 'POST', (reply: unknown) => this.onReply(generation, refresh, reply), {
-      data,
-      onError: (reply: unknown) => {
-        // A refusal: the layer shows no message once a handler is given.
-        if (generation === this.generation && isJsonMap(reply) && 'code' in reply) toastResponseMsg(reply);
-        this.onFailed(generation);
-      },
-    });
+    // Only the newest request's reply is applied.
+    this.listRequest.restart((ticket) =>
+      requestApi(
+        VIDEO_LIST_PATH,
+        'POST',
+        (reply: unknown) => {
+          if (ticket.current) this.onReply(refresh, reply);
+        },
+        {
+          data,
+          onError: (reply: unknown) => {
+            // A refusal: the layer shows no message once a handler is given.
+            if (ticket.current && isJsonMap(reply) && 'code' in reply) toastMsgOrBusy(reply);
+          },
+        },
+      ),
+    );
   }
 
   /** The pager settled near `page` (a real number). */
@@ -167,13 +172,10 @@ export class VideoListPageState extends BasePageState {
     });
   }
 
-  private onReply(generation: number, refresh: boolean, reply: unknown): void {
-    if (generation !== this.generation) return;
+  /** A reply that is no list leaves the feed as it is; it is free again once the request has ended. */
+  private onReply(refresh: boolean, reply: unknown): void {
     const page = videoPostsOfReply(reply);
-    if (page == null) {
-      this.onFailed(generation);
-      return;
-    }
+    if (page == null) return;
     if (page.length > 0) this.lastId = page[page.length - 1].source;
     this.safeSetState(() => {
       this.noMore = true;
@@ -185,16 +187,8 @@ export class VideoListPageState extends BasePageState {
         if (page.length >= FULL_PAGE) this.noMore = false;
         this.posts = [...this.posts, ...page];
       }
-      this.isLoading = false;
     });
     this.runDelayed(SETTLE_REBUILD_MS, () => this.safeSetState(() => {}));
-  }
-
-  /** The request layer has shown its message; the feed is free for the next refresh or page. */
-  private onFailed(generation: number): void {
-    if (generation !== this.generation) return;
-    this.isLoading = false;
-    this.safeSetState(() => {});
   }
 
   private changeMatching(postId: string, change: (post: PostModel) => void): void {

@@ -63,6 +63,7 @@ export class ShortVideoItemState extends BasePageState {
   covered = false;
   /** The full-screen page about to cover the item plays the controller itself. */
   private handingOver = false;
+  private readonly commentRequest = this.requestState();
   private listening: { remove(): void } | null = null;
 
   constructor(args: ShortVideoItemArgs) {
@@ -261,10 +262,14 @@ export class ShortVideoItemState extends BasePageState {
     this.hideKeyboard();
     if (this.commentText === '') return;
     const post = this.post;
-    sendComment(post, this.commentText, (comment: CommentModel) => {
-      fireEvent(new PostCommentedEvent(post.id, post.comments + 1, comment));
-      clear();
-      this.safeSetState(() => (this.commentText = ''));
-    });
+    const text = this.commentText;
+    // A second send while the first is out would post the comment twice.
+    this.commentRequest.run(() =>
+      sendComment(post, text, (comment: CommentModel) => {
+        fireEvent(new PostCommentedEvent(post.id, post.comments + 1, comment));
+        clear();
+        this.safeSetState(() => (this.commentText = ''));
+      }),
+    );
   }
 }
