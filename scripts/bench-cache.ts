@@ -3,6 +3,7 @@
 // trees, after warm-up runs, reporting medians and the ratio. Not part of npm test.
 import { cacheBytes } from '../src/account/general/cacheFiles';
 import { FileSystemStandIn } from '../src/platform/fileSystem/standIn';
+import { TINY_RUN } from './lib/benchSize';
 
 const WARMUP = 3;
 const DIR = '/tmp/hoglyn';
@@ -30,11 +31,14 @@ async function median(run: () => Promise<unknown>, rounds: number): Promise<numb
 }
 
 async function main(): Promise<void> {
-  for (const [count, rounds] of [
-    [100, 200],
-    [1000, 60],
-    [10000, 10],
-  ] as const) {
+  const sizes: readonly (readonly [number, number])[] = TINY_RUN
+    ? [[10, 2]]
+    : [
+        [100, 200],
+        [1000, 60],
+        [10000, 10],
+      ];
+  for (const [count, rounds] of sizes) {
     const fs = tree(count);
     const bare = async () => {
       let total = 0;

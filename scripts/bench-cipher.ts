@@ -4,8 +4,11 @@ import crypto from 'node:crypto';
 // The cipher module itself, not the core index: that one pulls in the phone toolkit.
 import { aesDecrypt, aesEncrypt } from '../src/core/cipher/textCipher';
 import { settings } from '../src/core/settings';
+import { TINY_RUN } from './lib/benchSize';
 
-const WARMUP = 20;
+const WARMUP = TINY_RUN ? 1 : 20;
+/** Decryption of the large text may take at most this many times node:crypto's time. */
+const TARGET = 10;
 
 /** A feed-like JSON text of at least `bytes` characters, Chinese texts included. */
 function sampleJson(bytes: number): string {
@@ -52,10 +55,15 @@ const nodeDecrypt = (b: string) => {
 const fmt = (ms: number) => ms.toFixed(3).padStart(9) + ' ms';
 let failed = false;
 
-for (const [label, size, rounds] of [
-  ['100 KB', 100 * 1024, 60],
-  ['1 KB', 1024, 2000],
-] as const) {
+const SIZES: readonly (readonly [string, number, number])[] = TINY_RUN
+  ? [['1 KB', 1024, 3]]
+  : [
+      ['100 KB', 100 * 1024, 60],
+      ['1 KB', 1024, 2000],
+    ];
+const LARGE = 1024;
+
+for (const [label, size, rounds] of SIZES) {
   const text = sampleJson(size);
   const cipher = nodeEncrypt(text);
   if (aesEncrypt(text) !== cipher || aesDecrypt(cipher) !== text) throw new Error('the two ciphers disagree');
@@ -76,9 +84,12 @@ for (const [label, size, rounds] of [
     `  aesDecrypt   ${fmt(ourDec)}   node:crypto ${fmt(nodeDec)}   ratio ${(ourDec / nodeDec).toFixed(1)} x`,
   );
   console.log(`  JSON.parse   ${fmt(parse)}   (for reference)`);
-  if (size > 1024 && ourDec / nodeDec > 10) {
-    console.log('  decryption is more than 10 x node:crypto: over the target');
-    failed = true;
+  if (size > LARGE || TINY_RUN) {
+    const over = ourDec / nodeDec > TARGET;
+    console.log(`  target: aesDecrypt within ${TARGET} x node:crypto: ${over ? 'OVER' : 'ok'}`);
+    if (over && !TINY_RUN) failed = true;
   }
 }
+if (TINY_RUN) console.log('[cipher] a tiny run: the target is not enforced');
+else console.log(failed ? '[cipher] over the target' : '[cipher] within the target');
 process.exit(failed ? 1 : 0);

@@ -9,6 +9,7 @@ import { CONFIG_COOKIE, DEFAULT_APP_CONFIG } from '../devserver/api/appConfig';
 import { createDevServer, type DevServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/support/browser';
 import { benchWebBuild } from './lib/webBuild';
+import { tinyRunStops } from './lib/benchSize';
 
 const RUNS = 5;
 const PAGES = 15;
@@ -121,6 +122,7 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
+  if (tinyRunStops('bench:contacts')) return;
   const { dist, dispose } = await benchWebBuild('bench:contacts');
   let server: DevServer | undefined;
   let browser: Browser | undefined;

@@ -19,6 +19,7 @@ import { CONFIG_COOKIE, DEFAULT_APP_CONFIG } from '../devserver/api/appConfig';
 import { createDevServer, type DevServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/support/browser';
 import { benchWebBuild } from './lib/webBuild';
+import { tinyRunStops } from './lib/benchSize';
 
 /** Rounds measured after the warm-up. */
 const RUNS = process.env.BENCH_FEED_FIRST === '1' ? Number(process.env.BENCH_FEED_RUNS ?? 7) : 3;
@@ -246,6 +247,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const pct = (x: number) => `${(x * 100).toFixed(2)} %`;
 
 async function main(): Promise<void> {
+  if (tinyRunStops('bench:feed')) return;
   const { dist, dispose } = await benchWebBuild('bench:feed');
   let server: DevServer | undefined;
   let browser: Browser | undefined;

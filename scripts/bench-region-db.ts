@@ -7,9 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 import initSqlJs, { type Database } from 'sql.js';
 import { buildRegionDatabase, REGION_DB_OUTPUT } from './build-region-db';
+import { TINY_RUN } from './lib/benchSize';
 
-const WARMUP = 20;
-const ROUNDS = 201;
+const WARMUP = TINY_RUN ? 1 : 20;
+const ROUNDS = TINY_RUN ? 3 : 201;
 const TARGET = 1.5;
 
 // The app's modules ask the phone toolkit for the platform's name, and Node cannot load the toolkit;
@@ -138,13 +139,15 @@ async function main(): Promise<void> {
     for (const c of cases) {
       const [appMs, rawMs] = await medians(c.app, c.raw);
       const ratio = appMs / rawMs;
-      if (ratio > TARGET) over++;
+      if (ratio > TARGET && !TINY_RUN) over++;
       console.log(
         `  ${c.label}: app ${appMs.toFixed(3)} ms, raw sql.js ${rawMs.toFixed(3)} ms, ` +
           `${ratio.toFixed(2)} × (target ≤ ${TARGET} ×) ${ratio <= TARGET ? 'ok' : 'OVER'}`,
       );
     }
-    console.log(`[region-db] ${over === 0 ? 'every query within its target' : over + ' over the target'}`);
+    if (TINY_RUN) console.log('[region-db] a tiny run: the targets are not enforced');
+    else
+      console.log(`[region-db] ${over === 0 ? 'every query within its target' : over + ' over the target'}`);
   } finally {
     raw.close();
     fs.rmSync(dir, { recursive: true, force: true });

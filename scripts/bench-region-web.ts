@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { installApi } from '../devserver/api';
 import { createDevServer } from '../devserver/server';
 import { launchBrowser, newPhonePage } from '../e2e/support/browser';
+import { tinyRunStops } from './lib/benchSize';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = 7;
@@ -75,6 +76,7 @@ async function baselineQuery(page: Page, asset: string, wasm: string): Promise<{
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 
 async function main(): Promise<void> {
+  if (tinyRunStops('bench:region-web')) return;
   const dist = path.resolve(process.env.HOGLYN_DIST_DIR ?? path.join(root, 'dist'));
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
     throw new Error(`no web build in ${dist}: run npx expo export --platform web --output-dir dist first`);

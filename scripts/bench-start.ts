@@ -20,6 +20,7 @@ import {
 } from '../devserver/server';
 import { launchBrowser } from '../e2e/support/browser';
 import { exportWeb, runQuiet as run } from './lib/webBuild';
+import { tinyRunStops } from './lib/benchSize';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = 7;
@@ -145,6 +146,7 @@ const kb = (bytes: number) =>
   bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
+  if (tinyRunStops('bench:start')) return;
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'hoglyn-bench-start-'));
   const appDist = path.join(temp, 'app-dist');
   const blankDir = path.join(temp, 'blank');

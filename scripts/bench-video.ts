@@ -10,6 +10,7 @@ import { CONFIG_COOKIE, DEFAULT_APP_CONFIG } from '../devserver/api/appConfig';
 import { createDevServer, type DevServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/support/browser';
 import { benchWebBuild } from './lib/webBuild';
+import { tinyRunStops } from './lib/benchSize';
 
 const SWIPES = 50;
 const BASELINE_SWIPE = 5;
@@ -116,6 +117,7 @@ async function measure(browser: Browser, url: string): Promise<Step[]> {
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2) + ' MB';
 
 async function main(): Promise<void> {
+  if (tinyRunStops('bench:video')) return;
   const { dist, dispose } = await benchWebBuild('bench:video');
   let server: DevServer | undefined;
   let browser: Browser | undefined;

@@ -2,7 +2,8 @@
  * Diagnostic lines of the API layer and the ciphers. They print in development builds only; a release
  * build writes nothing. Whatever is logged goes through `maskSecrets` first.
  */
-import { devLog, setDiagnosticSink } from '../../platform/shared';
+// The log module itself, not the platform index: that one pulls in react-native.
+import { devLog, setDiagnosticSink } from '../../platform/shared/devLog';
 
 /** The diagnostic log of the layers above the platform: the platform's one sink. */
 export const apiLog = devLog;

@@ -1,4 +1,5 @@
-export { isJestRun, runtimeTarget, devLog, setDiagnosticSink } from './runtime';
+export { runtimeTarget } from './runtime';
+export { isJestRun, devLog, setDiagnosticSink } from './devLog';
 export type { RuntimeTarget } from './runtime';
 export { facilitySlot } from './slot';
 export type { FacilitySlot } from './slot';
