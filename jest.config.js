@@ -1,5 +1,6 @@
 /** @type {import('jest').Config} */
 const expoPreset = require('jest-expo/jest-preset');
+const { UNIT_TEST_MS } = require('./scripts/testTimes');
 
 // Dates are formatted in local time: the tests run in the app's users' zone (UTC+8, no daylight
 // saving), set here so that the workers start in it.
@@ -9,8 +10,7 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts'],
-  // A cold transform cache makes the first import of a large module tree slow.
-  testTimeout: 30000,
+  testTimeout: UNIT_TEST_MS,
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/devserver/**/*.test.ts',

@@ -1,8 +1,9 @@
 import { configure } from '@testing-library/react-native';
 import { installPorts } from './src/app/startup/ports';
+import { UNIT_WAIT_MS } from './scripts/testTimes';
 
 // Animations and lazy pages take longer on a loaded machine than the library's 1 s default.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: UNIT_WAIT_MS });
 
 // As at start-up, the core's ports reach the views and the features.
 installPorts();

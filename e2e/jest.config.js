@@ -1,4 +1,6 @@
 /** End-to-end tests: headless Chromium on the exported web build, against one shared dev server. */
+const { BROWSER_WORKERS, E2E_TEST_MS } = require('../scripts/testTimes');
+
 /** @type {import('jest').Config} */
 module.exports = {
   rootDir: '..',
@@ -7,6 +9,6 @@ module.exports = {
   transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: false, presets: ['babel-preset-expo'] }] },
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
-  testTimeout: 60000,
-  maxWorkers: 4,
+  testTimeout: E2E_TEST_MS,
+  maxWorkers: BROWSER_WORKERS,
 };

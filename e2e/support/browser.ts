@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { E2E_WAIT_MS } from '../../scripts/testTimes';
 
 /** Chromium from the setting CHROMIUM_PATH, else the first one on PATH. Never downloaded. */
 export function findChromium(): string {
@@ -24,7 +25,7 @@ export function baseUrl(): string {
 
 /** `extraArgs`: further Chromium switches (a fake microphone). */
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     // Without these, Chromium keeps dialling out to hosts this machine cannot reach.
     args: [
@@ -37,6 +38,14 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
       ...extraArgs,
     ],
   });
+  // Playwright's own waits (an action, a locator's waitFor) get the tests' one limit too.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    context.setDefaultTimeout(E2E_WAIT_MS);
+    return context;
+  };
+  return browser;
 }
 
 /** Chromium's own test microphone (a tone), granted without asking. */

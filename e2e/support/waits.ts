@@ -1,7 +1,8 @@
 import type { Frame, Locator, Page } from 'playwright-core';
+import { E2E_WAIT_MS } from '../../scripts/testTimes';
 
 /** How long a wait of these helpers lasts before it fails, unless told. */
-const LIMIT_MS = 15_000;
+const LIMIT_MS = E2E_WAIT_MS;
 const POLL_MS = 50;
 
 /** Resolves once `check` holds; fails naming `what` when it does not within `timeoutMs`. */

@@ -1,3 +1,5 @@
+import { UNIT_WAIT_MS } from '../testTimes';
+
 type NodeFetch = {
   fetch: typeof fetch;
   Headers: typeof Headers;
@@ -42,7 +44,7 @@ export function installNodeFetch(): void {
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 /** Waits until `cond` holds, checking every few milliseconds, for at most `timeoutMs`. */
-export async function until(cond: () => boolean, timeoutMs = 5000): Promise<void> {
+export async function until(cond: () => boolean, timeoutMs = UNIT_WAIT_MS): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!cond()) {
     if (Date.now() > end) throw new Error('condition not met in time');

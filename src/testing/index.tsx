@@ -2,6 +2,7 @@ import * as React from 'react';
 import { resetFirstRowsForTest } from '../core/globals/firstRows';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { globalNavigator } from '../core';
+import { registeredPages } from '../core/navigation';
 import { AppNavigator } from '../ui/navigation';
 import { AppOverlays } from '../ui/overlays/AppOverlays';
 import { innerOverlay } from '../ui/overlays/innerOverlay';
@@ -32,4 +33,18 @@ export function resetAppHarness(): void {
   resetFirstRowsForTest();
   innerOverlay.clear();
   outerOverlay.clear();
+}
+
+/**
+ * Loads the modules of the named pages ahead, in a hook: a page's first load builds its whole module
+ * tree (slow on a cold transform cache and a busy machine), which a wait for the page's first frame
+ * must not pay for.
+ */
+export async function preloadPages(...names: string[]): Promise<void> {
+  const pages = registeredPages();
+  for (const name of names) {
+    const entry = pages.find((p) => p.name === name);
+    if (entry == null) throw new Error(`no page named ${name}`);
+    await entry.load();
+  }
 }

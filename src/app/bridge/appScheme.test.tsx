@@ -25,6 +25,7 @@ import * as sheets from '../../ui/sheets/sheets';
 import { downFileIfNotExist, saveImageToGallery } from '../../ui/viewers';
 import { WechatManager } from '../../ui/wechat';
 import { WebViewPageState } from '../../ui/webview/WebViewPageState';
+import { loadShell } from '../shellLoader';
 
 jest.mock('../../ui/viewers', () => ({
   ...jest.requireActual('../../ui/viewers'),
@@ -37,6 +38,9 @@ const H5 = 'https://h5.example.test';
 const PAGE = H5 + '/#/order?token=abc';
 
 const api = startApiStandIn(() => ({ h5OriginProd: H5 }));
+// The bridge comes with the shell, which the first request of a page loads: here in a hook, so that
+// no case pays for building that module tree.
+beforeAll(() => loadShell());
 
 const verified = () => UserModel.fromJson(sampleUsers[0]);
 const unverified = () => UserModel.fromJson(sampleUsers[1]);

@@ -5,7 +5,7 @@ import { AppGlobals, AppTexts, globalNavigator, Preferences, type JsonMap } from
 import { requestApi } from '../../core/api';
 import { setCurrentUser, UserModel } from '../../core/session';
 import { MemoryKeyValueStorage } from '../../platform/storage';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
 import { PostModel } from '../models';
 import { resetMomentTypeTables } from '../moments';
 import { holdRequest } from '../../testing/heldRequests';
@@ -20,7 +20,10 @@ interface Call {
 let calls: Call[] = [];
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
-beforeAll(() => AppTexts.load({ languageCode: 'zh' }));
+beforeAll(async () => {
+  await AppTexts.load({ languageCode: 'zh' });
+  await preloadPages('PostDetailPage');
+});
 beforeEach(async () => {
   resetAppHarness();
   resetMomentTypeTables();

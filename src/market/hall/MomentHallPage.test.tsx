@@ -6,7 +6,7 @@ import { ApiClient, readTokenParam, requestApi } from '../../core/api';
 import * as textCipher from '../../core/cipher/textCipher';
 import { setCurrentUser, UserModel } from '../../core/session';
 import { MemoryKeyValueStorage } from '../../platform/storage';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
 import { momentTypeConfigs, MomentTypeConfig, MomentTypeEntry, resetMomentTypeTables } from '../moments';
 import { hallHeaderPicture } from './hallImages';
 
@@ -15,7 +15,10 @@ jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), re
 const H5 = 'https://h5.example.test';
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
-beforeAll(() => AppTexts.load({ languageCode: 'zh' }));
+beforeAll(async () => {
+  await AppTexts.load({ languageCode: 'zh' });
+  await preloadPages('MomentHallPage');
+});
 beforeEach(async () => {
   resetAppHarness();
   resetMomentTypeTables();

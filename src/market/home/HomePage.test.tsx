@@ -65,7 +65,7 @@ describe('the home page', () => {
   it("keeps the H5 site's order page loaded out of sight, from the delayed start on", async () => {
     await renderHome();
     expect(screen.queryByTestId('home-order-page')).toBeNull();
-    await screen.findByTestId('home-order-page', {}, { timeout: 4000 });
+    await screen.findByTestId('home-order-page');
     expect(webViewStandIns.some((w) => w.url === H5 + '/#/order?token=xxx')).toBe(true);
   });
 

@@ -205,7 +205,7 @@ describe('saving into the gallery', () => {
     expect(permissions.callsTo('request')).toEqual([]);
     expect(gallery.saved).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('dialog-confirm')));
-    await waitFor(() => expect(toasts()).toEqual(['已保存到系统相册']), { timeout: 5000 });
+    await waitFor(() => expect(toasts()).toEqual(['已保存到系统相册']));
     expect(gallery.saved).toEqual([{ path: '/tmp/hoglyn/pic.jpg', name: 'pic.jpg' }]);
   });
 
@@ -215,7 +215,7 @@ describe('saving into the gallery', () => {
     await act(async () => fireEvent.press(screen.getByTestId('dialog-confirm')));
     await screen.findByText('请求系统存储权限失败，请手动授权');
     // The first dialog leaves with an animation.
-    await waitFor(() => expect(screen.getAllByTestId('dialog-confirm')).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(screen.getAllByTestId('dialog-confirm')).toHaveLength(1));
     await act(async () => fireEvent.press(screen.getByTestId('dialog-confirm')));
     expect(permissions.callsTo('openAppSettings')).toHaveLength(1);
     expect(gallery.saved).toEqual([]);
