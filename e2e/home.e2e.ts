@@ -97,6 +97,17 @@ describe('the home page in the browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('keeps the hidden H5 order page of its placeholder token quiet: no order request, an empty list', async () => {
+    const { page, errors } = await newPhone(browser, 'home-hidden-orders');
+    const asked: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/h5-data/') && asked.push(r.url())));
+    await openHome(page);
+    const orders = () => page.frames().find((f) => f.url().endsWith('/h5/#/order?token=xxx'));
+    await until(() => orders() != null, 'the hidden order page');
+    await orders()!.locator('#no-orders').getByText('暂无订单。').waitFor({ state: 'attached' });
+    expect([asked, errors]).toEqual([[], []]);
+  });
+
   it('loads the second page at the end of the scroll, and a pull at the top starts over', async () => {
     const { page, errors } = await newPhone(browser, 'home-paging');
     const feed = countReplies(page, '/user-post/list');
