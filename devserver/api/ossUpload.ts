@@ -232,6 +232,15 @@ function installSampleMedia(storage: StorageStandIn): void {
       storage.put(`${base}samples/${name}`, body);
     }
   }
+  // The role's default avatar the IM profile of a user without one names ("avatar/default_avatar_" +
+  // role id + ".png"; a user of no role has none): the app's own pictures of them.
+  const pictures = path.resolve(__dirname, '../../res/imgs');
+  for (const role of ['', '1', '2', '3', '4', '5', '6', '7', '8', '9']) {
+    const body = fs.readFileSync(
+      path.join(pictures, role === '' ? 'default_avatar.png' : `default_avatar_${role}.png`),
+    );
+    for (const base of ['/oss/', '/oss-dev/']) storage.put(`${base}avatar/default_avatar_${role}.png`, body);
+  }
 }
 
 /**

@@ -37,7 +37,7 @@ const ROLE_AUTHORS: Record<string, [string, string, CertifyEntry[]][]> = {
     ['牧丰集团采购部', '赵经理', [{ type: 1, status: APPROVED, name: '河南牧丰农牧集团有限公司' }]],
     ['华南温润食品', '钟主管', [{ type: 1, status: APPROVED, name: '广东温润食品股份有限公司' }]],
     ['正旺集团华北区', '孙总', [{ type: 1, status: IN_REVIEW, name: '正旺农业科技集团' }]],
-    ['新希农业', '刘经理', []],
+    ['新禾农业', '刘经理', []],
   ],
   // Traders.
   '2': [
@@ -56,16 +56,16 @@ const ROLE_AUTHORS: Record<string, [string, string, CertifyEntry[]][]> = {
   // Slaughterhouses: company and farm both, the company wins.
   '4': [
     [
-      '双汇定点屠宰厂',
+      '漯河瑞丰定点屠宰厂',
       '韩厂长',
       [
         { type: 3, status: APPROVED, name: '漯河屠宰场自营猪场' },
         { type: 1, status: APPROVED, name: '漯河市瑞丰肉类加工有限公司' },
       ],
     ],
-    ['金锣屠宰收猪', '郑师傅', []],
-    ['雨润收购站', '吴站长', [{ type: 1, status: APPROVED, name: '南京雨露肉食品有限公司' }]],
-    ['湘村屠宰', '彭经理', []],
+    ['临沂鑫源屠宰收猪', '郑师傅', []],
+    ['南京雨露收购站', '吴站长', [{ type: 1, status: APPROVED, name: '南京雨露肉食品有限公司' }]],
+    ['湘潭丰禾屠宰', '彭经理', []],
   ],
   // Market stalls.
   '5': [
@@ -97,7 +97,7 @@ const ROLE_AUTHORS: Record<string, [string, string, CertifyEntry[]][]> = {
   ],
   // Suppliers.
   '9': [
-    ['大北农饲料经销', '冯经理', [{ type: 1, status: APPROVED, name: '驻马店丰收饲料经营部' }]],
+    ['丰收饲料经销', '冯经理', [{ type: 1, status: APPROVED, name: '驻马店丰收饲料经营部' }]],
     ['兽药疫苗直供', '董医生', []],
     ['猪场设备老萧', '萧师傅', []],
     ['保育料批发', '蒋经理', []],

@@ -1,5 +1,16 @@
 import { RegionTable } from '../../../src/core/models/regionTable';
 import { sampleAuthors, type SampleAuthor } from './sampleAuthors';
+import {
+  PIG_BUY_SENTENCES,
+  PIG_KIND_TEXTS,
+  PIG_KINDS,
+  PIG_SALE_SENTENCES,
+  PORK_BUY_SENTENCES,
+  PORK_KIND_TEXTS,
+  PORK_KINDS,
+  PORK_SALE_SENTENCES,
+  writesKind,
+} from './sampleKinds';
 import { searchSamplePosts } from './searchSamplePosts';
 import { SeededRandom } from './seededRandom';
 import { dressShortVideos, shortVideoSource, type ShortVideoFiles } from '../video/shortVideoSamples';
@@ -58,8 +69,6 @@ export const SAMPLE_KIND_COUNTS: readonly [number, number][] = [
   [10000, 240],
 ];
 
-const PIG_KINDS = ['大猪', '小猪', '淘汰母猪', '二次育肥', '种猪', 'B级苗', '内三', '黑猪', '其他猪'];
-const PORK_KINDS = ['白条', '冻品', '其他'];
 const CAR_KINDS = ['仓栏车', '恒温车', '冷链', '饲料罐车', '其他车'];
 const SUB_KINDS: Record<number, string[]> = {
   100: PIG_KINDS,
@@ -73,30 +82,6 @@ const SUB_KINDS: Record<number, string[]> = {
 
 // Sentences by kind; a post's text is one to a dozen of them.
 const SENTENCES: Record<number, string[]> = {
-  200: [
-    '自家猪场出栏，三元外三元，体型好，膘情适中。',
-    '猪群健康，疫苗按程序全部做完，非瘟检测阴性，可提供检测报告。',
-    '均重在一百二十公斤左右，整齐度高，欢迎老板实地看猪。',
-    '车辆可以直接开到猪场门口，装猪台方便，当天可以装车。',
-    '价格随行就市，量大可以优惠，诚信交易，拒绝压价。',
-    '本场长期供应，每月稳定出栏三四百头，需要的老板提前联系。',
-    '可以视频看猪，也可以到场过磅，过磅后付款。',
-    '饲料全程使用正规大厂饲料，没有喂泔水。',
-    '小猪品种为杜长大，保育阶段成活率高，已做好去势。',
-    '淘汰母猪体况一般，适合屠宰，价格好商量。',
-    '有需要的屠宰场、贸易商请尽快联系，先到先得。',
-    '洗消点就在场外两公里，车辆必须洗消烘干后才能进场。',
-  ],
-  100: [
-    '长期大量收购标猪，要求均重一百一十五到一百三十公斤。',
-    '需要健康无病的猪，必须有检疫证明和非瘟检测报告。',
-    '现款现货，过磅结算，不压价不拖款。',
-    '本人常年在周边收猪，口碑好，欢迎各位场长联系。',
-    '急收二次育肥小猪，五十公斤左右，数量越多越好。',
-    '收淘汰母猪，不论大小，价格合适就拉。',
-    '自带车辆，可以上门拉猪，洗消烘干证明齐全。',
-    '要求猪场离高速口不远，大车能进。',
-  ],
   300: [
     '需要一辆九米六仓栏车，拉育肥猪一百八十头左右。',
     '明天上午装车，要求车辆洗消烘干，有消毒记录。',
@@ -158,21 +143,6 @@ const SENTENCES: Record<number, string[]> = {
     '求购或求租一个五百头左右的育肥场，要求交通便利。',
     '周边没有其他养殖场，防疫条件好。',
   ],
-  1000: [
-    '每天现宰白条，检疫合格，肉质新鲜。',
-    '冻品五花、前腿、后腿都有货，量大从优。',
-    '支持冷链配送，城区当天送达。',
-    '屠宰场直供，没有中间商差价。',
-    '长期供应学校食堂、饭店，可以签订合同。',
-    '肉色鲜红，脂肪洁白，欢迎来厂看货。',
-  ],
-  1100: [
-    '长期收购白条猪，要求二分体，重量七十五公斤以上。',
-    '求购冻猪肉，前腿后腿都要，要求有检疫证明。',
-    '饭店长期需要五花肉，每天五十公斤左右。',
-    '现款结算，质量好的可以长期合作。',
-    '需要冷链送货上门，价格好商量。',
-  ],
   10000: [
     '带大家看看我们场今天出栏的大猪。',
     '凌晨四点的猪场，装车现场。',
@@ -183,8 +153,6 @@ const SENTENCES: Record<number, string[]> = {
 };
 
 const TITLES: Record<number, string[]> = {
-  200: ['出售三元外三元育肥猪', '自家猪场大猪出栏', '优质仔猪出售', '淘汰母猪出售', '二次育肥猪出售'],
-  100: ['求购标猪', '长期收购育肥猪', '急收小猪', '收购淘汰母猪'],
   300: ['找车拉猪', '求九米六仓栏车', '冷链车拉白条', '长期需要拉猪车'],
   400: ['本周猪价分析', '下周猪价怎么走', '生猪市场周报', '猪价为何反弹'],
   500: ['降低仔猪腹泻的经验', '产房管理心得', '生物安全那些事', ''],
@@ -192,22 +160,20 @@ const TITLES: Record<number, string[]> = {
   700: ['产能调控方案发布', '冻猪肉收储启动', '前三季度出栏数据', '猪企月度销售简报'],
   800: ['招聘饲养员', '求职猪场技术员', '招聘猪场兽医', '求职场长助理'],
   900: ['育肥场转让', '母猪场出租', '求租育肥场', '猪场整体出售'],
-  1000: ['白条猪肉批发', '冻品五花出售', '屠宰场直供鲜肉', ''],
-  1100: ['求购白条', '长期收购冻猪肉', '饭店求购五花肉', ''],
   10000: ['', '', ''],
 };
 
-const VARIETIES = ['三元', '二元', '土杂', '黑猪'];
+const VARIETIES = ['三元', '二元', '土杂'];
 const CATEGORIES = ['美系', '法系', '丹系', '加系', '英系'];
-const PORK_PARTS = ['五花', '前腿', '后腿', '排骨', '里脊', '二分体'];
+// Mostly listed, as in a live market: a few taken down, deleted, refused or waiting for a deposit.
 const STATUS_WEIGHTS: readonly [number, number][] = [
-  [0, 80],
-  [-1, 5],
-  [-2, 4],
-  [-3, 3],
-  [1, 3],
-  [2, 3],
-  [100, 2],
+  [0, 92],
+  [-1, 2],
+  [-2, 1],
+  [-3, 1],
+  [1, 2],
+  [2, 1],
+  [100, 1],
 ];
 
 const DAY_MS = 86_400_000;
@@ -312,54 +278,83 @@ function media(random: SeededRandom, type: number): SampleMedia[] {
   return items;
 }
 
+/** A title and a text of the post's kind and sub-kind: a piglet sale talks of piglets only. */
+function wording(random: SeededRandom, type: number, subType: string): { title: string; content: string } {
+  const pig = PIG_KIND_TEXTS[subType];
+  const pork = PORK_KIND_TEXTS[subType];
+  if ((type === 200 || type === 100) && pig != null) {
+    const sale = type === 200;
+    const own = sale ? pig.saleSentences : pig.buySentences;
+    const body = text(random, [...own, ...own, ...(sale ? PIG_SALE_SENTENCES : PIG_BUY_SENTENCES)]);
+    return { title: random.pick(sale ? pig.saleTitles : pig.buyTitles), content: body };
+  }
+  if ((type === 1000 || type === 1100) && pork != null) {
+    const sale = type === 1000;
+    const own = sale ? pork.saleSentences : pork.buySentences;
+    const body = text(random, [...own, ...own, ...(sale ? PORK_SALE_SENTENCES : PORK_BUY_SENTENCES)]);
+    return { title: random.pick(sale ? pork.saleTitles : pork.buyTitles), content: body };
+  }
+  return { title: random.pick(TITLES[type]), content: text(random, SENTENCES[type]) };
+}
+
 function tradeFields(
   random: SeededRandom,
   type: number,
+  subType: string,
   place: Place,
 ): Record<string, string | number | boolean> {
   const deconAddr = `${place.county}洗消中心`;
+  const pig = PIG_KIND_TEXTS[subType];
+  const pork = PORK_KIND_TEXTS[subType];
+  const variety = subType === '黑猪' ? '黑猪' : subType === '内三' ? '三元' : random.pick(VARIETIES);
   switch (type) {
-    case 200:
+    case 200: {
+      const [min, max] = pig.weight;
+      const weight = random.int(min * 10, max * 10) / 10;
       return {
-        price: price(random, 13, 19),
-        weight: random.int(1100, 1350) / 10,
-        number: random.chance(0.1) ? 0 : random.int(20, 600),
-        minWeight: random.int(100, 115),
-        maxWeight: random.int(120, 140),
-        variety: random.pick(VARIETIES),
+        // Piglets and seedlings are dearer by the kilo.
+        price: weight < 40 ? price(random, 28, 45) : price(random, 13, 19),
+        weight,
+        number: random.chance(0.04) ? 0 : random.int(20, 600),
+        minWeight: Math.max(min, Math.floor(weight) - random.int(3, 10)),
+        maxWeight: Math.min(max, Math.ceil(weight) + random.int(3, 10)),
+        variety,
         category: random.pick(CATEGORIES),
         billType: random.pick(['大磅', '小磅']),
         invoiceType: random.pick(['普通发票', '普通发票、专用发票', '不开发票']),
-        growthDay: random.int(150, 200),
+        growthDay: weight < 40 ? random.int(35, 70) : random.int(150, 200),
         deconAddr,
         deconCost: random.chance(0.5) ? random.int(100, 300) : random.int(1000, 3000) / 10,
         road: random.pick([9.6, 13, 17.5]),
-        canBuy: random.chance(0.6),
+        canBuy: random.chance(0.8),
       };
-    case 100:
+    }
+    case 100: {
+      const [min, max] = pig.weight;
       return {
-        price: price(random, 13, 18),
+        price: max < 40 ? price(random, 28, 42) : price(random, 13, 18),
         number: random.int(50, 1000),
-        minWeight: random.int(100, 115),
-        maxWeight: random.int(120, 140),
-        variety: random.pick(VARIETIES),
+        minWeight: min,
+        maxWeight: max,
+        variety,
       };
+    }
     case 300:
       return { vehicleLen: random.pick([4.2, 6.8, 9.6, 13, 17.5]), number: random.int(50, 220) };
     case 1000:
       return {
         price: price(random, 20, 32),
-        weight: random.chance(0.1) ? 0 : random.int(100, 5000),
-        porkType: random.pick(['白条', '冷鲜', '冻品']),
-        porkParts: random.some(PORK_PARTS, random.int(1, 3)).join('、'),
+        weight: random.chance(0.04) ? 0 : random.int(100, 5000),
+        porkType: pork.porkType,
+        porkParts: random.some(pork.parts, Math.min(pork.parts.length, random.int(1, 3))).join('、'),
         billType: random.pick(['大磅', '小磅']),
-        canBuy: random.chance(0.6),
+        canBuy: random.chance(0.8),
       };
     case 1100:
       return {
         price: price(random, 20, 30),
         weight: random.int(50, 3000),
-        porkParts: random.some(PORK_PARTS, random.int(1, 2)).join('、'),
+        porkParts: random.some(pork.parts, Math.min(pork.parts.length, random.int(1, 2))).join('、'),
       };
     default:
       return {};
@@ -382,20 +377,17 @@ export function samplePosts(nowMs: number = Date.now()): SamplePost[] {
     for (let i = 0; i < count; i++) {
       // Round the provinces, so that every kind has posts in all 31 of them.
       const place = random.pick(places[i % places.length]);
-      const author =
-        type === 300 && random.chance(0.5)
-          ? random.pick(authors.filter((a) => a.roleId === '8' || a.roleId === '7'))
-          : random.pick(authors);
+      const author = random.pick(authors.filter((a) => writesKind(type, a.roleId)));
       const subKinds = SUB_KINDS[type] ?? [];
+      const subType = subKinds.length > 0 ? random.pick(subKinds) : '';
       const isTrade = type === 200 || type === 1000;
       const destination = type === 300 ? random.pick(places[random.int(0, places.length - 1)]) : null;
       made.push({
         id: '',
         type,
         author,
-        subType: subKinds.length > 0 ? random.pick(subKinds) : '',
-        title: random.pick(TITLES[type]),
-        content: text(random, SENTENCES[type]),
+        subType,
+        ...wording(random, type, subType),
         addressInfo: addressOf(type !== 400 && type !== 700 && random.chance(0.05) ? null : place, random),
         addressDest: addressOf(destination, random),
         praises: String(random.chance(0.3) ? 0 : random.int(1, 999)),
@@ -408,7 +400,7 @@ export function samplePosts(nowMs: number = Date.now()): SamplePost[] {
             ? weighted(random, STATUS_WEIGHTS)
             : weighted(random, STATUS_WEIGHTS.slice(0, 3)),
         fields: {
-          ...tradeFields(random, type, place),
+          ...tradeFields(random, type, subType, place),
           contacts: random.chance(0.1) ? '' : author.contacts,
           mobile: random.chance(0.08) ? '' : author.mobile,
           isFollow: random.chance(0.1),

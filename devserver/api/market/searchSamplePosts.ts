@@ -1,5 +1,6 @@
 import { RegionTable } from '../../../src/core/models/regionTable';
 import type { SampleAuthor } from './sampleAuthors';
+import { writesKind } from './sampleKinds';
 import type { SampleAddress, SampleMedia, SamplePost } from './samplePosts';
 import { SeededRandom } from './seededRandom';
 
@@ -33,7 +34,7 @@ const OPENINGS: Record<number, string[]> = {
   ],
   500: [`分享一下我们村养${SEARCH_SAMPLE_WORD}的经验。`, `${SEARCH_SAMPLE_WORD}长得慢，但是肉质确实好。`],
   600: [`推荐一款适合${SEARCH_SAMPLE_WORD}的青饲料。`, `养${SEARCH_SAMPLE_WORD}用的竹木猪栏，结实耐用。`],
-  1000: [`${SEARCH_SAMPLE_WORD}白条现宰现卖，检疫合格。`, `${SEARCH_SAMPLE_WORD}五花肉和前腿肉都有货。`],
+  1000: [`${SEARCH_SAMPLE_WORD}白条现宰现卖，检疫合格。`, `${SEARCH_SAMPLE_WORD}白条二分体，当天屠宰。`],
   1100: [`求购${SEARCH_SAMPLE_WORD}白条，要二分体。`, `酒楼长期求购${SEARCH_SAMPLE_WORD}后腿肉。`],
   10000: [`看看山坡上的${SEARCH_SAMPLE_WORD}。`, `${SEARCH_SAMPLE_WORD}抢食的样子。`],
 };
@@ -108,7 +109,7 @@ function fields(random: SeededRandom, type: number): Record<string, string | num
         number: random.int(5, 60),
         minWeight: 80,
         maxWeight: 120,
-        variety: '土杂',
+        variety: '黑猪',
         category: '美系',
         billType: '小磅',
         invoiceType: '不开发票',
@@ -126,11 +127,11 @@ function fields(random: SeededRandom, type: number): Record<string, string | num
       return {
         price: random.int(36, 48),
         weight: random.int(100, 800),
-        porkType: '冷鲜',
-        porkParts: '五花、前腿',
+        porkType: '白条',
+        porkParts: '二分体',
       };
     case 1100:
-      return { price: random.int(34, 45), weight: random.int(50, 300), porkParts: '后腿' };
+      return { price: random.int(34, 45), weight: random.int(50, 300), porkParts: '二分体' };
     default:
       return {};
   }
@@ -143,7 +144,7 @@ export function searchSamplePosts(authors: readonly SampleAuthor[], nowMs: numbe
   const made: SamplePost[] = [];
   for (const [type, count] of SEARCH_SAMPLE_KIND_COUNTS) {
     for (let i = 0; i < count; i++) {
-      const author = random.pick(authors);
+      const author = random.pick(authors.filter((a) => writesKind(type, a.roleId)));
       const media: SampleMedia[] =
         type === 10000
           ? [{ type: 2, key: 'samples/clip.webm' }]
