@@ -26,7 +26,7 @@ import { chatPeerUsers, installIm, type InstalledIm } from './im';
 import { MarketStandIn } from './market/marketState';
 import { installPublishRoutes } from './publish/publishRoutes';
 import { ContactsStandIn, installContactRoutes } from './contacts';
-import { installUnfinishedTradeRoutes } from './trade/unfinishedTrades';
+import { installUnfinishedTradeRoutes, sampleTradeOrders } from './trade/unfinishedTrades';
 import { installFeedbackRoutes } from './feedback/feedback';
 import { installIcpLookup } from './icpLookup';
 
@@ -220,8 +220,10 @@ export function installApi(server: DevServer): InstalledApi {
     market,
     contacts: new ContactsStandIn(accounts),
     // The amounts are checked against the deposit settings the caller's app was given.
-    trade: new TradeOrderStore(accounts, (req) =>
-      depositRulesOf(appConfig.info(cookieKey(req.headers.cookie))),
+    trade: new TradeOrderStore(
+      accounts,
+      (req) => depositRulesOf(appConfig.info(cookieKey(req.headers.cookie))),
+      sampleTradeOrders(),
     ),
   };
   // The users who write in the sample chats have profiles too.

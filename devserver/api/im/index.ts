@@ -1,3 +1,4 @@
+import { ACCOUNT_POST_IDS } from '../market/accountPosts';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DevServer } from '../../server';
@@ -103,9 +104,9 @@ export function installIm(
 }
 
 /**
- * What `npm start` queues for each sample user: a post notice and a certification notice from the
- * official account, a trade card from the trade-notice account, a text, a picture and a voice message
- * from users.
+ * What `npm start` queues for the first two sample users: notices of the official account (a post
+ * notice for the one, a certification notice for the other), a trade card from the trade-notice account
+ * for the seller, and texts, a picture and a voice message from users.
  */
 export function seedSampleMessages(
   relay: ImRelay,
@@ -117,27 +118,48 @@ export function seedSampleMessages(
   storage.put(picture, fs.readFileSync(path.resolve(__dirname, '../../sampleMedia/photo-2.jpg')));
   const queued: RelayMessage[] = [];
   const now = Date.now();
-  for (const user of users.slice(0, 2)) {
-    const to = String(user.userId);
-    const send = (from: string, content: object, ago: number) =>
-      queued.push(relay.deliver(to, { userId: from }, JSON.stringify(content), now - ago * 60_000));
-    send('300004', { type: 2002, image: origin + picture }, 300);
-    send('100', { type: 1001, text: '您发布的生猪出售信息已通过审核，点击查看详情', postId: '10001' }, 240);
-    send('100', { type: 1002, text: '您的实名认证资料已提交，请耐心等待审核结果' }, 180);
+  const [seller, trader] = users;
+  const send = (to: unknown, from: string, content: object, ago: number) =>
+    queued.push(relay.deliver(String(to), { userId: from }, JSON.stringify(content), now - ago * 60_000));
+  // Each of the first two users an inbox of their own: the farm hears from buyers about its pigs,
+  // the trader (not yet verified) about its certification and from farms with pigs to sell.
+  if (seller != null) {
+    const to = seller.userId;
+    send(to, '300004', { type: 2002, image: origin + picture }, 300);
     send(
+      to,
+      '100',
+      { type: 1001, text: '您发布的生猪出售信息已通过审核，点击查看详情', postId: ACCOUNT_POST_IDS.liveSale },
+      240,
+    );
+    send(
+      to,
       '20001',
       {
         type: 2101,
         text: '您有一笔生猪交易待确认，请尽快处理',
         tradeType: 2,
         userType: 1,
-        postId: '10001',
+        postId: ACCOUNT_POST_IDS.liveSale,
         orderNo: 'T20260301000123',
       },
       60,
     );
-    send('300002', { type: 2004, voice: origin + '/oss/samples/voice-1.mp4', voiceSeconds: 9 }, 30);
-    send('300001', { type: 2001, text: '老板，你那批三元猪还有吗？均重多少斤？' }, 5);
+    send(to, '300002', { type: 2004, voice: origin + '/oss/samples/voice-1.mp4', voiceSeconds: 9 }, 30);
+    send(to, '300002', { type: 2001, text: '老板，你那批三元猪还有吗？均重多少斤？' }, 5);
+  }
+  if (trader != null) {
+    const to = trader.userId;
+    send(to, '100', { type: 1002, text: '您的实名认证资料已提交，请耐心等待审核结果' }, 180);
+    send(to, '300001', { type: 2002, image: origin + picture }, 120);
+    send(to, '300001', { type: 2004, voice: origin + '/oss/samples/voice-1.mp4', voiceSeconds: 9 }, 90);
+    send(
+      to,
+      '300001',
+      { type: 2001, text: '李老板，我场里下周出栏一批大猪，均重一百二十公斤，要不要来看看？' },
+      45,
+    );
+    send(to, '300003', { type: 2001, text: '明天还送猪吗？我们厂这周要两百头标猪。' }, 10);
   }
   return queued;
 }

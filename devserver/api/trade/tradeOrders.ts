@@ -94,12 +94,15 @@ export class TradeOrderStore {
 
   /**
    * `rulesOf` gives the deposit settings the caller's app got (a browser test's configuration
-   * goes with its cookie).
+   * goes with its cookie); `sample` holds the sample's orders the run starts with.
    */
   constructor(
     private readonly accounts: AccountStore,
     readonly rulesOf: (req: ApiRequest) => DepositRules = () => DEFAULT_DEPOSIT_RULES,
-  ) {}
+    sample: TradeOrder[] = [],
+  ) {
+    this.orders.push(...sample);
+  }
 
   create(req: ApiRequest): ApiReply {
     const user = this.accounts.userOfToken(req.token);

@@ -1,5 +1,6 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import { SAMPLE_USER_IDS } from '../sampleUserIds';
+import { encipher } from '../protocol';
 import { installNodeFetch } from '../../../scripts/jest/nodeFetch';
 import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
 import { MemoryKeyValueStorage } from '../../../src/platform/storage';
@@ -40,6 +41,19 @@ describe('the unfinished trades', () => {
     ['dev-token-1004', []],
   ])('answers %s with its kinds and sides', async (token, rows) => {
     expect(await call('/trade/notEnd/list', token)).toMatchObject({ code: 0, data: rows });
+  });
+
+  // The my tab's count and the H5 order list it opens come from the same orders.
+  it.each([
+    ['dev-token-1001', 2, 'seller', 3],
+    ['dev-token-1001', 3, 'buyer', 1],
+    ['dev-token-1021', 1, 'buyer', 120],
+  ])('lists for %s the orders it counts (type %d, %s)', async (token, type, role, count) => {
+    const sealed = encipher(JSON.stringify({ token, type, role }));
+    const res = await fetch(`${api.server.url}/h5-data/orders?token=${encodeURIComponent(sealed)}`);
+    const { orders } = (await res.json()) as { orders: { state: string; title: string }[] };
+    expect(orders).toHaveLength(count);
+    expect(orders.every((o) => o.state !== '已完成' && o.title !== '')).toBe(true);
   });
 
   it('refuses a token it does not know as an expired login', async () => {
