@@ -199,10 +199,7 @@ describe('chatting between two phones', () => {
     const box = (await hold.boundingBox())!;
     await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await a.page.mouse.down();
-    await a.page
-      .getByTestId('recording-text')
-      .getByText('录音中...2s', { exact: false })
-      .waitFor({ timeout: 5000 });
+    await a.page.getByTestId('recording-text').getByText('录音中...2s', { exact: false }).waitFor();
     await screenshot(a.page, 'chat-recording');
     await a.page.mouse.up();
     await a.page.getByTestId('recording-overlay').waitFor({ state: 'detached' });

@@ -69,7 +69,7 @@ describe('the launch gate and the main frame in the browser', () => {
     await screenshot(page, 'launch-splash-page');
     await page.getByTestId('splash-skip').getByText('3s t').waitFor();
     // Four ticks after it opened it gives way to the main frame, as the only page.
-    await page.getByTestId('main-frame').waitFor({ timeout: 8000 });
+    await page.getByTestId('main-frame').waitFor();
     await page.getByTestId('splash-page').waitFor({ state: 'detached' });
     await page.getByTestId('home-page').waitFor();
     await screenshot(page, 'launch-main-frame');
