@@ -10,7 +10,13 @@ async function picturesSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     [...document.images].every((img) => {
       const r = img.getBoundingClientRect();
-      const inView = r.bottom > 0 && r.top < window.innerHeight && r.width > 0;
+      // Slides of a carousel beside the screen load lazily, when shown.
+      const inView =
+        r.bottom > 0 &&
+        r.top < window.innerHeight &&
+        r.right > 0 &&
+        r.left < window.innerWidth &&
+        r.width > 0;
       return !inView || img.complete;
     }),
   );
@@ -105,7 +111,9 @@ describe('the post detail page in the browser', () => {
     await answer.scrollIntoViewIfNeeded();
     await settled(answer);
     const answered = await answer.getByTestId('reply-author').innerText();
-    await answer.click({ position: { x: 200, y: 6 } });
+    // A tap on its text, past the two names (links of their own): the end of its last line.
+    const box = (await answer.boundingBox())!;
+    await answer.click({ position: { x: box.width - 3, y: box.height - 3 } });
     await shown.getByTestId('comment-input').waitFor();
     expect(await shown.getByTestId('comment-input').getAttribute('placeholder')).toBe(`回复 ${answered}:`);
     const reply = '好的，我明天一早过去' + Date.now();

@@ -50,9 +50,12 @@ export async function settled(target: Locator, timeoutMs = LIMIT_MS): Promise<vo
             const d = inside[i].getBoundingClientRect();
             parts.push(d.x, d.y);
           }
+          // Pictures on screen; a lazy one beside it (a carousel's next slide) loads only when shown.
           const images = el.querySelectorAll('img');
           for (let i = 0; i < images.length; i++) {
-            if (!images[i].complete) parts.push('loading ' + performance.now());
+            const p = images[i].getBoundingClientRect();
+            const shown = p.bottom > 0 && p.top < innerHeight && p.right > 0 && p.left < innerWidth;
+            if (shown && !images[i].complete) parts.push('loading ' + performance.now());
           }
           return parts.join('|');
         };

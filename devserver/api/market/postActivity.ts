@@ -110,7 +110,8 @@ export function commentedPost(): SamplePost {
       p.status === 0 &&
       p.fields.canBuy === true &&
       p.content.length > 20 &&
-      p.media.length >= 2,
+      p.media.length >= 2 &&
+      p.media.every((m) => m.type === 1 && m.key !== ''),
   )!;
 }
 
