@@ -5,8 +5,9 @@ import { AppTexts, pageStackObserver } from '../../core';
 import { getDeviceInfo, type DeviceInfoStandIn } from '../../platform/deviceInfo';
 import { KeyboardInsetStandIn, setKeyboardInset } from '../../platform/keyboard';
 import { setAppPlatform } from '../../platform/os';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
 import { dp } from '../components/dimens';
+import { MENU_PICKER_PAGE, SHEET_ROUTE } from './sheetRegistry';
 import { iosSystemVersion, showActionSheet, showAppBottomSheet, showMenuDialog } from './sheets';
 
 const stackNames = () => pageStackObserver.routes.map((r) => r.name);
@@ -16,7 +17,10 @@ async function renderApp() {
   await screen.findByTestId('first');
 }
 
-beforeAll(() => AppTexts.load({ languageCode: 'zh' }));
+beforeAll(async () => {
+  await AppTexts.load({ languageCode: 'zh' });
+  await preloadPages(SHEET_ROUTE, MENU_PICKER_PAGE);
+});
 beforeEach(() => resetAppHarness());
 afterEach(() => setAppPlatform(null));
 
