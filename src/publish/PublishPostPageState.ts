@@ -2,18 +2,15 @@ import {
   AddressModel,
   AppGlobals,
   appPrefs,
-  errorText,
   fireEvent,
   isJsonMap,
-  jsonText,
   momentPublishInfoKey,
   PostPublishedEvent,
   PrefKeys,
   type JsonMap,
 } from '../core';
-import { requestApi } from '../core/api';
 import { apiLog } from '../core/diagnostics';
-import { currentUser, requireLogin } from '../core/session';
+import { currentUser } from '../core/session';
 import {
   isLivePigSaleType,
   momentTypeConfigs,
@@ -22,44 +19,16 @@ import {
   type MomentTypeConfig,
 } from '../market';
 import { getAnalytics } from '../platform/analytics';
-import { getFileSystem } from '../platform/fileSystem';
-import { getMediaPicker, type AlbumPickOptions, type PickedMedia } from '../platform/mediaPicker';
-import { isAndroid } from '../platform/os';
-import { getPermissions } from '../platform/permissions';
-import { getTempDirectory } from '../platform/tempDirectory';
-import { getVideoThumbnails } from '../platform/videoThumbnails';
+import type { PickedMedia } from '../platform/mediaPicker';
+import { BasePageState, showConfirmDialog, showToast } from '../ui';
 import {
-  BasePageState,
-  compressImage,
-  compressVideo,
-  dismissVideoUploadOverlay,
-  hideLoadingAndToastMsg,
-  IMAGE_BYTE_BUDGET,
-  OssUtil,
-  outerOverlay,
-  showActionSheet,
-  showConfirmDialog,
-  showPermissionDialog,
-  showToast,
-  uploadMedia,
-  type OverlayHandle,
-} from '../ui';
-import { openAlbum } from '../ui/albumPicker/openAlbum';
-import {
-  ALBUM_VIDEO_MAX_SECONDS,
   billTypeOptions,
-  buildPublishBody,
   categoryOptions,
   configOfKind,
   copyAddress,
-  firstFailedCheck,
   fixedSubTypeOf,
   fieldText,
-  IMAGE_LIMIT,
-  imageUrlsOf,
-  isImageFileName,
   kindFlags,
-  LIVE_PIG_VIDEO_LIMIT,
   loggableDraft,
   maxWeightRefusal,
   minWeightRefusal,
@@ -67,20 +36,15 @@ import {
   restoreRemembered,
   SHORT_VIDEO_TYPE,
   varietyOptions,
-  videoUrlsOf,
   type KindFlags,
 } from './publishRules';
-import {
-  showInputSheet,
-  showInvoiceTypeDialog,
-  showNumberInputDialog,
-  showPublishPicker,
-  showPublishRegionPicker,
-  showUnitPriceDialog,
-  type InputSheetSpec,
-} from './editors';
-import { publishIcons } from './publishIcons';
-import { TextController } from './textController';
+import { showInvoiceTypeDialog, showPublishPicker, showPublishRegionPicker } from './editors';
+import { openNumberEditor, openTextEditor } from './fieldEditors';
+import { PublishMedia } from './PublishMedia';
+import { submitPublication } from './publishSubmission';
+import { TextController } from './TextController';
+
+export { TEXT_DIALOGS, type TextDialogSpec, type TextField } from './fieldEditors';
 
 /** How the form is opened: the kind's entry, and the post to edit for an edit. */
 export interface PublishPostArgs {
@@ -92,56 +56,11 @@ export interface PublishPostArgs {
 /** What the page closes with after a successful edit: the post as it was sent. */
 export type PublishPostResult = PostModel;
 
-/** The free-text rows of the form. */
-export type TextField = 'contacts' | 'mobile' | 'porkType' | 'porkParts' | 'deconAddr';
-
-export interface TextDialogSpec extends InputSheetSpec {
-  /** The message of an empty confirm; none takes the empty text. */
-  emptyMessage?: string;
-}
-
-export const TEXT_DIALOGS: Record<TextField, TextDialogSpec> = {
-  contacts: {
-    title: '联系人',
-    hint: '输入联系人姓名',
-    keyboardType: 'default',
-    maxLength: 11,
-    emptyMessage: '请输入联系人姓名',
-  },
-  mobile: {
-    title: '联系电话',
-    hint: '输入联系电话',
-    keyboardType: 'phone-pad',
-    maxLength: 11,
-    emptyMessage: '请输入联系电话!',
-  },
-  porkType: {
-    title: '肉猪类型',
-    hint: '输入肉猪类型，如母猪/黑猪…',
-    keyboardType: 'default',
-    maxLength: 20,
-    emptyMessage: '请输入肉猪类型',
-  },
-  porkParts: {
-    title: '猪肉部位',
-    hint: '输入猪肉部位，如猪头/前腿…',
-    keyboardType: 'default',
-    maxLength: 20,
-    emptyMessage: '请输入猪肉部位',
-  },
-  deconAddr: { title: '洗消地点', hint: '输入洗消地点', keyboardType: 'default' },
-};
-
 export const UNSUPPORTED_KIND_TOAST = '暂不支持发布该类型';
 const LEAVE_NEW = '现在退出，所有已填写的内容将会清空，确认退出吗？';
 const LEAVE_EDIT = '是否放弃编辑帖子？';
 const LEAVE_CONFIRM_RED = 0xfff53f3f;
 const VIDEO_MODE_DELAY_MS = 200;
-
-/** An album's look for the form, in the kind's colour. */
-function albumLook(color: number): Omit<AlbumPickOptions, 'kind' | 'maxCount'> {
-  return { pageSize: 80, gridThumbnailSize: 200, albumThumbnailSize: 80, gridColumns: 4, themeColor: color };
-}
 
 /** An edited post as a record of the form's own: its addresses and media list are copies too. */
 function copyOfPost(source: PostModel): PostModel {
@@ -159,20 +78,8 @@ export class PublishPostPageState extends BasePageState {
   readonly editPost: PostModel | null;
 
   private config: MomentTypeConfig | null = null;
-  /** Picked album image path → its compressed copy. */
-  compressedImagePaths = new Map<string, string>();
-  pickedImageAssets: PickedMedia[] = [];
-  pickedVideoAssets: PickedMedia[] = [];
-  imagePaths: string[] = [];
-  cameraImagePaths: string[] = [];
-  /** Video files by path. */
-  videoFiles: string[] = [];
-  cameraVideoFiles: string[] = [];
-  currentVideo: string | null = null;
-  /** Video path → the path of its thumbnail image. */
-  videoThumbnails = new Map<string, string>();
-  maxMediaCount = IMAGE_LIMIT;
-  isVideoMode = false;
+  /** The pictures and videos of a new post. */
+  readonly media = new PublishMedia(this);
   readonly contentController = new TextController();
   readonly porkTypeController = new TextController();
   readonly porkPartsController = new TextController();
@@ -190,7 +97,6 @@ export class PublishPostPageState extends BasePageState {
 
   /** Set when the page may close without asking (confirmed, published, nothing to lose). */
   leaving = false;
-  /** A submission passed its checks and has not ended yet. */
   /** Uploads and the request of "发布": one at a time, "正在上传..." over the form while it is out. */
   readonly publishRequest = this.requestState();
   readonly toolbarHeight = 56;
@@ -317,13 +223,7 @@ export class PublishPostPageState extends BasePageState {
 
   /** Typed content, picked images or photos, or a video: what leaving would throw away. */
   holdsInput(): boolean {
-    return (
-      this.contentController.text !== '' ||
-      this.pickedImageAssets.length > 0 ||
-      this.imagePaths.length > 0 ||
-      this.currentVideo != null ||
-      this.videoFiles.length > 0
-    );
+    return this.contentController.text !== '' || this.media.holdsMedia;
   }
 
   /** The app bar's back arrow. */
@@ -380,69 +280,18 @@ export class PublishPostPageState extends BasePageState {
     });
   }
 
-  setMediaMode(isVideo: boolean): void {
-    this.safeSetState(() => {
-      this.isVideoMode = isVideo;
-      this.maxMediaCount = isVideo ? 1 : IMAGE_LIMIT;
-    });
-  }
-
-  private rebuild(): void {
-    this.safeSetState(() => {});
-  }
-
-  private rebuildLater(ms: number): void {
-    this.runDelayed(ms, () => this.rebuild());
-  }
-
-  // ---- editors --------------------------------------------------------------------------------
-
-  /** One number row's dialog; the field's value opens it when it is above 0. */
-  private editNumber(
-    title: string,
-    hint: string,
-    value: number,
-    onConfirm: (v: number) => void,
-    { isInteger = false, required = true }: { isInteger?: boolean; required?: boolean } = {},
-  ): void {
-    showNumberInputDialog(this, title, fieldText(value, isInteger), hint, onConfirm, isInteger, required);
-  }
+  // ---- number rows ----------------------------------------------------------------------------
 
   editGrowthDay(): void {
-    this.editNumber(
-      '生长天数',
-      '请输入生长天数',
-      this.post.growthDay,
-      (v) => this.setPost((p) => (p.growthDay = v)),
-      {
-        isInteger: true,
-        required: false,
-      },
-    );
+    openNumberEditor(this, 'growthDay');
   }
 
   editMinWeight(): void {
-    this.editNumber(
-      '最小重量',
-      '请输入最小重量，单位：公斤',
-      this.post.minWeight,
-      (v) => this.applyMinWeight(v),
-      {
-        required: false,
-      },
-    );
+    openNumberEditor(this, 'minWeight');
   }
 
   editMaxWeight(): void {
-    this.editNumber(
-      '最大重量',
-      '请输入最大重量，单位：公斤',
-      this.post.maxWeight,
-      (v) => this.applyMaxWeight(v),
-      {
-        required: false,
-      },
-    );
+    openNumberEditor(this, 'maxWeight');
   }
 
   applyMinWeight(v: number): void {
@@ -459,50 +308,35 @@ export class PublishPostPageState extends BasePageState {
 
   /** "均重" of a live-pig sale, "总重量" of a pork sale. */
   editWeight(): void {
-    const [title, hint] = this.isFormLivePigSale
-      ? ['均重', '请输入均重，单位：公斤']
-      : ['总重量', '请输入总重量，单位：公斤'];
-    this.editNumber(title, hint, this.post.weight, (v) => this.setPost((p) => (p.weight = v)));
+    openNumberEditor(this, this.isFormLivePigSale ? 'averageWeight' : 'totalWeight');
   }
 
   editHeadCount(): void {
-    this.editNumber('数量', '请输入数量', this.post.number, (v) => this.setPost((p) => (p.number = v)), {
-      isInteger: true,
-    });
+    openNumberEditor(this, 'headCount');
   }
 
   editDeconCost(): void {
-    this.editNumber(
-      '洗消费用',
-      '请输入洗消费用',
-      this.post.deconCost,
-      (v) => this.setPost((p) => (p.deconCost = v)),
-      {
-        required: false,
-      },
-    );
+    openNumberEditor(this, 'deconCost');
   }
 
   editRoad(): void {
-    this.editNumber('道路通车', '请输入道路通车', this.post.road, (v) => this.setPost((p) => (p.road = v)), {
-      required: false,
-    });
+    openNumberEditor(this, 'road');
   }
 
   editVehicleLen(): void {
-    this.editNumber('车辆长度', '请输入车辆长度', this.post.vehicleLen, (v) =>
-      this.setPost((p) => (p.vehicleLen = v)),
-    );
+    openNumberEditor(this, 'vehicleLen');
   }
 
   editDeposit(): void {
-    this.editNumber('保证金', '请输入保证金', this.post.price, (v) => this.setPost((p) => (p.price = v)));
+    openNumberEditor(this, 'deposit');
   }
 
   /** Optional for a live-pig sale, required for a pork sale. */
   editUnitPrice(): void {
-    showUnitPriceDialog(this, !this.isFormLivePigSale, fieldText(this.post.price));
+    openNumberEditor(this, this.isFormLivePigSale ? 'livePigPrice' : 'porkPrice');
   }
+
+  // ---- choices ----------------------------------------------------------------------------------
 
   setDepositPreset(amount: number): void {
     this.setPost((p) => (p.price = amount));
@@ -538,381 +372,113 @@ export class PublishPostPageState extends BasePageState {
     showPublishRegionPicker((address) => this.setPost((p) => (p[field] = address)));
   }
 
-  // ---- text dialogs ---------------------------------------------------------------------------
-
-  private editText(spec: TextDialogSpec, controller: TextController, field: TextField): void {
-    showInputSheet(this, spec, controller, this.post[field], (t) => {
-      if (spec.emptyMessage != null && t === '') {
-        showToast(spec.emptyMessage);
-        return false;
-      }
-      this.setPost((p) => (p[field] = t));
-      return true;
-    });
-  }
+  // ---- text rows --------------------------------------------------------------------------------
 
   showContactNameDialog(): void {
-    this.editText(TEXT_DIALOGS.contacts, this.contactsController, 'contacts');
+    openTextEditor(this, 'contacts');
   }
 
   showContactPhoneDialog(): void {
-    this.editText(TEXT_DIALOGS.mobile, this.mobileController, 'mobile');
+    openTextEditor(this, 'mobile');
   }
 
   showPigTypeDialog(): void {
-    this.editText(TEXT_DIALOGS.porkType, this.porkTypeController, 'porkType');
+    openTextEditor(this, 'porkType');
   }
 
   showPorkPartDialog(): void {
-    this.editText(TEXT_DIALOGS.porkParts, this.porkPartsController, 'porkParts');
+    openTextEditor(this, 'porkParts');
   }
 
   showWashPlaceDialog(): void {
-    this.editText(TEXT_DIALOGS.deconAddr, this.washPlaceController, 'deconAddr');
+    openTextEditor(this, 'deconAddr');
   }
 
-  // ---- media sources --------------------------------------------------------------------------
+  // ---- media ------------------------------------------------------------------------------------
+  // The media part's own lists and steps, under the names the form has always had.
 
+  get compressedImagePaths(): Map<string, string> {
+    return this.media.compressedImagePaths;
+  }
+  get pickedImageAssets(): PickedMedia[] {
+    return this.media.pickedImageAssets;
+  }
+  get pickedVideoAssets(): PickedMedia[] {
+    return this.media.pickedVideoAssets;
+  }
+  get imagePaths(): string[] {
+    return this.media.imagePaths;
+  }
+  set imagePaths(paths: string[]) {
+    this.media.imagePaths = paths;
+  }
+  get cameraImagePaths(): string[] {
+    return this.media.cameraImagePaths;
+  }
+  get videoFiles(): string[] {
+    return this.media.videoFiles;
+  }
+  set videoFiles(files: string[]) {
+    this.media.videoFiles = files;
+  }
+  get cameraVideoFiles(): string[] {
+    return this.media.cameraVideoFiles;
+  }
+  get currentVideo(): string | null {
+    return this.media.currentVideo;
+  }
+  get videoThumbnails(): Map<string, string> {
+    return this.media.videoThumbnails;
+  }
+  get maxMediaCount(): number {
+    return this.media.maxMediaCount;
+  }
+  get isVideoMode(): boolean {
+    return this.media.isVideoMode;
+  }
+
+  setMediaMode(isVideo: boolean): void {
+    this.media.setMediaMode(isVideo);
+  }
   showMediaSourceSheet(isVideo: boolean): void {
-    const rows = isVideo ? ['拍摄视频', '从相册里选择视频'] : ['拍摄照片', '从相册里选择照片'];
-    void showActionSheet(
-      rows,
-      (index) => void (isVideo ? this.onVideoSourceChosen(index) : this.onImageSourceChosen(index)),
-    );
+    this.media.showMediaSourceSheet(isVideo);
   }
-
   onImageSourceChosen(index: number): Promise<void> {
-    return this.onSourceChosen(index, false);
+    return this.media.onImageSourceChosen(index);
   }
-
   onVideoSourceChosen(index: number): Promise<void> {
-    return this.onSourceChosen(index, true);
+    return this.media.onVideoSourceChosen(index);
   }
-
-  private async onSourceChosen(index: number, isVideo: boolean): Promise<void> {
-    if (index === 0) {
-      const run = () => void (isVideo ? this.recordVideo() : this.takePhoto());
-      if (isAndroid() && (await getPermissions().check('camera')) !== 'granted') {
-        showPermissionDialog(
-          publishIcons.permissionCamera,
-          'Hoglyn需要请求您的相机权限',
-          isVideo ? '用于拍摄视频' : '用于拍摄照片',
-          run,
-        );
-        return;
-      }
-      run();
-    } else if (index === 1) {
-      const run = () => void (isVideo ? this.pickVideosFromGallery() : this.pickImagesFromGallery());
-      if (
-        isAndroid() &&
-        appPrefs().getBool(PrefKeys.permission_photos) !== true &&
-        (await getPermissions().check('photos')) !== 'granted'
-      ) {
-        showPermissionDialog(
-          publishIcons.permissionPhotos,
-          'Hoglyn需要请求您的相册权限',
-          isVideo ? '用于选择视频' : '用于选择照片',
-          run,
-        );
-        return;
-      }
-      run();
-    }
+  takePhoto(): Promise<void> {
+    return this.media.takePhoto();
   }
-
-  async takePhoto(): Promise<void> {
-    let photo: PickedMedia | null = null;
-    try {
-      photo = await getMediaPicker().takePhoto();
-    } catch (e) {
-      apiLog('publish takePhoto: ' + errorText(e));
-    }
-    this.safeSetState(() => {
-      if (photo == null || photo.path === '') return;
-      this.cameraImagePaths.push(photo.path);
-      this.imagePaths.push(photo.path);
-    });
+  pickImagesFromGallery(): Promise<void> {
+    return this.media.pickImagesFromGallery();
   }
-
-  async pickImagesFromGallery(): Promise<void> {
-    void appPrefs().setBool(PrefKeys.permission_photos, true);
-    let picked: PickedMedia[] = [];
-    try {
-      picked = await openAlbum({
-        ...albumLook(this.typeConfig.bgColor),
-        kind: 'image',
-        maxCount: this.maxMediaCount - this.cameraImagePaths.length,
-        preselected: [...this.pickedImageAssets],
-      });
-    } catch (e) {
-      apiLog('publish album: ' + errorText(e));
-    }
-    if (picked.length === 0) return;
-    this.imagePaths = [...this.cameraImagePaths];
-    this.pickedImageAssets = picked;
-    const loading = outerOverlay.showLoading({ msg: '正在压缩图片...' });
-    try {
-      for (const asset of picked) {
-        const path = asset.path;
-        if (path === '') continue;
-        const copy = await this.compressedCopy(path);
-        this.imagePaths.push(copy);
-        this.rebuild();
-      }
-    } finally {
-      loading.dismiss();
-      this.rebuild();
-    }
+  recordVideo(): Promise<void> {
+    return this.media.recordVideo();
   }
-
-  /** The compressed copy of an album image, made once while it exists. */
-  private async compressedCopy(path: string): Promise<string> {
-    const kept = this.compressedImagePaths.get(path);
-    if (
-      kept != null &&
-      (await getFileSystem()
-        .exists(kept)
-        .catch(() => false))
-    )
-      return kept;
-    const copy = await compressImage(path, IMAGE_BYTE_BUDGET);
-    this.compressedImagePaths.set(path, copy);
-    return copy;
+  pickVideosFromGallery(): Promise<void> {
+    return this.media.pickVideosFromGallery();
   }
-
-  async recordVideo(): Promise<void> {
-    let video: PickedMedia | null = null;
-    try {
-      video = await getMediaPicker().recordVideo({ maxDurationSec: ALBUM_VIDEO_MAX_SECONDS });
-    } catch (e) {
-      apiLog('publish recordVideo: ' + errorText(e));
-    }
-    if (video == null || video.path === '') return;
-    const path = video.path;
-    this.safeSetState(() => {
-      this.currentVideo = path;
-      this.videoFiles.push(path);
-      this.cameraVideoFiles.push(path);
-    });
-    await this.makeThumbnail(path, 0);
-    this.rebuildLater(200);
-  }
-
-  async pickVideosFromGallery(): Promise<void> {
-    void appPrefs().setBool(PrefKeys.permission_photos, true);
-    const livePig = this.isFormLivePigSale;
-    let picked: PickedMedia[] = [];
-    try {
-      picked = await openAlbum({
-        ...albumLook(this.typeConfig.bgColor),
-        kind: 'video',
-        maxCount: livePig ? LIVE_PIG_VIDEO_LIMIT - this.cameraVideoFiles.length : this.maxMediaCount,
-        minDurationSec: 0,
-        maxDurationSec: ALBUM_VIDEO_MAX_SECONDS,
-        preselected: [...this.pickedVideoAssets],
-      });
-    } catch (e) {
-      apiLog('publish video album: ' + errorText(e));
-    }
-    if (picked.length === 0) return;
-    this.videoFiles = [...this.cameraVideoFiles];
-    this.pickedVideoAssets = picked;
-    this.currentVideo = null;
-    for (const asset of picked.slice(0, livePig ? LIVE_PIG_VIDEO_LIMIT : 1)) {
-      const path = asset.path;
-      if (path === '') continue;
-      this.rebuild();
-      if (isImageFileName(path)) {
-        showToast('选择的文件不是视频，请重新选择！');
-        break;
-      }
-      this.currentVideo = path;
-      this.videoFiles.push(path);
-      await this.makeThumbnail(path, 150);
-      this.rebuildLater(300);
-    }
-    this.rebuildLater(500);
-  }
-
-  /** A frame of the video for its tile; none leaves the dark box. */
-  private async makeThumbnail(path: string, size: number): Promise<void> {
-    try {
-      const outputDir = await getTempDirectory().path();
-      const thumbnail = await getVideoThumbnails().make({
-        video: path,
-        outputDir,
-        format: 'jpeg',
-        maxWidth: size,
-        maxHeight: size,
-        timeMs: 0,
-        quality: 80,
-      });
-      if (thumbnail != null && thumbnail !== '') this.videoThumbnails.set(path, thumbnail);
-    } catch (e) {
-      apiLog('publish thumbnail: ' + errorText(e));
-    }
-  }
-
-  /** The tile's delete icon. Removal is by path; an album image leaves the album's choice too. */
   removeMedia(index: number, isVideo: boolean): void {
-    if (isVideo) {
-      this.currentVideo = null;
-      const v = this.videoFiles[index];
-      try {
-        for (let i = this.pickedVideoAssets.length - 1; i >= 0; i--) {
-          if (this.pickedVideoAssets[i].path === v) this.pickedVideoAssets.splice(i, 1);
-        }
-      } catch {
-        // the removal goes on
-      }
-      try {
-        this.cameraVideoFiles = this.cameraVideoFiles.filter((f) => f !== v);
-      } catch {
-        // the removal goes on
-      }
-      if (index >= 0 && index < this.videoFiles.length) this.videoFiles.splice(index, 1);
-    } else {
-      const p = this.imagePaths[index];
-      try {
-        // A compressed copy stands for the album asset it was made of.
-        this.pickedImageAssets = this.pickedImageAssets.filter(
-          (a) => a.path !== p && this.compressedImagePaths.get(a.path) !== p,
-        );
-      } catch {
-        // the removal goes on
-      }
-      try {
-        this.cameraImagePaths = this.cameraImagePaths.filter((c) => c !== p);
-      } catch {
-        // the removal goes on
-      }
-      if (index >= 0 && index < this.imagePaths.length) this.imagePaths.splice(index, 1);
-    }
-    this.rebuildLater(100);
+    this.media.removeMedia(index, isVideo);
   }
 
-  // ---- submission -----------------------------------------------------------------------------
+  // ---- submission -------------------------------------------------------------------------------
 
   /** "发布": checks, remembered values, uploads and the request; one at a time. */
   get submitting(): boolean {
     return this.publishRequest.pending;
   }
 
-  async submitPost(): Promise<void> {
-    if (this.publishRequest.pending) return;
-    this.hideKeyboard();
-    if (!requireLogin(currentUser)) return;
-    const failed = firstFailedCheck({
-      type: this.kind,
-      content: this.contentController.text,
-      post: this.post,
-      isEdit: this.isEdit,
-      isVideoMode: this.isVideoMode,
-      imageCount: this.imagePaths.length,
-      videoCount: this.videoFiles.length,
-      hasCurrentVideo: this.currentVideo != null,
-      flags: this.flags,
-      subTypeName: this.typeConfig.subTypeName,
-    });
-    if (failed != null) {
-      showToast(failed);
-      return;
-    }
-    let sent: Promise<unknown> = Promise.resolve();
-    this.publishRequest.run(() => (sent = this.sendPost()));
-    await sent;
+  submitPost(): Promise<void> {
+    return submitPublication(this);
   }
 
-  private async sendPost(): Promise<void> {
-    this.storeRemembered();
-    const loading = outerOverlay.showLoading({ msg: '正在上传...' });
-    try {
-      this.post.content = this.contentController.text;
-      let uploaded = false;
-      try {
-        uploaded = await this.uploadMedia(loading);
-      } catch (e) {
-        apiLog('publish upload: ' + errorText(e));
-        loading.dismiss();
-        showToast('啊哦，发布失败了，请稍后再试！');
-      }
-      if (!uploaded) return;
-      const body = buildPublishBody(this.post, this.kind, currentUser.userId);
-      await requestApi(
-        '/user-post/addOrUpdate',
-        'POST',
-        (data: unknown) => this.onPublishSuccess(data, loading),
-        {
-          data: body,
-          onError: (reply: unknown) => hideLoadingAndToastMsg(loading, reply),
-        },
-      );
-    } finally {
-      // However it ended (an expired login, a time-out), the overlay goes with the attempt.
-      loading.dismiss();
-    }
-  }
-
-  /** The remembered values of the kind, as the form holds them before the content is copied in. */
-  private storeRemembered(): void {
-    const prefs = appPrefs();
-    if (this.post.contacts !== '') void prefs.setString(PrefKeys.moment_publish_contace, this.post.contacts);
-    if (this.post.mobile !== '') void prefs.setString(PrefKeys.moment_publish_phone, this.post.mobile);
-    const body = buildPublishBody(this.post, this.kind, currentUser.userId);
-    void prefs.setString(momentPublishInfoKey(this.kind), jsonText(body));
-  }
-
-  /** Fills the media addresses; false after a failure it has reported. */
-  private async uploadMedia(loading: OverlayHandle): Promise<boolean> {
-    const post = this.post;
-    const fail = (msg: string) => {
-      loading.dismiss();
-      showToast(msg);
-      return false;
-    };
-    if (this.isEdit) {
-      post.imgUrls = imageUrlsOf(post);
-      post.videoUrls = videoUrlsOf(post);
-      return true;
-    }
-    if (this.isFormLivePigSale) {
-      const videos: string[] = [];
-      for (const file of [...this.videoFiles]) {
-        const url = await this.uploadVideo(file, (path) => OssUtil.upload(path, 'moment', { isVideo: true }));
-        if (url == null || url === '') return fail('上传视频失败，请稍后重试！');
-        videos.push(url);
-      }
-      post.videoUrls = videos.join(',');
-    } else if (this.isVideoMode) {
-      const url = this.currentVideo == null ? '' : await this.uploadVideo(this.currentVideo, uploadOneVideo);
-      if (url == null || url === '') return fail('上传视频失败，请稍后重试！');
-      post.imgUrls = '';
-      post.videoUrls = url;
-      return true;
-    }
-    const images: string[] = [];
-    for (const path of [...this.imagePaths]) {
-      const url = await OssUtil.upload(path, 'moment');
-      if (url == null || url === '') return fail('上传图片失败，请稍后重试！');
-      images.push(url);
-    }
-    post.imgUrls = images.join(',');
-    if (!this.isFormLivePigSale) post.videoUrls = '';
-    return true;
-  }
-
-  /** Compression (its progress over the form), then the upload under the form's own overlay. */
-  private async uploadVideo(path: string, upload: (path: string) => Promise<string>): Promise<string> {
-    const compressed = await compressVideo(path);
-    // The form's "正在上传..." stays underneath.
-    dismissVideoUploadOverlay();
-    return upload(compressed);
-  }
-
-  onPublishSuccess(data: unknown, loading: OverlayHandle | null = null): void {
+  /** The request took the post: the feeds reload, the form closes (an edit with the post as sent). */
+  onPublishSuccess(data: unknown): void {
     fireEvent(new PostPublishedEvent(this.kind));
-    loading?.dismiss();
     this.leaving = true;
     const sent = copyOfPost(this.post);
     this.closeSelf(this.isEdit ? sent : undefined);
@@ -937,8 +503,4 @@ export class PublishPostPageState extends BasePageState {
       type: String(this.kind),
     });
   }
-}
-
-function uploadOneVideo(path: string): Promise<string> {
-  return uploadMedia(path, { isVideo: true });
 }

@@ -31,7 +31,7 @@ import {
   type NumberDialogSpec,
   type NumberInputResult,
 } from './publishRules';
-import type { TextController } from './textController';
+import type { TextController } from './TextController';
 
 /** What the editors need of the form. */
 export interface EditorHost {
