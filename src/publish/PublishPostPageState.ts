@@ -1,15 +1,4 @@
-import {
-  AddressModel,
-  AppGlobals,
-  appPrefs,
-  fireEvent,
-  isJsonMap,
-  momentPublishInfoKey,
-  PostPublishedEvent,
-  PrefKeys,
-  type JsonMap,
-} from '../core';
-import { apiLog } from '../core/diagnostics';
+import { AddressModel } from '../core';
 import { currentUser } from '../core/session';
 import {
   isLivePigSaleType,
@@ -18,22 +7,18 @@ import {
   PostModel,
   type MomentTypeConfig,
 } from '../market';
-import { getAnalytics } from '../platform/analytics';
 import type { PickedMedia } from '../platform/mediaPicker';
-import { BasePageState, showConfirmDialog, showToast } from '../ui';
+import { BasePageState, showConfirmDialog, showToast, type OverlayHandle } from '../ui';
 import {
   billTypeOptions,
   categoryOptions,
   configOfKind,
-  copyAddress,
+  copyOfPost,
   fixedSubTypeOf,
   fieldText,
   kindFlags,
-  loggableDraft,
   maxWeightRefusal,
   minWeightRefusal,
-  publishChannel,
-  restoreRemembered,
   SHORT_VIDEO_TYPE,
   varietyOptions,
   type KindFlags,
@@ -41,7 +26,8 @@ import {
 import { showInvoiceTypeDialog, showPublishPicker, showPublishRegionPicker } from './editors';
 import { openNumberEditor, openTextEditor } from './fieldEditors';
 import { PublishMedia } from './PublishMedia';
-import { submitPublication } from './publishSubmission';
+import { restoreContact, restoreDraft } from './publishDraft';
+import { onPublished, submitPublication } from './publishSubmission';
 import { TextController } from './TextController';
 
 export { TEXT_DIALOGS, type TextDialogSpec, type TextField } from './fieldEditors';
@@ -61,16 +47,6 @@ const LEAVE_NEW = '现在退出，所有已填写的内容将会清空，确认�
 const LEAVE_EDIT = '是否放弃编辑帖子？';
 const LEAVE_CONFIRM_RED = 0xfff53f3f;
 const VIDEO_MODE_DELAY_MS = 200;
-
-/** An edited post as a record of the form's own: its addresses and media list are copies too. */
-function copyOfPost(source: PostModel): PostModel {
-  const post = new PostModel();
-  post.copyFrom(source);
-  post.addressInfo = copyAddress(source.addressInfo);
-  post.addressDest = copyAddress(source.addressDest);
-  post.sourceList = source.sourceList.map((item) => ({ ...item }));
-  return post;
-}
 
 /** The publish and edit form of every post kind. */
 export class PublishPostPageState extends BasePageState {
@@ -137,12 +113,8 @@ export class PublishPostPageState extends BasePageState {
   }
 
   get flags(): KindFlags {
-    return {
-      showContacts: this.showContacts,
-      showSubType: this.showSubType,
-      showRegion: this.showRegion,
-      showFromTo: this.showFromTo,
-    };
+    const { showContacts, showSubType, showRegion, showFromTo } = this;
+    return { showContacts, showSubType, showRegion, showFromTo };
   }
 
   initState(): void {
@@ -171,8 +143,8 @@ export class PublishPostPageState extends BasePageState {
     if (this.editPost != null) {
       this.post = copyOfPost(this.editPost);
     } else {
-      this.restoreRemembered();
-      if (this.showContacts) this.restoreContact();
+      restoreDraft(this.post, code);
+      if (this.showContacts) restoreContact(this.post);
     }
     this.contentController.setText(this.post.content);
     this.contactsController.setText(this.post.contacts);
@@ -189,34 +161,6 @@ export class PublishPostPageState extends BasePageState {
       this.fixedSubType = fixed;
       this.post.subType = fixed;
     }
-  }
-
-  private restoreRemembered(): void {
-    const text = appPrefs().getString(momentPublishInfoKey(this.kind)) ?? '{}';
-    let map: JsonMap;
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (!isJsonMap(parsed)) throw new TypeError('not an object');
-      map = parsed;
-    } catch (e) {
-      // Left as stored: only a submission writes it again.
-      apiLog('lastMomentInfo error: ' + (e instanceof Error ? e.name : 'unreadable'));
-      return;
-    }
-    apiLog(() => 'lastMomentInfo: ' + loggableDraft(map));
-    try {
-      const last = PostModel.fromJson(map);
-      restoreRemembered(this.post, last);
-    } catch (e) {
-      apiLog('lastMomentInfo error: ' + (e instanceof Error ? e.name : 'unreadable'));
-    }
-  }
-
-  private restoreContact(): void {
-    const contacts = appPrefs().getString(PrefKeys.moment_publish_contace) ?? '';
-    const mobile = appPrefs().getString(PrefKeys.moment_publish_phone) ?? '';
-    if (contacts !== '') this.post.contacts = contacts;
-    if (mobile !== '') this.post.mobile = mobile;
   }
 
   // ---- leaving --------------------------------------------------------------------------------
@@ -395,16 +339,10 @@ export class PublishPostPageState extends BasePageState {
   }
 
   // ---- media ------------------------------------------------------------------------------------
-  // The media part's own lists and steps, under the names the form has always had.
+  // Those of the media part's lists and steps that the form's callers read and call.
 
-  get compressedImagePaths(): Map<string, string> {
-    return this.media.compressedImagePaths;
-  }
   get pickedImageAssets(): PickedMedia[] {
     return this.media.pickedImageAssets;
-  }
-  get pickedVideoAssets(): PickedMedia[] {
-    return this.media.pickedVideoAssets;
   }
   get imagePaths(): string[] {
     return this.media.imagePaths;
@@ -427,9 +365,6 @@ export class PublishPostPageState extends BasePageState {
   get currentVideo(): string | null {
     return this.media.currentVideo;
   }
-  get videoThumbnails(): Map<string, string> {
-    return this.media.videoThumbnails;
-  }
   get maxMediaCount(): number {
     return this.media.maxMediaCount;
   }
@@ -440,14 +375,8 @@ export class PublishPostPageState extends BasePageState {
   setMediaMode(isVideo: boolean): void {
     this.media.setMediaMode(isVideo);
   }
-  showMediaSourceSheet(isVideo: boolean): void {
-    this.media.showMediaSourceSheet(isVideo);
-  }
   onImageSourceChosen(index: number): Promise<void> {
     return this.media.onImageSourceChosen(index);
-  }
-  onVideoSourceChosen(index: number): Promise<void> {
-    return this.media.onVideoSourceChosen(index);
   }
   takePhoto(): Promise<void> {
     return this.media.takePhoto();
@@ -477,30 +406,7 @@ export class PublishPostPageState extends BasePageState {
   }
 
   /** The request took the post: the feeds reload, the form closes (an edit with the post as sent). */
-  onPublishSuccess(data: unknown): void {
-    fireEvent(new PostPublishedEvent(this.kind));
-    this.leaving = true;
-    const sent = copyOfPost(this.post);
-    this.closeSelf(this.isEdit ? sent : undefined);
-    if (this.isEdit) {
-      showToast('修改成功！');
-      return;
-    }
-    showToast('发布成功！');
-    const id = isJsonMap(data) && typeof data.id === 'string' ? data.id : '';
-    if (!this.isShortVideoType(this.kind) && id !== '') {
-      this.pushPage('PostDetailPage', { post: new PostModel({ id }), showInput: false });
-    }
-    const prefs = appPrefs();
-    getAnalytics().logEvent('post', {
-      app_version: AppGlobals.appVersion,
-      user_channel: publishChannel(
-        this.post.addressInfo.address,
-        prefs.getString(PrefKeys.user_channel0) ?? '',
-        prefs.getString(PrefKeys.user_channel) ?? '',
-      ),
-      title: this.typeConfig.title,
-      type: String(this.kind),
-    });
+  onPublishSuccess(data: unknown, loading: OverlayHandle | null = null): void {
+    onPublished(this, data, loading);
   }
 }

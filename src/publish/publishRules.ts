@@ -9,8 +9,8 @@ import {
   MediaType,
   mediaTypeOf,
   mediaUrlOf,
+  PostModel,
   type MomentTypeConfig,
-  type PostModel,
 } from '../market';
 
 export const SHORT_VIDEO_TYPE = 10000;
@@ -181,6 +181,16 @@ export function regionResultToAddress(result: unknown): AddressModel | null {
 
 export function copyAddress(a: AddressModel): AddressModel {
   return Object.assign(new AddressModel(), a);
+}
+
+/** An edited post as a record of the form's own: its addresses and media list are copies too. */
+export function copyOfPost(source: PostModel): PostModel {
+  const post = new PostModel();
+  post.copyFrom(source);
+  post.addressInfo = copyAddress(source.addressInfo);
+  post.addressDest = copyAddress(source.addressDest);
+  post.sourceList = source.sourceList.map((item) => ({ ...item }));
+  return post;
 }
 
 // ---- checks ---------------------------------------------------------------------------------

@@ -1,11 +1,22 @@
-import { appPrefs, errorText, jsonText, momentPublishInfoKey, PrefKeys } from '../core';
-import { requestApi, toastMsgOrBusy } from '../core/api';
+import {
+  AppGlobals,
+  appPrefs,
+  errorText,
+  fireEvent,
+  isJsonMap,
+  PostPublishedEvent,
+  PrefKeys,
+  type PageArgs,
+} from '../core';
+import { requestApi } from '../core/api';
 import { apiLog } from '../core/diagnostics';
 import { currentUser, requireLogin } from '../core/session';
-import type { MomentTypeConfig, PostModel } from '../market';
+import { PostModel, type MomentTypeConfig } from '../market';
+import { getAnalytics } from '../platform/analytics';
 import {
   compressVideo,
   dismissVideoUploadOverlay,
+  hideLoadingAndToastMsg,
   OssUtil,
   outerOverlay,
   showToast,
@@ -13,7 +24,17 @@ import {
   type OverlayHandle,
   type RequestState,
 } from '../ui';
-import { buildPublishBody, firstFailedCheck, imageUrlsOf, videoUrlsOf, type KindFlags } from './publishRules';
+import {
+  buildPublishBody,
+  copyOfPost,
+  firstFailedCheck,
+  imageUrlsOf,
+  publishChannel,
+  SHORT_VIDEO_TYPE,
+  videoUrlsOf,
+  type KindFlags,
+} from './publishRules';
+import { storeDraft } from './publishDraft';
 import type { PublishMedia } from './PublishMedia';
 import type { TextController } from './TextController';
 
@@ -29,8 +50,11 @@ export interface PublishingForm {
   readonly typeConfig: MomentTypeConfig;
   /** One submission at a time; the view reads its `pending`. */
   readonly publishRequest: RequestState;
+  leaving: boolean;
   hideKeyboard(): void;
-  onPublishSuccess(data: unknown): void;
+  closeSelf(...result: [unknown?]): void;
+  pushPage(name: string, args?: PageArgs): void;
+  onPublishSuccess(data: unknown, loading: OverlayHandle): void;
 }
 
 const PUBLISH_FAILED = '啊哦，发布失败了，请稍后再试！';
@@ -66,7 +90,7 @@ export async function submitPublication(form: PublishingForm): Promise<void> {
 }
 
 async function publish(form: PublishingForm): Promise<void> {
-  storeRemembered(form);
+  storeDraft(form.post, form.kind);
   const loading = outerOverlay.showLoading({ msg: '正在上传...' });
   try {
     form.post.content = form.contentController.text;
@@ -84,23 +108,48 @@ async function publish(form: PublishingForm): Promise<void> {
       // Answered below from the outcome; a transport failure's message is the layer's own.
       onError: () => {},
     });
-    loading.dismiss();
-    if (outcome.kind === 'ok') form.onPublishSuccess(outcome.data);
-    else if (outcome.kind === 'refused') toastMsgOrBusy(outcome.reply);
+    if (outcome.kind === 'ok') form.onPublishSuccess(outcome.data, loading);
+    else if (outcome.kind === 'refused') hideLoadingAndToastMsg(loading, outcome.reply);
   } finally {
     // However it ended (an expired login, a time-out), the overlay goes with the attempt.
     loading.dismiss();
   }
 }
 
-/** The remembered values of the kind, as the form holds them before the content is copied in. */
-function storeRemembered(form: PublishingForm): void {
+/**
+ * The request took the post: the feeds reload, the form closes (an edit with the post as it was sent,
+ * for its detail page to show), and a new post opens in its detail page unless it is a short video.
+ */
+export function onPublished(form: PublishingForm, data: unknown, loading: OverlayHandle | null): void {
+  fireEvent(new PostPublishedEvent(form.kind));
+  loading?.dismiss();
+  form.leaving = true;
+  form.closeSelf(form.isEdit ? copyOfPost(form.post) : undefined);
+  if (form.isEdit) {
+    showToast('修改成功！');
+    return;
+  }
+  showToast('发布成功！');
+  const id = isJsonMap(data) && typeof data.id === 'string' ? data.id : '';
+  if (form.kind !== SHORT_VIDEO_TYPE && id !== '') {
+    form.pushPage('PostDetailPage', { post: new PostModel({ id }), showInput: false });
+  }
+  logPublished(form);
+}
+
+/** The analytics event of a new post: its kind and where it comes from. */
+function logPublished(form: PublishingForm): void {
   const prefs = appPrefs();
-  const { post, kind } = form;
-  if (post.contacts !== '') void prefs.setString(PrefKeys.moment_publish_contace, post.contacts);
-  if (post.mobile !== '') void prefs.setString(PrefKeys.moment_publish_phone, post.mobile);
-  const body = buildPublishBody(post, kind, currentUser.userId);
-  void prefs.setString(momentPublishInfoKey(kind), jsonText(body));
+  getAnalytics().logEvent('post', {
+    app_version: AppGlobals.appVersion,
+    user_channel: publishChannel(
+      form.post.addressInfo.address,
+      prefs.getString(PrefKeys.user_channel0) ?? '',
+      prefs.getString(PrefKeys.user_channel) ?? '',
+    ),
+    title: form.typeConfig.title,
+    type: String(form.kind),
+  });
 }
 
 /** Fills the media addresses; false after a failure it has reported. */
