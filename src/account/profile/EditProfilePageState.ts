@@ -1,96 +1,40 @@
-import {
-  AddressModel,
-  appPrefs,
-  AppTexts,
-  fireEvent,
-  isJsonMap,
-  PrefKeys,
-  RoleTable,
-  UserChangedEvent,
-  type JsonMap,
-} from '../../core';
-import { requestApi } from '../../core/api';
-import { apiLog } from '../../core/diagnostics';
-import { currentUser, isLoggedIn, saveLoginUser, UserModel } from '../../core/session';
-import { getMediaPicker } from '../../platform/mediaPicker';
+import { AddressModel, appPrefs, AppTexts, PrefKeys, RoleTable, type JsonMap } from '../../core';
+import { currentUser, UserModel } from '../../core/session';
 import { isAndroid } from '../../platform/os';
 import { onLocationPromptAccepted, onLocationPromptDeclined, showRegionPickerSheet } from '../../regions';
 import {
   BasePageState,
-  clampDay,
-  Colors,
-  compressImage,
   formatDay,
-  OssUtil,
-  parseDay,
   showDatePicker,
   showListPicker,
   permissionGranted,
   showPermissionDialog,
   showToast,
   todayOnDevice,
-  type YearMonthDay,
 } from '../../ui';
 import { permissionIcons } from '../permissionIcons';
 import { showPhotoSourceSheet } from '../photoSourceSheet';
-import { showTextEditorSheet, TextInputValue, type TextEditorSpec } from './textEditorSheet';
+import { explainAvatarSource, pickAndUploadAvatar } from './avatarUpload';
+import {
+  birthdayPickerStart,
+  EARLIEST_BIRTHDAY,
+  editorTexts,
+  regionAddressOf,
+  TEXT_EDITORS,
+  type TextField,
+} from './profileFields';
+import { updateProfile } from './profileUpdate';
+import { showTextEditorSheet, TextInputValue } from './textEditorSheet';
 
-/** The earliest birthday the wheels offer; the latest is today. */
-export const EARLIEST_BIRTHDAY: YearMonthDay = { year: 1960, month: 1, day: 1 };
-/** An accepted change is stored this long after the reply. */
-export const STORE_DELAY_MS = 100;
-/** The byte budget of an avatar upload. */
-export const AVATAR_MAX_BYTES = 102400;
-
-/** The text fields edited in a sheet, by their request keys. */
-export type TextField = 'nickname' | 'mainBus' | 'sign';
-
-export const TEXT_EDITORS: Record<TextField, Omit<TextEditorSpec, 'title' | 'rule' | 'hint'>> = {
-  nickname: { maxLength: 11, minLines: 1, maxLines: 1, framed: false },
-  mainBus: { maxLength: 50, minLines: 1, maxLines: 8, framed: true },
-  sign: { maxLength: 100, minLines: 4, maxLines: 8, framed: true },
-};
-
-function editorTexts(field: TextField): Pick<TextEditorSpec, 'title' | 'rule' | 'hint'> {
-  const texts = AppTexts.current;
-  if (field === 'nickname')
-    return { title: texts.nickname, rule: texts.nickname_rule, hint: texts.input_nickname };
-  if (field === 'mainBus') return { title: '主营业务', hint: '输入主营业务，50字内' };
-  return { title: '个性签名', hint: '输入个性签名，100字内' };
-}
-
-/**
- * Where the birthday wheels start: today for no birthday; else the day the text names, brought into
- * [1960-01-01, today]. A text that names no day (not yyyy-MM-dd) starts at today too.
- */
-export function birthdayPickerStart(birthday: string, today: YearMonthDay): YearMonthDay {
-  if (birthday === '') return today;
-  const day = parseDay(birthday);
-  return day == null ? today : clampDay(day, EARLIEST_BIRTHDAY, today);
-}
-
-/**
- * The address of a region picker's result: a location or history address alone, or the five names
- * with their concatenation; null for anything else.
- */
-export function regionAddressOf(result: unknown): AddressModel | null {
-  if (!isJsonMap(result)) return null;
-  const model = new AddressModel();
-  if (typeof result.address === 'string' && result.address !== '') {
-    model.address = result.address;
-    return model;
-  }
-  const names = result.names;
-  if (!Array.isArray(names) || names.length === 0) return null;
-  const name = (i: number) => (typeof names[i] === 'string' ? (names[i] as string) : '');
-  model.province = name(0);
-  model.city = name(1);
-  model.district = name(2);
-  model.street = name(3);
-  model.community = name(4);
-  model.address = model.province + model.city + model.district + model.street + model.community;
-  return model;
-}
+export { AVATAR_MAX_BYTES } from './avatarUpload';
+export {
+  birthdayPickerStart,
+  EARLIEST_BIRTHDAY,
+  regionAddressOf,
+  TEXT_EDITORS,
+  type TextField,
+} from './profileFields';
+export { STORE_DELAY_MS } from './profileUpdate';
 
 /**
  * The profile editor. Every confirmed change goes to the server at once, alone; the signed-in user
@@ -114,27 +58,9 @@ export class EditProfilePageState extends BasePageState {
 
   // ---- the update ---------------------------------------------------------------------------
 
-  /**
-   * Sends one field. On success `onDone` copies it into the signed-in user, `UserChangedEvent` goes
-   * out and the user is stored 100 ms later, whether the page is still open or not. A reply for a
-   * session that has ended meanwhile changes nobody.
-   */
+  /** Sends one field; the signed-in user takes it once the server has accepted it. */
   updateProfile(fields: JsonMap, onDone: (reply: unknown) => void): void {
-    const session = currentUser.token;
-    const sameSession = () => isLoggedIn(currentUser) && currentUser.token === session;
-    void requestApi(
-      '/user/update',
-      'POST',
-      (reply: unknown) => {
-        if (!sameSession()) return;
-        onDone(reply);
-        fireEvent(new UserChangedEvent());
-        setTimeout(() => {
-          if (sameSession()) saveLoginUser(currentUser);
-        }, STORE_DELAY_MS);
-      },
-      { data: fields },
-    );
+    void updateProfile(fields, onDone);
   }
 
   // ---- text editors ---------------------------------------------------------------------------
@@ -299,78 +225,29 @@ export class EditProfilePageState extends BasePageState {
   }
 
   /** On Android a missing camera permission is explained first. */
-  async takeAvatarPhoto(close: () => void = () => {}): Promise<void> {
-    const run = () => void this.uploadAvatar(true, close);
-    if (isAndroid() && !(await permissionGranted('camera'))) {
-      showPermissionDialog(permissionIcons.camera, 'Hoglyn需要请求您的相机权限', '用于拍摄头像', run);
-      return;
-    }
-    run();
+  takeAvatarPhoto(close: () => void = () => {}): Promise<void> {
+    return explainAvatarSource(true, () => void this.uploadAvatar(true, close));
   }
 
   /** Explained on Android only until an album picker of the app has opened once. */
-  async pickAvatarFromAlbum(close: () => void = () => {}): Promise<void> {
-    const run = () => void this.uploadAvatar(false, close);
-    if (
-      isAndroid() &&
-      appPrefs().getBool(PrefKeys.permission_photos) !== true &&
-      !(await permissionGranted('photos'))
-    ) {
-      showPermissionDialog(permissionIcons.photos, 'Hoglyn需要请求您的相册权限', '用于选择照片', run);
-      return;
-    }
-    run();
-  }
-
-  /** The picked file, or "" when the user cancelled. */
-  private async pickAvatarFile(fromCamera: boolean): Promise<string> {
-    try {
-      if (fromCamera) return (await getMediaPicker().takePhoto())?.path ?? '';
-      void appPrefs().setBool(PrefKeys.permission_photos, true);
-      const picked = await getMediaPicker().pickFromAlbum({
-        kind: 'image',
-        maxCount: 1,
-        gridColumns: 4,
-        themeColor: Colors.green,
-      });
-      return picked[0]?.path ?? '';
-    } catch (e) {
-      apiLog('EditProfile avatar pick: ' + (e instanceof Error ? e.message : String(e)));
-      return '';
-    }
+  pickAvatarFromAlbum(close: () => void = () => {}): Promise<void> {
+    return explainAvatarSource(false, () => void this.uploadAvatar(false, close));
   }
 
   /**
-   * Capture, compression to 100 KiB, upload and update. A run goes on when the page closes: it
-   * then keeps the file it had (the picked one when compression ended after the page), and its
+   * Capture, compression to 100 KiB, upload and update. A run goes on when the page closes, and its
    * accepted update still reaches the signed-in user.
    */
   async uploadAvatar(fromCamera: boolean, close: () => void = () => {}): Promise<void> {
     close();
-    let path = await this.pickAvatarFile(fromCamera);
-    if (path === '') return;
-    this.showAvatar(path);
-    const compressed = await compressImage(path, AVATAR_MAX_BYTES);
-    if (this.live) {
-      path = compressed;
-      this.showAvatar(compressed);
-    }
-    let url = '';
-    try {
-      url = await OssUtil.upload(path, 'avatar');
-    } catch (e) {
-      apiLog('EditProfile avatar upload: ' + (e instanceof Error ? e.message : String(e)));
-    }
-    if (url === '') {
-      showToast('上传图片失败了，请稍后重试！');
-      return;
-    }
+    const url = await pickAndUploadAvatar(this, fromCamera);
+    if (url === '') return;
     this.updateProfile({ avatar: url }, () => {
       currentUser.avatar = url;
     });
   }
 
-  private showAvatar(path: string): void {
+  showAvatar(path: string): void {
     this.safeSetState(() => {
       this.localAvatarPath = path;
     });
