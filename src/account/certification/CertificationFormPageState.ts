@@ -1,33 +1,21 @@
-import {
-  appPrefs,
-  CertificationChangedEvent,
-  fireEvent,
-  FadePageRoute,
-  globalNavigator,
-  isJsonMap,
-  PrefKeys,
-} from '../../core';
+import { CertificationChangedEvent, fireEvent, FadePageRoute, globalNavigator, isJsonMap } from '../../core';
 import { requestApi } from '../../core/api';
 import { apiLog } from '../../core/diagnostics';
 import { currentUser } from '../../core/session';
-import { getMediaPicker } from '../../platform/mediaPicker';
-import { isAndroid } from '../../platform/os';
-import type { PermissionKind } from '../../platform/permissions';
 import {
   BasePageState,
   hideLoadingAndToastMsg,
   OssUtil,
   outerOverlay,
-  permissionGranted,
-  showPermissionDialog,
   showToast,
   type OverlayHandle,
 } from '../../ui';
 import type { PhotoViewArgs } from '../../ui/viewers';
 import type { CertificationFormArgs } from './CertificationCenterPageState';
+import { pickPhoto, showCertificationPhotoSheet, type PhotoSetter } from './certificationPhotos';
 import { stateOfSubmission, type CertificationState } from './certificationState';
-import { permissionIcons } from '../permissionIcons';
-import { showPhotoSourceSheet } from '../photoSourceSheet';
+
+export type { PhotoSetter } from './certificationPhotos';
 
 /** The five pictures of the forms, named by their request keys ("frondIdCard" is spelt so). */
 export type PhotoKey = 'frondIdCard' | 'backIdCard' | 'businessLicense' | 'vehicleLicense' | 'driverLicense';
@@ -40,24 +28,12 @@ const PHOTO_KEYS: readonly PhotoKey[] = [
   'driverLicense',
 ];
 
-/** The album picker's look on these forms. */
-const ALBUM_LOOK = {
-  gridColumns: 4,
-  pageSize: 80,
-  gridThumbnailSize: 200,
-  albumThumbnailSize: 80,
-  themeColor: 0xff32be8f,
-} as const;
-
 const UPLOAD_FAILED = '上传图片失败，请稍后重试！';
 
 const textOf = (map: Record<string, unknown>, key: string): string => {
   const v = map[key];
   return typeof v === 'string' ? v.trim() : '';
 };
-
-/** Sets one picture value of the form. */
-export type PhotoSetter = (path: string) => void;
 
 /**
  * The document form of one certification kind: loads what was submitted before, shows it read-only
@@ -153,44 +129,12 @@ export class CertificationFormPageState extends BasePageState {
   showPhotoSourceSheet(setter: PhotoSetter): void {
     this.hideKeyboard();
     if (this.readOnly) return;
-    showPhotoSourceSheet({
-      onCamera: (close) => void this.choose(true, setter, close),
-      onAlbum: (close) => void this.choose(false, setter, close),
-    });
-  }
-
-  /** On Android a missing permission is explained first; the picker itself asks the system. */
-  private async choose(fromCamera: boolean, setter: PhotoSetter, close: () => void): Promise<void> {
-    const kind: PermissionKind = fromCamera ? 'camera' : 'photos';
-    const pick = () => void this.pickPhoto(fromCamera, setter, close);
-    if (isAndroid() && !(await permissionGranted(kind))) {
-      showPermissionDialog(
-        fromCamera ? permissionIcons.camera : permissionIcons.photos,
-        fromCamera ? 'Hoglyn需要请求您的相机权限' : 'Hoglyn需要请求您的相册权限',
-        fromCamera ? '用于拍摄证件' : '用于选择证件',
-        pick,
-      );
-      return;
-    }
-    pick();
+    showCertificationPhotoSheet(setter);
   }
 
   /** Closes the sheet, then one picture as taken or chosen (never compressed) goes to `setter`. */
-  async pickPhoto(fromCamera: boolean, setter: PhotoSetter, close: () => void): Promise<void> {
-    close();
-    try {
-      if (fromCamera) {
-        const photo = await getMediaPicker().takePhoto();
-        if (photo != null && photo.path !== '') setter(photo.path);
-        return;
-      }
-      void appPrefs().setBool(PrefKeys.permission_photos, true);
-      const picked = await getMediaPicker().pickFromAlbum({ ...ALBUM_LOOK, kind: 'image', maxCount: 1 });
-      const path = picked[0]?.path ?? '';
-      if (path !== '') setter(path);
-    } catch (e) {
-      apiLog('CertificationForm pick: ' + (e instanceof Error ? e.message : String(e)));
-    }
+  pickPhoto(fromCamera: boolean, setter: PhotoSetter, close: () => void): Promise<void> {
+    return pickPhoto(fromCamera, setter, close);
   }
 
   /** The pictures of the kind, in upload order. */
@@ -252,10 +196,15 @@ export class CertificationFormPageState extends BasePageState {
       showToast(UPLOAD_FAILED);
       return;
     }
-    await requestApi('/user-certify/verify', 'POST', () => this.onSubmitted(loading), {
+    const outcome = await requestApi('/user-certify/verify', 'POST', null, {
       data: this.requestBody(),
-      onError: (reply: unknown) => hideLoadingAndToastMsg(loading, reply),
-    }).finally(() => loading.dismiss());
+      // Answered below from the outcome; a transport failure's message is the layer's own.
+      onError: () => {},
+    });
+    if (outcome.kind === 'ok') this.onSubmitted(loading);
+    else if (outcome.kind === 'refused') hideLoadingAndToastMsg(loading, outcome.reply);
+    // However it ended (an expired login, a time-out), the overlay goes with the attempt.
+    loading.dismiss();
   }
 
   /** The body of the kind, keys in the server's order, with the uploaded URLs and the name as typed. */
