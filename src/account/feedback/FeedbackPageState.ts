@@ -198,10 +198,13 @@ export class FeedbackPageState extends BasePageState {
         showToast(SUBMIT_FAILED);
         return;
       }
-      await requestApi('/user/feedback', 'POST', () => this.onSubmitted(loading), {
+      const outcome = await requestApi('/user/feedback', 'POST', null, {
         data: { description, picUrls: urls.join(',') },
-        onError: (reply: unknown) => hideLoadingAndToastMsg(loading, reply),
+        // Answered below from the outcome; a transport failure's message is the layer's own.
+        onError: () => {},
       });
+      if (outcome.kind === 'ok') this.onSubmitted(loading);
+      else if (outcome.kind === 'refused') hideLoadingAndToastMsg(loading, outcome.reply);
     } finally {
       loading.dismiss();
     }
