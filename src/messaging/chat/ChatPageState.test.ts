@@ -5,13 +5,8 @@ import { mountPageState, unmountPageState } from '../../ui';
 import { ResendMessageEvent } from '../events';
 import { MessageDb, messageDb, resetMessageDb } from '../messageDb';
 import { getUnread, incrementUnread } from '../unread';
-import {
-  ChatPageState,
-  SAVE_FAILED_TOAST,
-  SEND_FAILED_TOAST,
-  sendInFlight,
-  userOfArgs,
-} from './ChatPageState';
+import { SAVE_FAILED_TOAST, SEND_FAILED_TOAST, sendInFlight } from '../MessageSender';
+import { ChatPageState, userOfArgs } from './ChatPageState';
 import {
   chatRecord,
   chatWorld,

@@ -4,16 +4,9 @@ import type { PickedMedia } from '../../platform/mediaPicker';
 import { innerOverlay, mountPageState, OssUtil, outerOverlay, unmountPageState } from '../../ui';
 import { setOwnAlbumForTest } from '../../ui/albumPicker/openAlbum';
 import { UserModel } from '../../core/session';
-import {
-  ChatPageState,
-  endsLikeImage,
-  IMAGE_FAILED_TOAST,
-  MIC_REFUSED_TOAST,
-  NOT_A_VIDEO_TOAST,
-  RECORD_FAILED_TOAST,
-  VIDEO_FAILED_TOAST,
-  VOICE_FAILED_TOAST,
-} from './ChatPageState';
+import { ChatPageState } from './ChatPageState';
+import { endsLikeImage, IMAGE_FAILED_TOAST, NOT_A_VIDEO_TOAST, VIDEO_FAILED_TOAST } from './ChatMediaSender';
+import { MIC_REFUSED_TOAST, RECORD_FAILED_TOAST, VOICE_FAILED_TOAST } from './VoiceRecorder';
 import { chatWorld, endChatWorld, eventually, PEER, requestsTo, toasts, type ChatWorld } from './chatTestKit';
 
 let world: ChatWorld;
