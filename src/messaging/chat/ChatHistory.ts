@@ -1,11 +1,14 @@
 import { apiLog } from '../../core/diagnostics';
-import { currentUser } from '../../core/session';
+import { currentUser, type UserModel } from '../../core/session';
 import { sendInFlight } from '../MessageSender';
 import { messageDb } from '../messageDb';
-import { MessageStatus, type MessageRecord } from '../models';
+import { decimalInteger } from '../models/accounts';
+import { MessageStatus, MsgType, type MessageRecord } from '../models';
 
 /** Rows of one history read. */
 export const HISTORY_PAGE = 100;
+/** A message more than this much newer than the one before it shows its time. */
+export const TIME_HEADER_GAP_MS = 120000;
 
 const log = (line: string) => apiLog('ChatHistory ' + line);
 const errorOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -56,6 +59,35 @@ export class ChatHistory {
     this.update(() => {
       this.messages = [record, ...this.messages];
     });
+  }
+
+  /** Whether row `index` shows its time: two minutes after the message before it, or when unsure. */
+  shouldShowTime(index: number): boolean {
+    const record = this.messages[index];
+    if (record == null) return true;
+    if (record.msgType === MsgType.chat && index !== this.messages.length - 1) {
+      const newer = decimalInteger(record.time);
+      const older = decimalInteger(this.messages[index + 1].time);
+      if (newer == null || older == null) return true;
+      return newer - older > TIME_HEADER_GAP_MS;
+    }
+    return true;
+  }
+
+  /** Both sides as they are now on every record (the rows show the latest names and avatars). */
+  refreshPartyTexts(peer: UserModel): void {
+    const me = currentUser.userId;
+    const mine = JSON.stringify(currentUser.toChatUserMap());
+    const theirs = JSON.stringify(peer.toChatUserMap());
+    for (const r of this.messages) {
+      if (r.fromUserId === me) {
+        r.fromUser = mine;
+        r.toUser = theirs;
+      } else {
+        r.fromUser = theirs;
+        r.toUser = mine;
+      }
+    }
   }
 
   private async readOlderPage(): Promise<void> {

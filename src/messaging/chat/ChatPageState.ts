@@ -2,19 +2,19 @@ import { BasePageState } from '../../ui';
 import { apiLog } from '../../core/diagnostics';
 import { appPrefs, fireEvent, PrefKeys, UnreadChangedEvent, VideoTabSelectedEvent } from '../../core';
 import type { JsonMap } from '../../core';
-import { currentUser, UserModel } from '../../core/session';
+import { UserModel } from '../../core/session';
+import type { AudioRecorder } from '../../platform/audio';
+import type { MediaPicker } from '../../platform/mediaPicker';
 import { fetchUserInfo } from '../../account';
 import { NewMessageEvent, ResendMessageEvent } from '../events';
 import { ImService } from '../imService';
 import { messageSender, type SendListener } from '../MessageSender';
-import { decimalInteger } from '../models/accounts';
 import {
   ContentType,
   isOfficialAccount,
   isServiceAccount,
   MessageRecord,
   MessageStatus,
-  MsgType,
   notificationIdOf,
 } from '../models';
 import { NotificationService } from '../notificationService';
@@ -24,13 +24,13 @@ import { ChatMediaSender } from './ChatMediaSender';
 import { ChatScrollController, TextController, type ChatListHandle } from './chatControllers';
 import { VoiceRecorder } from './VoiceRecorder';
 
-/** A message more than this much newer than the one before it shows its time. */
-export const TIME_HEADER_GAP_MS = 120000;
 export const SEND_INTERVAL_MS = 3000;
 export const TOGGLE_INTERVAL_MS = 1000;
 const UNREAD_DELAY_MS = 20;
 const PAGING_BLOCK_MS = 1000;
 const SCROLL_AFTER_SEND_MS = 200;
+
+type Point = { x: number; y: number };
 
 const log = (line: string) => apiLog('ChatPage ' + line);
 const errorOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -309,31 +309,12 @@ export class ChatPageState extends BasePageState implements SendListener {
 
   /** Whether row `index` shows its time: two minutes after the message before it, or when unsure. */
   shouldShowTime(index: number): boolean {
-    const record = this.messages[index];
-    if (record == null) return true;
-    if (record.msgType === MsgType.chat && index !== this.messages.length - 1) {
-      const newer = decimalInteger(record.time);
-      const older = decimalInteger(this.messages[index + 1].time);
-      if (newer == null || older == null) return true;
-      return newer - older > TIME_HEADER_GAP_MS;
-    }
-    return true;
+    return this.history.shouldShowTime(index);
   }
 
   /** Before the rows are built: both sides as they are now, the peer's fetched profile included. */
   refreshPartyTexts(): void {
-    const me = currentUser.userId;
-    const mine = JSON.stringify(currentUser.toChatUserMap());
-    const peer = JSON.stringify(this.user.toChatUserMap());
-    for (const r of this.messages) {
-      if (r.fromUserId === me) {
-        r.fromUser = mine;
-        r.toUser = peer;
-      } else {
-        r.fromUser = peer;
-        r.toUser = mine;
-      }
-    }
+    this.history.refreshPartyTexts(this.user);
   }
 
   /** The peer's home page; an official account has none. */
@@ -355,7 +336,7 @@ export class ChatPageState extends BasePageState implements SendListener {
     void appPrefs().setBool(PrefKeys.message_input_voice, voiceMode);
   }
 
-  // ---- hold to talk (`voice`) ------------------------------------------------------------------
+  // ---- hold to talk (`voice`) and the media strip (`media`) -----------------------------------
 
   get isRecording(): boolean {
     return this.voice.isRecording;
@@ -369,71 +350,38 @@ export class ChatPageState extends BasePageState implements SendListener {
   get pressPosition(): { x: number; y: number } {
     return this.voice.pressPosition;
   }
-  get recorder() {
+  get recorder(): AudioRecorder {
     return this.voice.recorder;
   }
   get recordPath(): string | null {
     return this.voice.recordPath;
   }
-  get recordTimer() {
+  get recordTimer(): ReturnType<typeof setInterval> | null {
     return this.voice.recordTimer;
   }
   get recordSeconds(): number {
     return this.voice.recordSeconds;
   }
-
-  checkMicrophonePermission(): Promise<boolean> {
-    return this.voice.checkMicrophonePermission();
-  }
-  configureAudioSession(): Promise<void> {
-    return this.voice.configureAudioSession();
-  }
-  onRecordStart(position: { x: number; y: number }): Promise<void> {
-    return this.voice.onRecordStart(position);
-  }
-  startRecording(): Promise<void> {
-    return this.voice.startRecording();
-  }
-  onRecordMove(position: { x: number; y: number }): void {
-    this.voice.onRecordMove(position);
-  }
-  onRecordTick(): Promise<void> {
-    return this.voice.onRecordTick();
-  }
-  onRecordEnd(): Promise<void> {
-    return this.voice.onRecordEnd();
-  }
-  stopRecording(): Promise<string | null> {
-    return this.voice.stopRecording();
-  }
-  cancelRecording(): Promise<void> {
-    return this.voice.cancelRecording();
-  }
-
-  // ---- photos and videos (`media`) -------------------------------------------------------------
-
-  get imagePicker() {
+  get imagePicker(): MediaPicker {
     return this.media.imagePicker;
   }
 
-  onPickPhotoTap(): Promise<void> {
-    return this.media.onPickPhotoTap();
-  }
-  onTakePhotoTap(): Promise<void> {
-    return this.media.onTakePhotoTap();
-  }
-  onPickVideoTap(): Promise<void> {
-    return this.media.onPickVideoTap();
-  }
-  onRecordVideoTap(): Promise<void> {
-    return this.media.onRecordVideoTap();
-  }
-  pickOrTakePhoto(useCamera: boolean): Promise<void> {
-    return this.media.pickOrTakePhoto(useCamera);
-  }
-  pickOrRecordVideo(useCamera: boolean): Promise<void> {
-    return this.media.pickOrRecordVideo(useCamera);
-  }
+  readonly checkMicrophonePermission = () => this.voice.checkMicrophonePermission();
+  readonly configureAudioSession = () => this.voice.configureAudioSession();
+  readonly onRecordStart = (position: Point) => this.voice.onRecordStart(position);
+  readonly startRecording = () => this.voice.startRecording();
+  readonly onRecordMove = (position: Point) => this.voice.onRecordMove(position);
+  readonly onRecordTick = () => this.voice.onRecordTick();
+  readonly onRecordEnd = () => this.voice.onRecordEnd();
+  readonly stopRecording = () => this.voice.stopRecording();
+  readonly cancelRecording = () => this.voice.cancelRecording();
+
+  readonly onPickPhotoTap = () => this.media.onPickPhotoTap();
+  readonly onTakePhotoTap = () => this.media.onTakePhotoTap();
+  readonly onPickVideoTap = () => this.media.onPickVideoTap();
+  readonly onRecordVideoTap = () => this.media.onRecordVideoTap();
+  readonly pickOrTakePhoto = (useCamera: boolean) => this.media.pickOrTakePhoto(useCamera);
+  readonly pickOrRecordVideo = (useCamera: boolean) => this.media.pickOrRecordVideo(useCamera);
 
   dispose(): void {
     this.scrollController.dispose();
