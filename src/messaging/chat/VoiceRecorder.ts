@@ -155,6 +155,7 @@ export class VoiceRecorder {
       await this.cancelRecording();
       return;
     }
+    // Lifted while the microphone was checked: that press is over.
     if (this.still('checkingReleased')) {
       this.status = 'idle';
       return;
@@ -186,6 +187,7 @@ export class VoiceRecorder {
     this.status = 'recording';
     const timer = setInterval(() => void this.onRecordTick(timer), RECORD_TICK_MS);
     this.recordTimer = timer;
+    // Lifted while the recorder started: the release counts now.
     if (released) await this.endPress();
   }
 
