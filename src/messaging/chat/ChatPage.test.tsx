@@ -8,7 +8,7 @@ import { OssUtil } from '../../ui';
 import { AppHarness, resetAppHarness } from '../../testing';
 import { messageDb } from '../messageDb';
 import { chatRecord, chatWorld, endChatWorld, PEER, requestsTo, store, type ChatWorld } from './chatTestKit';
-import { LONG_PRESS_MS } from './inputRow';
+import { LONG_PRESS_MS } from './InputRow';
 
 let world: ChatWorld;
 

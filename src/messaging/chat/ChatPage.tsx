@@ -27,7 +27,7 @@ import type { MessageRecord } from '../models';
 import { ChatPageState, userOfArgs } from './ChatPageState';
 import { ChatIcons } from './chatIcons';
 import { onCallPeerTap } from './callPeer';
-import { InputRow, MediaStrip, RecordingOverlay } from './inputRow';
+import { InputRow, MediaStrip, RecordingOverlay } from './InputRow';
 import { CHAT_GREEN, messageItem } from './messageItem';
 
 const SAFETY_BACKGROUND = 0xffffe4ba;

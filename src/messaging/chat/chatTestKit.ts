@@ -15,9 +15,10 @@ import { clearFailureHistory, initHttp, resetApiClient } from '../../core/api';
 import { logoutClock } from '../../core/session/logout';
 import { setCurrentUser, UserModel } from '../../core/session';
 import { userInfoCache } from '../../account';
-import { overlayLog } from '../../ui';
+import { mountPageState, overlayLog, unmountPageState } from '../../ui';
 import { messageDb, resetMessageDb } from '../messageDb';
 import { MessageRecord } from '../models';
+import { ChatPageState } from './ChatPageState';
 
 export const ME = '900042';
 export const PEER = '300007';
@@ -163,6 +164,29 @@ export function chatRecord(
 
 export async function store(...records: MessageRecord[]): Promise<void> {
   for (const r of records) await messageDb().insert(r);
+}
+
+const openChats: ChatPageState[] = [];
+
+/**
+ * A live chat with the peer whose first load is over, and then `turns` more (none on fake timers).
+ * `closeChats` closes it.
+ */
+export async function openChat(
+  user: UserModel = new UserModel({ userId: PEER, nickname: '王屠宰' }),
+  turns = 2,
+): Promise<ChatPageState> {
+  const state = new ChatPageState(user);
+  openChats.push(state);
+  mountPageState(state, { rebuild: () => {} });
+  await state.firstLoad;
+  await settle(turns);
+  return state;
+}
+
+/** Closes every chat that `openChat` opened; call in afterEach. */
+export function closeChats(): void {
+  for (const s of openChats.splice(0)) unmountPageState(s);
 }
 
 /** Real time passes until `check` holds, at most `ms`; a loaded machine needs more turns. */

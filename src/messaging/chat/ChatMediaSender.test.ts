@@ -1,23 +1,27 @@
 import { appPrefs, globalNavigator } from '../../core';
 import { setAppPlatform } from '../../platform/os';
 import type { PickedMedia } from '../../platform/mediaPicker';
-import { innerOverlay, mountPageState, OssUtil, outerOverlay, unmountPageState } from '../../ui';
+import { innerOverlay, OssUtil, outerOverlay, unmountPageState } from '../../ui';
 import { setOwnAlbumForTest } from '../../ui/albumPicker/openAlbum';
-import { UserModel } from '../../core/session';
 import {
-  ChatPageState,
+  ChatMediaSender,
   endsLikeImage,
   IMAGE_FAILED_TOAST,
-  MIC_REFUSED_TOAST,
   NOT_A_VIDEO_TOAST,
-  RECORD_FAILED_TOAST,
   VIDEO_FAILED_TOAST,
-  VOICE_FAILED_TOAST,
-} from './ChatPageState';
-import { chatWorld, endChatWorld, eventually, PEER, requestsTo, toasts, type ChatWorld } from './chatTestKit';
+} from './ChatMediaSender';
+import {
+  chatWorld,
+  closeChats,
+  endChatWorld,
+  eventually,
+  openChat,
+  requestsTo,
+  toasts,
+  type ChatWorld,
+} from './chatTestKit';
 
 let world: ChatWorld;
-const live: ChatPageState[] = [];
 let upload: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -30,7 +34,7 @@ beforeEach(async () => {
     );
 });
 afterEach(() => {
-  for (const s of live.splice(0)) unmountPageState(s);
+  closeChats();
   jest.useRealTimers();
   jest.restoreAllMocks();
   outerOverlay.clear();
@@ -38,152 +42,11 @@ afterEach(() => {
   endChatWorld();
 });
 
-/** Advances fake time in small steps until `check` holds (a loaded machine needs more turns). */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) await jest.advanceTimersByTimeAsync(10);
-  expect(check()).toBe(true);
-}
-
-/** Lets promises and due timers run, on fake timers too. */
-const flush = async (ms = 0) => {
-  await jest.advanceTimersByTimeAsync(ms);
-  for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(0);
-};
-
-async function chat() {
-  const state = new ChatPageState(new UserModel({ userId: PEER, nickname: '王屠宰' }));
-  live.push(state);
-  mountPageState(state, { rebuild: () => {} });
-  await state.firstLoad;
-  return state;
-}
+/** A live chat with the peer whose first load is over (also on fake timers). */
+const chat = () => openChat(undefined, 0);
 
 /** The contents posted so far. */
 const posted = () => requestsTo(world, '/message/send').map((r) => JSON.parse(r.body).data);
-const voiceSent = () =>
-  posted()
-    .filter((d) => d.type === 2004)
-    .map((d) => [d.voice, d.voiceSeconds]);
-
-describe('hold to talk', () => {
-  beforeEach(() => jest.useFakeTimers({ now: 1_700_000_000_000 }));
-
-  /** Presses at y 500 and waits for the recording to start. */
-  async function press(s: ChatPageState) {
-    const started = s.onRecordStart({ x: 100, y: 500 });
-    await flush();
-    await started;
-  }
-
-  it('records to the temporary directory in the voice format, and a release before the first tick sends 1 s', async () => {
-    const s = await chat();
-    const started = Date.now();
-    const file = `/tmp/hoglyn/audio_${started}.mp4`;
-    await press(s);
-    expect(s.isRecording).toBe(true);
-    const recorder = world.audio.recorders[0];
-    expect(recorder.recording).toEqual({
-      path: file,
-      codec: 'aacMp4',
-      sampleRate: 16000,
-      numChannels: 1,
-      bitRate: 16000,
-    });
-    await s.onRecordEnd();
-    await until(() => voiceSent().length > 0);
-    expect(upload).toHaveBeenCalledWith(file, 'message');
-    expect(voiceSent()).toEqual([[`https://oss.example/message/1-audio_${started}.mp4`, 1]]);
-    expect(s.isRecording).toBe(false);
-    expect(world.files.calls.filter((c) => c.method === 'delete')).toEqual([]);
-  });
-
-  it('counts a second per tick and at 60 s sends while the finger is down; the release sends nothing more', async () => {
-    const s = await chat();
-    await press(s);
-    await flush(3000);
-    expect(s.recordSeconds).toBe(3);
-    await flush(57_000);
-    await until(() => voiceSent().length > 0);
-    expect(s.isRecording).toBe(false);
-    expect(voiceSent().map(([, seconds]) => seconds)).toEqual([60]);
-    await s.onRecordEnd();
-    await flush(5000);
-    expect(voiceSent()).toHaveLength(1);
-    expect(upload).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['51 pixels up: the release cancels', [449], 0],
-    ['exactly 50 up: it sends', [450], 1],
-    ['up and back down: it sends', [420, 470], 1],
-  ])('%s', async (_n, moves, sent) => {
-    const s = await chat();
-    await press(s);
-    for (const y of moves) s.onRecordMove({ x: 100, y });
-    expect(s.cancelOnRelease).toBe(moves[moves.length - 1] < 450);
-    await s.onRecordEnd();
-    if (sent > 0) await until(() => voiceSent().length > 0);
-    else await flush(50);
-    expect(voiceSent()).toHaveLength(sent);
-  });
-
-  it('a release while the microphone is still being checked ends the press: no recording starts', async () => {
-    const s = await chat();
-    let grant: () => void = () => {};
-    const granted = new Promise<'granted'>((r) => (grant = () => r('granted')));
-    jest.spyOn(world.permissions, 'check').mockImplementation(() => granted);
-    const started = s.onRecordStart({ x: 0, y: 500 });
-    await s.onRecordEnd();
-    grant();
-    await flush(3000);
-    await started;
-    expect(world.audio.recorders[0].calls.filter((c) => c.method === 'start')).toEqual([]);
-    expect([s.isRecording, voiceSent()]).toEqual([false, []]);
-  });
-
-  it.each([
-    ['start', 'failStart' as const],
-    ['stop', 'failStop' as const],
-  ])('a recorder that fails to %s: a toast, back to idle, nothing sent', async (_n, failure) => {
-    const s = await chat();
-    world.audio.recorders[0][failure] = new Error('no audio device');
-    await press(s);
-    await s.onRecordEnd();
-    await flush(2000);
-    expect(toasts()).toEqual([RECORD_FAILED_TOAST]);
-    expect([s.isRecording, s.recordTimer, voiceSent()]).toEqual([false, null, []]);
-  });
-
-  it('a microphone refused at a tick cancels the recording with a toast', async () => {
-    const s = await chat();
-    await press(s);
-    world.permissions.setStatus('microphone', 'denied');
-    world.permissions.setRequestAnswer('microphone', 'denied');
-    await flush(1000);
-    await s.onRecordEnd();
-    await flush(1000);
-    expect(toasts()).toEqual([MIC_REFUSED_TOAST]);
-    expect([s.isRecording, voiceSent()]).toEqual([false, []]);
-  });
-
-  it('a failed upload of the recording sends nothing and says so', async () => {
-    upload.mockResolvedValue('');
-    const s = await chat();
-    await press(s);
-    await s.onRecordEnd();
-    await flush(50);
-    expect([toasts(), voiceSent()]).toEqual([[VOICE_FAILED_TOAST], []]);
-  });
-
-  it('a recording that runs when the page closes is not sent', async () => {
-    const s = await chat();
-    await press(s);
-    unmountPageState(s);
-    await flush(61_000);
-    expect(voiceSent()).toEqual([]);
-    expect(world.audio.recorders[0].calls.map((c) => c.method)).toContain('close');
-  });
-});
 
 describe('photos and videos', () => {
   const image = (path: string): PickedMedia => ({ path, kind: 'image' });
@@ -312,5 +175,48 @@ describe('photos and videos', () => {
     expect([innerOverlay.count(), world.picker.calls.map((c) => c.method)]).toEqual([0, ['pickFromAlbum']]);
     await s.onTakePhotoTap();
     expect(innerOverlay.count()).toBe(1);
+  });
+});
+
+describe('the media roads on their own', () => {
+  function media() {
+    const told = { hidden: 0, images: [] as string[], videos: [] as string[] };
+    const m = new ChatMediaSender({
+      hideKeyboard: () => told.hidden++,
+      sendImage: (url) => told.images.push(url),
+      sendVideo: (url) => told.videos.push(url),
+    });
+    return { m, told };
+  }
+
+  it('each entry hides the keyboard first; each upload’s address goes to the host as its kind', async () => {
+    const { m, told } = media();
+    world.picker.queueAlbumPick([
+      { path: '/dcim/1.jpg', kind: 'image' },
+      { path: '/dcim/2.jpg', kind: 'image' },
+    ]);
+    await m.onPickPhotoTap();
+    world.picker.queueCapture({ path: '/dcim/take.mp4', kind: 'video' });
+    await m.onRecordVideoTap();
+    expect(told).toEqual({
+      hidden: 2,
+      images: ['https://oss.example/message/1-1.jpg', 'https://oss.example/message/2-2.jpg'],
+      videos: [expect.stringMatching(/^https:\/\/oss\.example\/message\/3-/)],
+    });
+    expect(m.loadingOverlay).toBeNull();
+  });
+
+  it('closed during a video upload: the loading overlay and the upload overlay both go', async () => {
+    const { m } = media();
+    let finish: (url: string) => void = () => {};
+    upload.mockImplementation(() => new Promise((r) => (finish = r)));
+    world.picker.queueAlbumPick([{ path: '/dcim/a.mp4', kind: 'video' }]);
+    const road = m.pickOrRecordVideo(false);
+    await eventually(() => upload.mock.calls.length === 1);
+    expect(outerOverlay.count('loading')).toBe(2);
+    m.close();
+    expect(outerOverlay.count('loading')).toBe(0);
+    finish('https://oss.example/message/a.mp4');
+    await road;
   });
 });

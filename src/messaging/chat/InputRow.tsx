@@ -9,7 +9,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { AppText, Colors, cssColor, dp, ThrottledTap } from '../../ui';
-import type { ChatPageState, TextController } from './ChatPageState';
+import type { ChatPageState } from './ChatPageState';
+import type { TextController } from './chatControllers';
 import { ChatIcons } from './chatIcons';
 
 const BUTTON_IDLE = 0xff30be8f;
