@@ -3,16 +3,12 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTexts } from '../core';
 import { currentUser } from '../core/session';
-import {
-  AppText,
-  buildUserAvatar,
-  Colors,
-  cssColor,
-  dp,
-  screenWidth,
-  ThrottledTap,
-  usePageState,
-} from '../ui';
+import { AppText } from '../ui/components/texts';
+import { buildUserAvatar } from '../ui/components/avatar';
+import { Colors, cssColor } from '../ui/components/colors';
+import { dp, screenWidth } from '../ui/components/dimens';
+import { ThrottledTap } from '../ui/components/ThrottledTap';
+import { usePageState } from '../ui/page/usePageState';
 import { MyPageState, type MyMenuEntry } from './MyPageState';
 
 const headerBackground = require('../../res/imgs/my_top_bg.png');

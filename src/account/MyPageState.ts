@@ -23,7 +23,9 @@ import {
   requireVerified,
   SessionManager,
 } from '../core/session';
-import { BasePageState, openWebPage, showToast } from '../ui';
+import { BasePageState } from '../ui/page/BasePageState';
+import { openWebPage } from '../ui/webview/openWebPage';
+import { showToast } from '../ui/overlays/overlays';
 import { fetchUnfinishedTrades, openBankCardPage, shouldShowPayment } from '../trade';
 
 /** The rows of the menu, in their order. */

@@ -4,6 +4,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 
+// What opens only on demand: the upgrade dialog, the web page's bridge and the testers' sheets.
+export { showUpgradeDialog } from './upgrade/UpgradeDialog';
+export { runAppScheme } from './bridge/appScheme';
+export { showEnvironmentSheet } from './debug/environmentSheet';
+export { showH5ProxyDialog } from './debug/h5Proxy';
+
 type PageModule = { default: ComponentType<object> };
 
 export const laterPages: Record<string, () => PageModule> = {

@@ -1,5 +1,6 @@
 // One load of the later pages' bundle (laterPages.ts) for everyone who needs it: the first push of one of
-// its pages, or the main frame once the home tab's first rows show and the browser is idle.
+// its pages, the main frame once the home tab's first rows show and the browser is idle, or a tool that
+// opens on demand (the upgrade dialog, the web page's bridge, the testers' sheets).
 import { isWebBuild } from '../platform/os';
 
 type LaterPages = typeof import('./laterPages');
@@ -8,6 +9,8 @@ let loading: Promise<LaterPages> | null = null;
 let loaded = false;
 
 export function loadLaterPages(): Promise<LaterPages> {
+  // Its callers run in the shell, whose file holds what the two share (metro.config.js); a tool opened
+  // before the main frame loads it through loadLaterTools (shellLoader.ts).
   loading ??= import('./laterPages').then(
     (m) => {
       loaded = true;

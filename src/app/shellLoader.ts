@@ -1,4 +1,6 @@
 // One load of the shell's bundle (src/app/shell.ts) for everyone who needs it.
+import { loadLaterPages } from './laterPagesLoader';
+
 type Shell = typeof import('./shell');
 
 let loading: Promise<Shell> | null = null;
@@ -10,4 +12,13 @@ export function loadShell(): Promise<Shell> {
     throw error;
   });
   return loading;
+}
+
+/**
+ * The later pages' bundle for a tool that may open before the main frame (the upgrade dialog, the web
+ * page's bridge, the testers' sheets): the web export puts what that bundle shares with the shell into
+ * the shell's file (metro.config.js), so the shell comes first.
+ */
+export function loadLaterTools(): ReturnType<typeof loadLaterPages> {
+  return loadShell().then(() => loadLaterPages());
 }

@@ -1,7 +1,7 @@
 // The browser tests drive the web build through `window.__hoglyn` (only the web build gets it). The
 // hooks are all set here, at start-up: a module runs only when first used, so a hook set by the
 // module it reaches would not exist before that.
-import { loadShell } from './shellLoader';
+import { loadLaterTools } from './shellLoader';
 import { fireEvent, OrderCountChangedEvent, UnreadTotalEvent, UserPickedEvent } from '../core/events';
 import { globalNavigator } from '../core/navigation';
 import { getAppLifecycle } from '../platform/appLifecycle';
@@ -54,7 +54,7 @@ if (isWebBuild()) {
   // The testers' tools, whose gestures belong to pages of their own; they load when first opened.
   exposeTestHook('debugTools', {
     openHttpErrorLogPage: () => void globalNavigator.pushPage('HttpErrorLogPage'),
-    showEnvironmentSheet: () => void loadShell().then((m) => m.showEnvironmentSheet()),
-    showH5ProxyDialog: () => void loadShell().then((m) => m.showH5ProxyDialog()),
+    showEnvironmentSheet: () => void loadLaterTools().then((m) => m.showEnvironmentSheet()),
+    showH5ProxyDialog: () => void loadLaterTools().then((m) => m.showH5ProxyDialog()),
   });
 }

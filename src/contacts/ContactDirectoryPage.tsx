@@ -1,16 +1,14 @@
 import * as React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import {
-  AppText,
-  cssColor,
-  dp,
-  KeyboardDismissArea,
-  RefreshListView,
-  TextTabBar,
-  ThrottledTap,
-  usePageState,
-} from '../ui';
+import { AppText } from '../ui/components/texts';
+import { cssColor } from '../ui/components/colors';
+import { dp } from '../ui/components/dimens';
+import { KeyboardDismissArea } from '../ui/components/KeyboardDismissArea';
+import { RefreshListView } from '../ui/lists/RefreshListView';
+import { TextTabBar } from '../ui/components/tabs';
+import { ThrottledTap } from '../ui/components/ThrottledTap';
+import { usePageState } from '../ui/page/usePageState';
 import { ContactCard } from './contactCard';
 import { ContactsIcons } from './contactsIcons';
 import { ContactDirectoryPageState } from './directory/ContactDirectoryPageState';

@@ -1,7 +1,11 @@
 import * as React from 'react';
 import { Image, StyleSheet, View, type TextStyle } from 'react-native';
 import type { UserModel } from '../core/session';
-import { AppText, buildUserAvatar, cssColor, dp, ThrottledTap } from '../ui';
+import { AppText } from '../ui/components/texts';
+import { buildUserAvatar } from '../ui/components/avatar';
+import { cssColor } from '../ui/components/colors';
+import { dp } from '../ui/components/dimens';
+import { ThrottledTap } from '../ui/components/ThrottledTap';
 import { ContactsIcons } from './contactsIcons';
 import { KeywordHighlightText } from './search/KeywordHighlightText';
 import { startChatWith } from './startChat';

@@ -1,7 +1,9 @@
 import { appPrefs, ConfigSettings, PrefKeys } from '../core';
 import { apiLog } from '../core/diagnostics';
 import { currentUser, requireVerified } from '../core/session';
-import { shareAppToMoments, showConfirmDialog, showToast } from '../ui';
+import { shareAppToMoments } from '../ui/wechat/WechatManager';
+import { showConfirmDialog } from '../ui/overlays/confirmDialog';
+import { showToast } from '../ui/overlays/overlays';
 import { getUrlLauncher } from '../platform/urlLauncher';
 
 /** Calls left on a phone that has never called. */

@@ -1,6 +1,6 @@
 import { globalNavigator } from '../core';
 import { currentUser, requireVerified, type UserModel } from '../core/session';
-import { showToast } from '../ui';
+import { showToast } from '../ui/overlays/overlays';
 
 /**
  * Opens the chat with `user`, or says why not: never with oneself (before any gate), only for a

@@ -1,4 +1,6 @@
-import type { CollectState, CommentModel, PraiseState } from './models';
+import type { CollectState } from './models/collectState';
+import type { CommentModel } from './models/commentModel';
+import type { PraiseState } from './models/praiseState';
 
 // Events that carry a post's records; the bus delivers them like the core's own.
 

@@ -1,19 +1,17 @@
 import * as React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import {
-  AppText,
-  buildUserAvatar,
-  Colors,
-  cssColor,
-  dp,
-  RefreshListView,
-  ThrottledTap,
-  usePageState,
-} from '../ui';
+import { AppText } from '../ui/components/texts';
+import { buildUserAvatar } from '../ui/components/avatar';
+import { Colors, cssColor } from '../ui/components/colors';
+import { dp } from '../ui/components/dimens';
+import { RefreshListView } from '../ui/lists/RefreshListView';
+import { ThrottledTap } from '../ui/components/ThrottledTap';
+import { usePageState } from '../ui/page/usePageState';
 import { clock } from '../core/utils';
 import { AppTexts, formatIntText } from '../core/texts';
-import { isOfficialAccount, messagePreviewText, type MessageRecord } from './models';
+import { isOfficialAccount } from './models/accounts';
+import { messagePreviewText, type MessageRecord } from './models/messageRecord';
 import { ALERT_RED, MessagesPageState, unreadBadgeText } from './MessagesPageState';
 
 const clearIcon = require('../../res/imgs/icon_clear.png');

@@ -1,4 +1,7 @@
-import { BasePageState, openWebPage, showConfirmDialog, showToast } from '../ui';
+import { BasePageState } from '../ui/page/BasePageState';
+import { openWebPage } from '../ui/webview/openWebPage';
+import { showConfirmDialog } from '../ui/overlays/confirmDialog';
+import { showToast } from '../ui/overlays/overlays';
 import { apiLog } from '../core/diagnostics';
 import { h5BaseUrl, tokenPageLink } from '../core/api';
 import { getStaticConfigJson } from '../core/config';
@@ -8,7 +11,8 @@ import { AppTexts } from '../core/texts';
 import { isEmptyValue, stringFromMap } from '../core/utils';
 import { NewMessageEvent } from './events';
 import { messageDb } from './messageDb';
-import { isOfficialAccount, type MessageRecord } from './models';
+import { isOfficialAccount } from './models/accounts';
+import type { MessageRecord } from './models/messageRecord';
 import { NotificationService } from './notificationService';
 import { clearAllUnread, clearUnread, getUnread } from './unread';
 

@@ -4,7 +4,7 @@ import { apiLog } from '../core/diagnostics';
 import { getGeolocation, type GeoPosition, type Place } from '../platform/geolocation';
 import { isAndroid } from '../platform/os';
 import { getPermissions } from '../platform/permissions';
-import { showPermissionDialog } from '../ui/permissions';
+import { showPermissionDialog } from '../ui/permissions/showPermissionDialog';
 import { reverseGeocode } from './geocoding';
 
 // The current position and the place it lies in, behind the location permission. On Android the

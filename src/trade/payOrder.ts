@@ -1,8 +1,8 @@
 import { isJsonMap, stringFromMap, type JsonMap } from '../core';
 import { apiLog } from '../core/diagnostics';
 import { requestApi } from '../core/api';
-import { showToast } from '../ui';
-import { WechatManager, type PaymentClaim } from '../ui/wechat';
+import { showToast } from '../ui/overlays/overlays';
+import { WechatManager, type PaymentClaim } from '../ui/wechat/WechatManager';
 
 /** An order of the maker's server, to be paid with WeChat Pay. */
 export class PayOrder {

@@ -1,6 +1,6 @@
 import * as React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { dp } from '../ui';
+import { dp } from '../ui/components/dimens';
 import { PlayIcon } from './icons';
 
 /** Over a video: the play mark while it is ready and paused, the ring while it loads or buffers. */

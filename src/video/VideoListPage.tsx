@@ -13,7 +13,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageArgs } from '../core';
 import type { PostModel } from '../market';
-import { AppText, BackIcon, ThrottledTap, usePageState } from '../ui';
+import { AppText } from '../ui/components/texts';
+import { BackIcon } from '../ui/components/AppBar';
+import { ThrottledTap } from '../ui/components/ThrottledTap';
+import { usePageState } from '../ui/page/usePageState';
 import { VideoListPageState, type VideoListArgs } from './feed/videoListState';
 import { ShortVideoItem } from './item/ShortVideoItem';
 

@@ -2,7 +2,7 @@ import { CertificationChangedEvent, fireEvent, isJsonMap } from '../../core';
 import { requestApi } from '../../core/api';
 import { apiLog } from '../../core/diagnostics';
 import { getFaceVerification } from '../../platform/faceVerification';
-import { showToast } from '../../ui';
+import { showToast } from '../../ui/overlays/overlays';
 
 /** The first field of the SDK's answer that means the user finished the face check. */
 const COMPLETED = '1000';

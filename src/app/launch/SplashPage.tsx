@@ -1,7 +1,12 @@
 import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
-import { AppText, BasePageState, cssColor, dp, ThrottledTap, usePageState } from '../../ui';
+import { AppText } from '../../ui/components/texts';
+import { BasePageState } from '../../ui/page/BasePageState';
+import { cssColor } from '../../ui/components/colors';
+import { dp } from '../../ui/components/dimens';
+import { ThrottledTap } from '../../ui/components/ThrottledTap';
+import { usePageState } from '../../ui/page/usePageState';
 import { appPrefs } from '../../core/globals/appGlobals';
 import { getStaticConfigJson } from '../../core/config';
 import { globalNavigator } from '../../core/navigation';

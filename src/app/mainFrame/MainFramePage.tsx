@@ -1,7 +1,10 @@
 import * as React from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppText, dp, screenWidth, ThrottledTap, usePageState } from '../../ui';
+import { AppText } from '../../ui/components/texts';
+import { dp, screenWidth } from '../../ui/components/dimens';
+import { ThrottledTap } from '../../ui/components/ThrottledTap';
+import { usePageState } from '../../ui/page/usePageState';
 import { AppGlobals } from '../../core/globals/appGlobals';
 import { afterFirstRows, expectFirstRows } from '../../core/globals/firstRows';
 import { usePageArgs } from '../../core/navigation';

@@ -1,4 +1,4 @@
-import { loadShell } from '../shellLoader';
+import { loadLaterTools } from '../shellLoader';
 // Narrow imports: tests fill the ports before a test file's module mocks apply, so whatever this
 // file loads cannot be mocked there.
 import { fetchCertifications } from '../../account/fetchCertifications';
@@ -20,10 +20,10 @@ export function installPorts(): void {
   setImRelayUrl(() => settings().imRelayUrl);
   // The dialog is needed only when a newer version exists: it loads then.
   setUiFeedback({
-    showUpgradeDialog: (offer) => void loadShell().then((m) => m.showUpgradeDialog(offer)),
+    showUpgradeDialog: (offer) => void loadLaterTools().then((m) => m.showUpgradeDialog(offer)),
   });
   // The web page's bridge: loaded with the first request of a maker's page.
-  setAppSchemeHandler(() => loadShell().then((m) => m.runAppScheme));
+  setAppSchemeHandler(() => loadLaterTools().then((m) => m.runAppScheme));
   setSessionHooks({
     onUserRefreshed: (user) => fetchCertifications(user, () => {}),
     onLoggingOut: () => void ImService.logout(),
@@ -34,11 +34,10 @@ export function installPorts(): void {
       userInfoCache.clear();
     },
   });
-  // The testers' sheet comes with the shell's bundle, which is loaded by the time a page asks.
+  // The testers' sheets come with the later pages' bundle, loaded when first asked for.
   setDebugTools({
-    showEnvironmentSheet: (onChanged) =>
-      void import('../shell').then((m) => m.showEnvironmentSheet(onChanged)),
-    showH5ProxyDialog: () => void import('../shell').then((m) => m.showH5ProxyDialog()),
+    showEnvironmentSheet: (onChanged) => void loadLaterTools().then((m) => m.showEnvironmentSheet(onChanged)),
+    showH5ProxyDialog: () => void loadLaterTools().then((m) => m.showH5ProxyDialog()),
   });
   setStartupSteps({ initAppVersion });
 }

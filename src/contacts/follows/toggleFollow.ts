@@ -1,7 +1,8 @@
 import { FollowChangedEvent, fireEvent, isJsonMap, type JsonMap } from '../../core';
 import { requestApi, toastResponseMsg } from '../../core/api';
 import { currentUser, requireLogin, type UserModel } from '../../core/session';
-import { showConfirmDialog, showToast } from '../../ui';
+import { showConfirmDialog } from '../../ui/overlays/confirmDialog';
+import { showToast } from '../../ui/overlays/overlays';
 
 /**
  * Users whose "/user/follow" is out: the server flips on every request, so a second one would undo it.

@@ -3,16 +3,14 @@ import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageArgs } from '../../core';
 import type { UserModel } from '../../core/session';
-import {
-  AppText,
-  BackIcon,
-  cssColor,
-  dp,
-  KeyboardDismissArea,
-  RefreshListView,
-  ThrottledTap,
-  usePageState,
-} from '../../ui';
+import { AppText } from '../../ui/components/texts';
+import { BackIcon } from '../../ui/components/AppBar';
+import { cssColor } from '../../ui/components/colors';
+import { dp } from '../../ui/components/dimens';
+import { KeyboardDismissArea } from '../../ui/components/KeyboardDismissArea';
+import { RefreshListView } from '../../ui/lists/RefreshListView';
+import { ThrottledTap } from '../../ui/components/ThrottledTap';
+import { usePageState } from '../../ui/page/usePageState';
 import { ContactCard, SEARCH_GREEN } from '../contactCard';
 import { ContactsIcons } from '../contactsIcons';
 import { ContactSearchPageState, KEYWORD_MAX_LENGTH, type ContactSearchArgs } from './ContactSearchPageState';

@@ -1,6 +1,6 @@
 import * as React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { AppText } from '../../ui';
+import { AppText } from '../../ui/components/texts';
 import { highlightPieces } from './highlight';
 
 export interface KeywordHighlightTextProps {

@@ -1,7 +1,8 @@
 import { isJsonMap, type JsonMap } from '../../core';
 import { requestApi, toastMsgOrBusy, type ApiOutcome } from '../../core/api';
 import { currentUser, requireVerified } from '../../core/session';
-import { CommentModel, commentFromJson, type PostModel } from '../models';
+import { CommentModel, commentFromJson } from '../models/commentModel';
+import type { PostModel } from '../models/postModel';
 
 /** Comments of a post come 20 at a time, the replies of one comment 10 at a time. */
 export const COMMENT_PAGE_SIZE = 20;

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEve
 import { FlashList } from '@shopify/flash-list';
 import { isJsonMap } from '../../core';
 import { requestApi } from '../../core/api';
-import { BasePageState, usePageState } from '../../ui';
+import { BasePageState } from '../../ui/page/BasePageState';
+import { usePageState } from '../../ui/page/usePageState';
 
 interface Row {
   id: string;

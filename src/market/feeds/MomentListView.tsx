@@ -8,18 +8,14 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import {
-  AppText,
-  cssColor,
-  dp,
-  screenWidth,
-  ThrottledTap,
-  usePageState,
-  useStateKey,
-  type StateKey,
-} from '../../ui';
-import type { PostModel } from '../models';
-import { buildPostCard } from '../posts';
+import { AppText } from '../../ui/components/texts';
+import { cssColor } from '../../ui/components/colors';
+import { dp, screenWidth } from '../../ui/components/dimens';
+import { ThrottledTap } from '../../ui/components/ThrottledTap';
+import { usePageState } from '../../ui/page/usePageState';
+import { useStateKey, type StateKey } from '../../ui/page/stateKey';
+import type { PostModel } from '../models/postModel';
+import { buildPostCard } from '../posts/postCard';
 import { PostIcons } from '../posts/postIcons';
 import { MomentListViewState, type MomentListViewArgs } from './momentListViewState';
 

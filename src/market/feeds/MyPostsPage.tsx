@@ -1,17 +1,12 @@
 import * as React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { JsonMap } from '../../core';
-import {
-  AppText,
-  cssColor,
-  dp,
-  screenHeight,
-  screenWidth,
-  usePageState,
-  useStateKey,
-  type StateKey,
-} from '../../ui';
-import { buildPostListItem } from '../posts';
+import { AppText } from '../../ui/components/texts';
+import { cssColor } from '../../ui/components/colors';
+import { dp, screenHeight, screenWidth } from '../../ui/components/dimens';
+import { usePageState } from '../../ui/page/usePageState';
+import { useStateKey, type StateKey } from '../../ui/page/stateKey';
+import { buildPostListItem } from '../posts/postCard';
 import { PostIcons } from '../posts/postIcons';
 import { MyPostsState } from './myPostsState';
 

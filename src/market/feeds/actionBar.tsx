@@ -1,7 +1,10 @@
 import * as React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { AppText, cssColor, dp, ThrottledTap, type AppColor } from '../../ui';
-import type { PostModel } from '../models';
+import { AppText } from '../../ui/components/texts';
+import { cssColor, type AppColor } from '../../ui/components/colors';
+import { dp } from '../../ui/components/dimens';
+import { ThrottledTap } from '../../ui/components/ThrottledTap';
+import type { PostModel } from '../models/postModel';
 import { togglePostCollect, togglePostPraise } from './postActions';
 
 // The counters' pictures (drawn by scripts/draw-market-images.ts).

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../core';
 import { currentUser } from '../../core/session';
-import type { PostModel } from '../models';
+import type { PostModel } from '../models/postModel';
 import { MomentListBaseState } from './momentListBaseState';
 
 /** The signed-in user's collected posts. */

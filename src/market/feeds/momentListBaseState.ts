@@ -12,9 +12,9 @@ import {
 import { requestApi, toastMsgOrBusy } from '../../core/api';
 import { apiLog } from '../../core/diagnostics';
 import { currentUser } from '../../core/session';
-import { BasePageState } from '../../ui';
+import { BasePageState } from '../../ui/page/BasePageState';
 import { PostCollectedEvent, PostCommentedEvent, PostPraisedEvent } from '../events';
-import { PostModel, PostStatus } from '../models';
+import { PostModel, PostStatus } from '../models/postModel';
 import { buildPostActionBar } from './actionBar';
 
 /** A page request that has not answered for this long no longer holds the next one back. */

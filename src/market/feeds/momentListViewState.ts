@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../core';
-import { MomentTypeEntry, momentTypeEntries } from '../moments';
+import { MomentTypeEntry } from '../moments/momentTypeConfig';
+import { momentTypeEntries } from '../moments/momentTypeTables';
 import { MomentListBaseState } from './momentListBaseState';
 
 export interface MomentListViewArgs {

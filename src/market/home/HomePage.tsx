@@ -3,16 +3,13 @@ import { Image, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { h5BaseUrl } from '../../core/api';
 import { markFirstRowsShown } from '../../core/globals/firstRows';
-import {
-  AppText,
-  cssColor,
-  dp,
-  PullToRefreshFrame,
-  screenWidth,
-  TextTabBar,
-  ThrottledTap,
-  usePageState,
-} from '../../ui';
+import { AppText } from '../../ui/components/texts';
+import { cssColor } from '../../ui/components/colors';
+import { dp, screenWidth } from '../../ui/components/dimens';
+import { PullToRefreshFrame } from '../../ui/lists/PullToRefreshFrame';
+import { TextTabBar } from '../../ui/components/tabs';
+import { ThrottledTap } from '../../ui/components/ThrottledTap';
+import { usePageState } from '../../ui/page/usePageState';
 import WebViewPage from '../../ui/webview/WebViewPage';
 import { MomentListView } from '../feeds/MomentListView';
 import { HomeImages } from './homeImages';

@@ -21,25 +21,23 @@ import {
 import { requestApi } from '../../core/api';
 import { currentUser, requireVerified } from '../../core/session';
 import { shouldShowPayment } from '../../trade';
-import {
-  BasePageState,
-  dp,
-  OssUtil,
-  showToast,
-  StateKey,
-  TabController,
-  openWebPage,
-  trustMakerAddress,
-} from '../../ui';
+import { BasePageState } from '../../ui/page/BasePageState';
+import { dp } from '../../ui/components/dimens';
+import { OssUtil } from '../../ui/media/ossUtil';
+import { showToast } from '../../ui/overlays/overlays';
+import { StateKey } from '../../ui/page/stateKey';
+import { TabController } from '../../ui/components/tabs';
+import { openWebPage } from '../../ui/webview/openWebPage';
+import { trustMakerAddress } from '../../ui/webview/bridgeOrigin';
 import type { MomentListViewState } from '../feeds/momentListViewState';
 import {
   applyMomentConfig,
   applyMomentTypeList,
   loadMomentConfig,
-  MomentTypeEntry,
   momentTypeEntries,
   type MomentConfigHost,
-} from '../moments';
+} from '../moments/momentTypeTables';
+import { MomentTypeEntry } from '../moments/momentTypeConfig';
 import { checkClipboard } from './clipboardLink';
 import {
   quickPublishEntries,

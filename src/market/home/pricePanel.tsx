@@ -1,6 +1,10 @@
 import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppText, cssColor, dp, MarqueeScrollView, ThrottledTap } from '../../ui';
+import { AppText } from '../../ui/components/texts';
+import { cssColor } from '../../ui/components/colors';
+import { dp } from '../../ui/components/dimens';
+import { MarqueeScrollView } from '../../ui/richText/MarqueeScrollView';
+import { ThrottledTap } from '../../ui/components/ThrottledTap';
 import type { HomePageState } from './homePageState';
 import { priceText } from './tomorrowPrice';
 

@@ -1,5 +1,6 @@
 import { currentUser } from '../../core/session';
-import { matchesCompanyList, momentTypeConfigOf, momentTypeEntries, type MomentTypeEntry } from '../moments';
+import { matchesCompanyList, momentTypeConfigOf, momentTypeEntries } from '../moments/momentTypeTables';
+import type { MomentTypeEntry } from '../moments/momentTypeConfig';
 
 /** The pager leaves out the two kinds the hall pictures open. */
 const PAGER_LEFT_OUT = [100, 200];

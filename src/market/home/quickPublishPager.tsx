@@ -9,9 +9,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Image as NetworkImage } from 'expo-image';
-import { AppText, cssColor, dp, screenWidth, showAppBottomSheet, ThrottledTap } from '../../ui';
+import { AppText } from '../../ui/components/texts';
+import { cssColor } from '../../ui/components/colors';
+import { dp, screenWidth } from '../../ui/components/dimens';
+import { showAppBottomSheet } from '../../ui/sheets/sheets';
+import { ThrottledTap } from '../../ui/components/ThrottledTap';
 import { globalNavigator } from '../../core';
-import type { MomentTypeEntry } from '../moments';
+import type { MomentTypeEntry } from '../moments/momentTypeConfig';
 import { entryIconSource } from './entryIcons';
 import type { HomePageState } from './homePageState';
 import { quickPublishSheetEntries } from './quickPublish';

@@ -3,9 +3,14 @@ import { Image as RNImage, Pressable, StyleSheet, View, type TextStyle } from 'r
 import { formatDateYmd, globalNavigator, type PageArgs } from '../../core';
 import { makePhoneCall } from '../../contacts';
 import { openMapNavigation } from '../../regions';
-import { AppText, buildUserAvatar, cssColor, dp, ThrottledTap, type AppColor } from '../../ui';
-import { PostStatus, type PostModel } from '../models';
-import { isLivePigSaleType, isPorkType, isTradeType, isTransportType, momentTypeName } from '../moments';
+import { AppText } from '../../ui/components/texts';
+import { buildUserAvatar } from '../../ui/components/avatar';
+import { cssColor, type AppColor } from '../../ui/components/colors';
+import { dp } from '../../ui/components/dimens';
+import { ThrottledTap } from '../../ui/components/ThrottledTap';
+import { PostStatus, type PostModel } from '../models/postModel';
+import { isLivePigSaleType, isPorkType, isTradeType, isTransportType } from '../moments/families';
+import { momentTypeName } from '../moments/momentTypeTables';
 import { formatNumberOrDash } from './postFormat';
 import { PostIcons } from './postIcons';
 import { buildPostMediaCell, buildPostMediaSection } from './postMedia';

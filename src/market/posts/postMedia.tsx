@@ -2,11 +2,13 @@ import * as React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { FadePageRoute, globalNavigator } from '../../core';
-import { dp, screenWidth, ThrottledTap } from '../../ui';
-import { ImageType, type PhotoViewArgs, type VideoPreviewArgs } from '../../ui/viewers';
-import { HVideoFileType } from '../../ui/video';
+import { dp, screenWidth } from '../../ui/components/dimens';
+import { ThrottledTap } from '../../ui/components/ThrottledTap';
+import { ImageType, type PhotoViewArgs } from '../../ui/viewers/types';
+import type { VideoPreviewArgs } from '../../ui/viewers/VideoPreviewPage';
+import { HVideoFileType } from '../../ui/video/types';
 import { VideoThumbnailView } from '../../video';
-import { MediaType, mediaTypeOf, mediaUrlOf, type PostModel } from '../models';
+import { MediaType, mediaTypeOf, mediaUrlOf, type PostModel } from '../models/postModel';
 import { PostIcons } from './postIcons';
 
 /** Space between the cells of a section, in logical pixels: not adapted to the screen. */

@@ -15,7 +15,7 @@ import { cssColor, Colors } from '../../ui/components/colors';
 import { AppDimens, dp } from '../../ui/components/dimens';
 import { AppText } from '../../ui/components/texts';
 import { ThrottledTap } from '../../ui/components/ThrottledTap';
-import { usePageState } from '../../ui/page';
+import { usePageState } from '../../ui/page/usePageState';
 import {
   RegionPickerState,
   type PickerScrollers,

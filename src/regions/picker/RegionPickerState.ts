@@ -3,7 +3,7 @@ import { RegionTable } from '../../core/models';
 import { addressHistoryKey, readStringList } from '../../core/prefs';
 import { currentUser } from '../../core/session';
 import { AppDimens } from '../../ui/components/dimens';
-import { BasePageState } from '../../ui/page';
+import { BasePageState } from '../../ui/page/BasePageState';
 import { getLocation, isLocationAllowed, openLocationSettings, type LocationMap } from '../location';
 import { openRegionDatabase, queryStreets, queryVillages } from '../regionDatabase';
 

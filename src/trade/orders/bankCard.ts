@@ -1,6 +1,7 @@
 import { bankCardLink } from '../../core/api';
 import { currentUser, requireVerified } from '../../core/session';
-import { openWebPage, showToast } from '../../ui';
+import { openWebPage } from '../../ui/webview/openWebPage';
+import { showToast } from '../../ui/overlays/overlays';
 
 /** "我的银行卡": the H5 bank-card page of the verified user, full screen like every token page. */
 export function openBankCardPage(): void {

@@ -1,7 +1,12 @@
 import * as React from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { apiLog } from '../../core/diagnostics';
-import { AppText, BasePageState, cssColor, dp, usePageState, ThrottleButton } from '../../ui';
+import { AppText } from '../../ui/components/texts';
+import { BasePageState } from '../../ui/page/BasePageState';
+import { cssColor } from '../../ui/components/colors';
+import { dp } from '../../ui/components/dimens';
+import { usePageState } from '../../ui/page/usePageState';
+import { ThrottleButton } from '../../ui/components/ThrottleButton';
 import { SheetColors, SheetTitle } from './sheetParts';
 
 export const TRADE_CODE_CELLS = 6;

@@ -5,7 +5,13 @@ import { AppTexts, getStaticConfigJson, real, realText } from '../../core';
 import { contractLink } from '../../core/api';
 import { currentUser } from '../../core/session';
 import { formatNumberOrDash, type PostModel } from '../../market';
-import { AppText, usePageState, cssColor, dp, openWebPage, showToast, ThrottleButton } from '../../ui';
+import { AppText } from '../../ui/components/texts';
+import { usePageState } from '../../ui/page/usePageState';
+import { cssColor } from '../../ui/components/colors';
+import { dp } from '../../ui/components/dimens';
+import { openWebPage } from '../../ui/webview/openWebPage';
+import { showToast } from '../../ui/overlays/overlays';
+import { ThrottleButton } from '../../ui/components/ThrottleButton';
 import { TRADE_DEPOSIT_DESC } from '../payDeposit';
 import type { TradeText } from '../tradeEntry';
 import {

@@ -1,6 +1,9 @@
 import * as React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppText, cssColor, dp, screenWidth, ThrottledTap } from '../../ui';
+import { AppText } from '../../ui/components/texts';
+import { cssColor } from '../../ui/components/colors';
+import { dp, screenWidth } from '../../ui/components/dimens';
+import { ThrottledTap } from '../../ui/components/ThrottledTap';
 
 export const SheetColors = {
   dark: 0xff1d2129,

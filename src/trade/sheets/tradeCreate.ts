@@ -3,7 +3,10 @@ import { orderLink, requestApi } from '../../core/api';
 import { apiLog } from '../../core/diagnostics';
 import { currentUser, requireVerified } from '../../core/session';
 import type { PostModel } from '../../market';
-import { openWebPage, showSmartConfirmDialog, showToast, WechatManager } from '../../ui';
+import { openWebPage } from '../../ui/webview/openWebPage';
+import { showSmartConfirmDialog } from '../../ui/overlays/confirmDialog';
+import { showToast } from '../../ui/overlays/overlays';
+import { WechatManager } from '../../ui/wechat/WechatManager';
 import { createReplyHandler, PayOrder, requestWeChatPayParams } from '../payOrder';
 
 /** 1 pork, 2 live pigs, 3 guarantee trade. */

@@ -1,7 +1,8 @@
 import * as React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { clock, LocaleChangedEvent } from '../../core';
-import { BasePageState, usePageState } from '../page';
+import { BasePageState } from '../page/BasePageState';
+import { usePageState } from '../page/usePageState';
 import { cssColor, Colors, type AppColor } from './colors';
 import { dp, screenWidth } from './dimens';
 import { AppText } from './texts';

@@ -14,7 +14,8 @@ import { cssColor } from '../components/colors';
 import { dp } from '../components/dimens';
 import { AppText } from '../components/texts';
 import { ThrottledTap } from '../components/ThrottledTap';
-import { BasePageState, usePageState } from '../page';
+import { BasePageState } from '../page/BasePageState';
+import { usePageState } from '../page/usePageState';
 
 const emptyPicture = require('../../../res/imgs/pic_empty.png');
 const toTopIcon = require('../../../res/icons/icon_to_top.png');

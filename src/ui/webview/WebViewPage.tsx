@@ -9,7 +9,7 @@ import { cssColor, Colors } from '../components/colors';
 import { dp, screenWidth } from '../components/dimens';
 import { AppText } from '../components/texts';
 import { ThrottledTap } from '../components/ThrottledTap';
-import { usePageState } from '../page';
+import { usePageState } from '../page/usePageState';
 import { WebViewPageState, type WebViewPageArgs } from './WebViewPageState';
 
 const closeIcon = require('../../../res/icons/modal_close.png');

@@ -2,7 +2,8 @@ import { isJsonMap, PostPublishedEvent, TabChangedEvent, type JsonMap } from '..
 import { whenFirstRows } from '../../core/globals/firstRows';
 import { requestApi, toastMsgOrBusy } from '../../core/api';
 import { PostCollectedEvent, PostCommentedEvent, PostModel, PostPraisedEvent } from '../../market';
-import { BasePageState, showToast } from '../../ui';
+import { BasePageState } from '../../ui/page/BasePageState';
+import { showToast } from '../../ui/overlays/overlays';
 
 export const VIDEO_LIST_PATH = '/user-post/video/list';
 /** The short-video kind of post. */

@@ -11,8 +11,12 @@ import {
   type PostModel,
 } from '../../market';
 import { getVideoPlayer } from '../../platform/videoPlayer';
-import { AppText, buildUserAvatar, dp, ExpandableText, ThrottledTap, usePageState } from '../../ui';
-import { avatarTagShadow } from '../../ui/components/avatar';
+import { AppText } from '../../ui/components/texts';
+import { avatarTagShadow, buildUserAvatar } from '../../ui/components/avatar';
+import { dp } from '../../ui/components/dimens';
+import { ExpandableText } from '../../ui/richText/ExpandableText';
+import { ThrottledTap } from '../../ui/components/ThrottledTap';
+import { usePageState } from '../../ui/page/usePageState';
 import { CheckIcon, FullScreenIcon, PlusIcon } from '../icons';
 import { PlaybackMarks } from '../PlaybackMarks';
 import { VideoSlider } from '../VideoSlider';

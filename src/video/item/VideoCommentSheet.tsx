@@ -1,7 +1,10 @@
 import * as React from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { CommentListView } from '../../market';
-import { AppText, dp, pushSheet, screenHeight, screenWidth, SheetFrame } from '../../ui';
+import { AppText } from '../../ui/components/texts';
+import { dp, screenHeight, screenWidth } from '../../ui/components/dimens';
+import { pushSheet } from '../../ui/sheets/sheets';
+import { SheetFrame } from '../../ui/sheets/SheetFrame';
 import { KeyboardInsetPadding } from '../KeyboardInsetPadding';
 import type { ShortVideoItemState } from './shortVideoItemState';
 

@@ -13,7 +13,7 @@ import {
   type CommentModel,
 } from '../../market';
 import { getVideoPlayer, type VideoController } from '../../platform/videoPlayer';
-import { BasePageState } from '../../ui';
+import { BasePageState } from '../../ui/page/BasePageState';
 
 export const POST_INFO_PATH = '/user-post/info';
 const VIDEO_TAB_INDEX = 2;
