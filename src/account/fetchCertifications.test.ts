@@ -10,7 +10,10 @@ import { setCurrentUser, UserModel } from '../core/session';
 import { fetchCertifications } from '.';
 import { setUiFeedback } from '../core/ports';
 
-jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), showToast: jest.fn() }));
+jest.mock('../ui/overlays/overlays', () => ({
+  ...jest.requireActual('../ui/overlays/overlays'),
+  showToast: jest.fn(),
+}));
 // The core's toasts reach the same mock.
 setUiFeedback({ toast: showToast as jest.Mock });
 installNodeFetch();

@@ -50,3 +50,11 @@ export const laterPages: Record<string, () => PageModule> = {
   RegionsDevPage: () => require('../regions/dev/RegionsDevPage'),
   PublishDevPage: () => require('../publish/dev/PublishDevPage'),
 };
+
+// What lighter modules reach by name (core/navigation/laterCode.ts): the trade sheets behind the buy
+// button, the region picker and the pages embedded in other pages.
+export const laterCode: Record<string, () => object> = {
+  'trade/tradeEntry': () => require('../trade/tradeEntry'),
+  'regions/showRegionPickerSheet': () => require('../regions/picker/showRegionPickerSheet'),
+  'ui/webview/WebViewPage': () => require('../ui/webview/WebViewPage'),
+};

@@ -1,6 +1,7 @@
 // One load of the later pages' bundle (laterPages.ts) for everyone who needs it: the first push of one of
 // its pages, the main frame once the home tab's first rows show and the browser is idle, or a tool that
 // opens on demand (the upgrade dialog, the web page's bridge, the testers' sheets).
+import { provideLaterCode } from '../core/navigation/laterCode';
 import { isWebBuild } from '../platform/os';
 
 type LaterPages = typeof import('./laterPages');
@@ -14,6 +15,7 @@ export function loadLaterPages(): Promise<LaterPages> {
   loading ??= import('./laterPages').then(
     (m) => {
       loaded = true;
+      provideLaterCode(m.laterCode);
       return m;
     },
     (error: unknown) => {

@@ -8,6 +8,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 import { registerPage } from '../core/navigation';
+import { setLaterCodeLoader } from '../core/navigation/laterCode';
 import { settings } from '../core/settings';
 import { MENU_PICKER_PAGE, SHEET_ROUTE } from '../ui/sheets/sheetRegistry';
 import { laterPagesPending, loadLaterPages } from './laterPagesLoader';
@@ -23,6 +24,9 @@ const later = (name: string) => ({
   load: () => loadLaterPages().then((m) => m.laterPages[name]()),
   whenReady: laterPagesPending,
 });
+
+// What a feature's index or a tab reaches of the later bundle by name (core/navigation/laterCode.ts).
+setLaterCodeLoader(() => loadLaterPages().then((m) => m.laterCode));
 
 registerPage({
   name: SHEET_ROUTE,

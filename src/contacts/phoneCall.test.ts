@@ -6,10 +6,16 @@ import { shareAppToMoments, showConfirmDialog, showToast } from '../ui';
 import { makePhoneCall } from '.';
 import { setUiFeedback } from '../core/ports';
 
-jest.mock('../ui', () => ({
-  ...jest.requireActual('../ui'),
+jest.mock('../ui/overlays/overlays', () => ({
+  ...jest.requireActual('../ui/overlays/overlays'),
   showToast: jest.fn(),
+}));
+jest.mock('../ui/overlays/confirmDialog', () => ({
+  ...jest.requireActual('../ui/overlays/confirmDialog'),
   showConfirmDialog: jest.fn(),
+}));
+jest.mock('../ui/wechat/WechatManager', () => ({
+  ...jest.requireActual('../ui/wechat/WechatManager'),
   shareAppToMoments: jest.fn(),
 }));
 // The core's toasts reach the same mock.

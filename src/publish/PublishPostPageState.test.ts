@@ -28,9 +28,12 @@ import { setVideoThumbnails, VideoThumbnailsStandIn } from '../platform/videoThu
 import { mountPageState, overlayLog, showConfirmDialog, showPermissionDialog, unmountPageState } from '../ui';
 import { PublishPostPageState, UNSUPPORTED_KIND_TOAST } from './PublishPostPageState';
 
-jest.mock('../ui', () => ({
-  ...jest.requireActual('../ui'),
+jest.mock('../ui/overlays/confirmDialog', () => ({
+  ...jest.requireActual('../ui/overlays/confirmDialog'),
   showConfirmDialog: jest.fn(),
+}));
+jest.mock('../ui/permissions/showPermissionDialog', () => ({
+  ...jest.requireActual('../ui/permissions/showPermissionDialog'),
   showPermissionDialog: jest.fn(),
 }));
 

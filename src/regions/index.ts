@@ -22,5 +22,5 @@ export {
   fillAreaOptions,
   provinceKey,
 } from './areaFilter';
-export { showRegionPickerSheet } from './picker/showRegionPickerSheet';
+export { showRegionPickerSheet } from './regionPickerEntry';
 export type { RegionPickerResult } from './picker/RegionPickerState';

@@ -14,7 +14,7 @@ import {
 } from './location';
 
 // The explanation prompt is the shared dialog's; here only what it was asked and its two answers.
-jest.mock('../ui/permissions', () => ({ showPermissionDialog: jest.fn() }));
+jest.mock('../ui/permissions/showPermissionDialog', () => ({ showPermissionDialog: jest.fn() }));
 const prompt = showPermissionDialog as jest.MockedFunction<typeof showPermissionDialog>;
 
 let geo: GeolocationStandIn;

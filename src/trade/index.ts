@@ -21,6 +21,6 @@ export {
   openLivePigPurchaseSheet,
   type TradeEntryHost,
   type TradeText,
-} from './tradeEntry';
+} from './tradeEntryLater';
 export { fetchUnfinishedTrades } from './unfinishedTrades';
 export { openBankCardPage } from './orders/bankCard';

@@ -16,7 +16,10 @@ import { holdRequest, settleHolds } from '../../testing/heldRequests';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));
 jest.mock('../../regions', () => ({ ...jest.requireActual('../../regions'), getLocationPlace: jest.fn() }));
-jest.mock('../../ui', () => ({ ...jest.requireActual('../../ui'), showLinkedPicker: jest.fn() }));
+jest.mock('../../ui/sheets/linkedPicker', () => ({
+  ...jest.requireActual('../../ui/sheets/linkedPicker'),
+  showLinkedPicker: jest.fn(),
+}));
 
 interface Call {
   data: JsonMap;

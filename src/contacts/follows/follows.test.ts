@@ -20,7 +20,10 @@ import type { UserListState } from './UserListState';
 import { holdRequest, settleHolds } from '../../testing/heldRequests';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));
-jest.mock('../../ui', () => ({ ...jest.requireActual('../../ui'), showConfirmDialog: jest.fn() }));
+jest.mock('../../ui/overlays/confirmDialog', () => ({
+  ...jest.requireActual('../../ui/overlays/confirmDialog'),
+  showConfirmDialog: jest.fn(),
+}));
 
 interface Call {
   path: string;

@@ -22,9 +22,12 @@ jest.mock('../../account', () => ({
   ...jest.requireActual('../../account'),
   fetchCertifications: jest.fn(),
 }));
-jest.mock('../../ui', () => ({
-  ...jest.requireActual('../../ui'),
+jest.mock('../../ui/sheets/sheets', () => ({
+  ...jest.requireActual('../../ui/sheets/sheets'),
   showActionSheet: jest.fn(),
+}));
+jest.mock('../../ui/overlays/confirmDialog', () => ({
+  ...jest.requireActual('../../ui/overlays/confirmDialog'),
   showConfirmDialog: jest.fn(),
 }));
 

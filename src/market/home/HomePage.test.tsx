@@ -66,7 +66,8 @@ describe('the home page', () => {
     await renderHome();
     expect(screen.queryByTestId('home-order-page')).toBeNull();
     await screen.findByTestId('home-order-page');
-    expect(webViewStandIns.some((w) => w.url === H5 + '/#/order?token=xxx')).toBe(true);
+    // The web view's code comes with the later bundle: the page shows once it is here.
+    await waitFor(() => expect(webViewStandIns.some((w) => w.url === H5 + '/#/order?token=xxx')).toBe(true));
   });
 
   it('sets the content 16 below the safe area', async () => {

@@ -10,12 +10,20 @@ import { PullToRefreshFrame } from '../../ui/lists/PullToRefreshFrame';
 import { TextTabBar } from '../../ui/components/tabs';
 import { ThrottledTap } from '../../ui/components/ThrottledTap';
 import { usePageState } from '../../ui/page/usePageState';
-import WebViewPage from '../../ui/webview/WebViewPage';
+import { loadLaterCode } from '../../core/navigation/laterCode';
 import { MomentListView } from '../feeds/MomentListView';
 import { HomeImages } from './homeImages';
 import { HomePageState } from './homePageState';
 import { PricePanel } from './pricePanel';
 import { QuickPublishPager, showQuickPublishSheet } from './quickPublishPager';
+
+type WebViewPageModule = typeof import('../../ui/webview/WebViewPage');
+
+// The web view comes with the later bundle, not with the tabs: the order page shows from the delayed
+// start on, after the first rows. A failed load leaves it out rather than the home page.
+const LaterWebViewPage = React.lazy((): Promise<{ default: WebViewPageModule['default'] }> =>
+  loadLaterCode<WebViewPageModule>('ui/webview/WebViewPage').catch(() => ({ default: () => <></> })),
+);
 
 const GREEN = 0xff32be8f;
 const GREY = 0xff86909c;
@@ -149,7 +157,9 @@ function InvisibleOrderPage() {
   if (args == null) return null;
   return (
     <View style={styles.invisible} pointerEvents="none" testID="home-order-page">
-      <WebViewPage args={args} />
+      <React.Suspense fallback={null}>
+        <LaterWebViewPage args={args} />
+      </React.Suspense>
     </View>
   );
 }

@@ -22,9 +22,12 @@ import { GuaranteeTradeSheetState } from './GuaranteeTradeSheet';
 import { createGuaranteeTrade, onGuaranteeTradeCreated } from './tradeCreate';
 import { PayOrder, requestWeChatPayParams } from '../payOrder';
 
-jest.mock('../../ui', () => ({
-  ...jest.requireActual('../../ui'),
+jest.mock('../../ui/overlays/confirmDialog', () => ({
+  ...jest.requireActual('../../ui/overlays/confirmDialog'),
   showSmartConfirmDialog: jest.fn(),
+}));
+jest.mock('../../ui/webview/openWebPage', () => ({
+  ...jest.requireActual('../../ui/webview/openWebPage'),
   openWebPage: jest.fn(),
 }));
 

@@ -1,0 +1,42 @@
+/**
+ * Code that comes with the later bundle (the pages behind the home tab's first rows), reached by name so
+ * that the light modules offering it (a feature's index.ts, a tab) do not bring it into their own bundle.
+ * The app says how that bundle loads; once it is here a module is at hand at once.
+ */
+export type LaterModules = Record<string, () => object>;
+
+let loader: (() => Promise<LaterModules>) | null = null;
+let modules: LaterModules | null = null;
+
+export function setLaterCodeLoader(load: () => Promise<LaterModules>): void {
+  loader = load;
+}
+
+/** The later bundle's modules, once it has arrived (however its load began). */
+export function provideLaterCode(arrived: LaterModules): void {
+  modules = arrived;
+}
+
+/** The module `name` when the later bundle is here, else null. */
+export function laterCode<T extends object>(name: string): T | null {
+  const get = modules?.[name];
+  return get == null ? null : (get() as T);
+}
+
+/** The module `name`, loading the later bundle first when it is not here yet. */
+export async function loadLaterCode<T extends object>(name: string): Promise<T> {
+  if (modules == null) {
+    if (loader == null) throw new Error(`No loader for the later code (${name})`);
+    modules = await loader();
+  }
+  const get = modules[name];
+  if (get == null) throw new Error(`No later code named ${name}`);
+  return get() as T;
+}
+
+/** Runs `run` with the module at once when it is here, else once it has loaded (a failed load runs nothing). */
+export function withLaterCode<T extends object>(name: string, run: (module: T) => void): void {
+  const now = laterCode<T>(name);
+  if (now != null) run(now);
+  else loadLaterCode<T>(name).then(run, (error: unknown) => console.warn(String(error)));
+}
