@@ -6,3 +6,4 @@
 export { default as ShellNavigator } from './root/shellNavigator';
 export { default as MainFramePage } from './mainFrame/MainFramePage';
 export { default as SplashPage } from './launch/SplashPage';
+export { loadLaterPages } from './laterPagesLoader';

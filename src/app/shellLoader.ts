@@ -1,6 +1,4 @@
 // One load of the shell's bundle (src/app/shell.ts) for everyone who needs it.
-import { loadLaterPages } from './laterPagesLoader';
-
 type Shell = typeof import('./shell');
 
 let loading: Promise<Shell> | null = null;
@@ -19,6 +17,6 @@ export function loadShell(): Promise<Shell> {
  * page's bridge, the testers' sheets): the web export puts what that bundle shares with the shell into
  * the shell's file (metro.config.js), so the shell comes first.
  */
-export function loadLaterTools(): ReturnType<typeof loadLaterPages> {
-  return loadShell().then(() => loadLaterPages());
+export function loadLaterTools(): ReturnType<Shell['loadLaterPages']> {
+  return loadShell().then((m) => m.loadLaterPages());
 }

@@ -2,8 +2,6 @@ export { globalNavigator, FadePageRoute } from './globalNavigator';
 export type { PageArgs, PageParams, RouteRequest, RouteTransition } from './globalNavigator';
 export { registerPage, registeredPages } from './pageRegistry';
 export type { PageEntry } from './pageRegistry';
-export { laterCode, loadLaterCode, provideLaterCode, setLaterCodeLoader, withLaterCode } from './laterCode';
-export type { LaterModules } from './laterCode';
 export { PageStackObserver, RouteAwareAdapter, pageStackObserver } from './pageStackObserver';
 export type { AppRoute } from './pageStackObserver';
 export { RootRouteContext, usePageArgs, useRootRouteKey } from './rootRoute';
