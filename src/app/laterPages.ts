@@ -52,9 +52,10 @@ export const laterPages: Record<string, () => PageModule> = {
 };
 
 // What lighter modules reach by name (core/navigation/laterCode.ts): the trade sheets behind the buy
-// button, the region picker and the pages embedded in other pages.
+// button, the region picker, the pages embedded in other pages and the short-video rows.
 export const laterCode: Record<string, () => object> = {
   'trade/tradeEntry': () => require('../trade/tradeEntry'),
   'regions/showRegionPickerSheet': () => require('../regions/picker/showRegionPickerSheet'),
   'ui/webview/WebViewPage': () => require('../ui/webview/WebViewPage'),
+  'video/ShortVideoItem': () => require('../video/item/ShortVideoItem'),
 };

@@ -18,7 +18,35 @@ import { BackIcon } from '../ui/components/AppBar';
 import { ThrottledTap } from '../ui/components/ThrottledTap';
 import { usePageState } from '../ui/page/usePageState';
 import { VideoListPageState, type VideoListArgs } from './feed/videoListState';
-import { ShortVideoItem } from './item/ShortVideoItem';
+import { laterCode, loadLaterCode } from '../core/navigation/laterCode';
+
+type ItemModule = typeof import('./item/ShortVideoItem');
+type ItemView = React.ComponentType<React.ComponentProps<ItemModule['ShortVideoItem']>>;
+
+// The video rows (the player, the author row, the comment sheet) come with the later bundle, not with
+// the tabs: the video tab's list waits for the home tab's first rows anyway. A page opened later has them
+// at hand; the tab's page, built at start, takes them when they arrive (a black page until then). A
+// failed load leaves that page's rows black, not the main frame broken; a page built later tries again.
+const Blank = () => <View style={{ flex: 1, backgroundColor: '#000' }} />;
+const makeLaterItem = (): ItemView =>
+  React.lazy(() =>
+    loadLaterCode<ItemModule>('video/ShortVideoItem').then(
+      (m) => ({ default: m.ShortVideoItem }),
+      () => {
+        LaterShortVideoItem = makeLaterItem();
+        return { default: Blank };
+      },
+    ),
+  );
+let LaterShortVideoItem = makeLaterItem();
+
+function useItemView(): ItemView {
+  // One kind of view for the page's life: a switch would rebuild its players.
+  const [view] = React.useState<{ item: ItemView }>(() => ({
+    item: laterCode<ItemModule>('video/ShortVideoItem')?.ShortVideoItem ?? LaterShortVideoItem,
+  }));
+  return view.item;
+}
 
 export interface VideoListPageProps {
   /** The post to start with, at the video of its `url`; none from the main frame. */
@@ -41,6 +69,7 @@ export default function VideoListPage(props: VideoListPageProps) {
       }),
   );
   const insets = useSafeAreaInsets();
+  const ShortVideoItem = useItemView();
   const list = React.useRef<FlatList<PostModel>>(null);
   const windowSize = useWindowDimensions();
   // The window until the page has its own layout.
@@ -71,17 +100,18 @@ export default function VideoListPage(props: VideoListPageProps) {
     if (Math.abs(page - Math.round(page)) < 0.01) state.onVideoPageChanged(page);
   };
   const renderItem = ({ item, index }: ListRenderItemInfo<PostModel>) => {
-    if (Math.abs(index - state.currentIndex) > MOUNTED_AROUND) {
-      return <View style={{ width: size.width, height: size.height, backgroundColor: '#000' }} />;
-    }
+    const blank = <View style={{ width: size.width, height: size.height, backgroundColor: '#000' }} />;
+    if (Math.abs(index - state.currentIndex) > MOUNTED_AROUND) return blank;
     return (
-      <ShortVideoItem
-        post={item}
-        isTab={state.isTab}
-        isActive={state.isVideoTabActive}
-        isCurrent={index === state.currentIndex}
-        screenSize={size}
-      />
+      <React.Suspense fallback={blank}>
+        <ShortVideoItem
+          post={item}
+          isTab={state.isTab}
+          isActive={state.isVideoTabActive}
+          isCurrent={index === state.currentIndex}
+          screenSize={size}
+        />
+      </React.Suspense>
     );
   };
 
