@@ -58,4 +58,5 @@ export const laterCode: Record<string, () => object> = {
   'regions/showRegionPickerSheet': () => require('../regions/picker/showRegionPickerSheet'),
   'ui/webview/WebViewPage': () => require('../ui/webview/WebViewPage'),
   'video/ShortVideoItem': () => require('../video/item/ShortVideoItem'),
+  'market/comments': () => require('../market/comments'),
 };

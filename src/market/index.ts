@@ -4,4 +4,6 @@ export * from './events';
 export * from './posts';
 export * from './feeds';
 export * from './actions';
-export * from './comments';
+// The comments only as the other features use them: the rest stays with the later bundle.
+export { CommentListView, sendComment } from './commentsEntry';
+export type { CommentListArgs, CommentListHostProps, SendCommentOptions } from './commentsEntry';

@@ -7,6 +7,7 @@ export type LaterModules = Record<string, () => object>;
 
 let loader: (() => Promise<LaterModules>) | null = null;
 let modules: LaterModules | null = null;
+let arriving: Promise<LaterModules> | null = null;
 
 export function setLaterCodeLoader(load: () => Promise<LaterModules>): void {
   loader = load;
@@ -27,7 +28,9 @@ export function laterCode<T extends object>(name: string): T | null {
 export async function loadLaterCode<T extends object>(name: string): Promise<T> {
   if (modules == null) {
     if (loader == null) throw new Error(`No loader for the later code (${name})`);
-    modules = await loader();
+    // One load for all who wait; after a failed one the next call tries again.
+    arriving ??= loader().finally(() => (arriving = null));
+    modules = await arriving;
   }
   const get = modules[name];
   if (get == null) throw new Error(`No later code named ${name}`);

@@ -11,6 +11,7 @@ import { requestApi } from '../../core/api';
 import { setCurrentUser, UserModel } from '../../core/session';
 import { CommentModel, PostCommentedEvent, PostModel, PostPraisedEvent, PraiseState } from '../../market';
 import { listenEvent } from '../../core';
+import { provideLaterCode } from '../../core/navigation/laterCode';
 import { setVideoPlayer, VideoPlayerStandIn, type VideoControllerStandIn } from '../../platform/videoPlayer';
 import { mountPageState, unmountPageState } from '../../ui';
 import { resetGestureRequests, ShortVideoItemState, type ShortVideoItemArgs } from './shortVideoItemState';
@@ -26,7 +27,11 @@ let calls: Call[] = [];
 let player: VideoPlayerStandIn;
 const live: ShortVideoItemState[] = [];
 
-beforeAll(() => AppTexts.load({ languageCode: 'zh' }));
+beforeAll(() => {
+  AppTexts.load({ languageCode: 'zh' });
+  // The rows come with the later bundle, and the comment requests with them.
+  provideLaterCode({ 'market/comments': () => require('../../market/comments') });
+});
 beforeEach(() => {
   calls = [];
   resetGestureRequests();
