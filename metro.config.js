@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,6 +9,19 @@ config.resolver.assetExts.push('wasm', 'sqlite');
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// The list library asks for all of 'react-native'; on the web it gets only the parts it uses (see there).
+const LIST_LIBRARY = /[\\/]node_modules[\\/]@shopify[\\/]flash-list[\\/]/;
+// (The web preset has already turned the name into react-native-web's index.)
+const REACT_NATIVE = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+const LIST_REACT_NATIVE = path.join(__dirname, 'metro', 'flashListReactNative.js');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && REACT_NATIVE.has(moduleName) && LIST_LIBRARY.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: LIST_REACT_NATIVE };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // The web export moves whatever two lazily loaded files share into a common file that the page loads
 // with the first screen. Ours are the shell (src/app/shell.ts) and the later pages
