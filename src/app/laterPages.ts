@@ -59,4 +59,5 @@ export const laterCode: Record<string, () => object> = {
   'ui/webview/WebViewPage': () => require('../ui/webview/WebViewPage'),
   'video/ShortVideoItem': () => require('../video/item/ShortVideoItem'),
   'market/comments': () => require('../market/comments'),
+  'contacts/ContactSearchPage': () => require('../contacts/search/ContactSearchPage'),
 };

@@ -1,6 +1,6 @@
 export { makePhoneCall, resetPhoneCallCount } from './phoneCall';
 export { onPickableUserTap, pickedUserReply } from './pickUser';
-export { default as ContactSearchPage } from './search/ContactSearchPage';
+export { ContactSearchPage } from './contactSearchEntry';
 export { startChatWith, openUserHome } from './startChat';
 export { toggleFollow } from './follows/toggleFollow';
 export { KeywordHighlightText, type KeywordHighlightTextProps } from './search/KeywordHighlightText';
