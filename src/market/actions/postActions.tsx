@@ -3,19 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { ConfigSettings, fireEvent, PostDeletedEvent, PostTakenDownEvent } from '../../core';
 import { h5BaseUrl, percentEncode, postDetailLink, requestApi } from '../../core/api';
 import { currentUser, requireVerified } from '../../core/session';
-import {
-  dp,
-  screenWidth,
-  showActionSheet,
-  showAppBottomSheet,
-  showConfirmDialog,
-  showToast,
-  ThrottleButton,
-  WechatManager,
-} from '../../ui';
+import { dp, screenWidth } from '../../ui/components/dimens';
+import { showActionSheet, showAppBottomSheet } from '../../ui/sheets/sheets';
+import { showConfirmDialog } from '../../ui/overlays/confirmDialog';
+import { showToast } from '../../ui/overlays/overlays';
+import { ThrottleButton } from '../../ui/components/ThrottleButton';
+import { WechatManager } from '../../ui/wechat/WechatManager';
 import { postPathSegment } from '../feeds/postActions';
-import { PostModel, PostStatus } from '../models';
-import { isPorkType, momentTypeName, MomentTypeEntry } from '../moments';
+import { PostModel, PostStatus } from '../models/postModel';
+import { isPorkType } from '../moments/families';
+import { momentTypeName } from '../moments/momentTypeTables';
+import { MomentTypeEntry } from '../moments/momentTypeConfig';
 
 const RED = 0xfff53f3f;
 const SHARE_SHEET_HEIGHT = 210;
