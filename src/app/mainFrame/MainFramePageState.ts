@@ -8,6 +8,8 @@ import { type Subscription } from '../../platform/shared';
 import { FaceVerifyService } from '../../account/certification/faceVerifyService';
 import { ImService } from '../../messaging';
 import { RegionTable } from '../../core/models';
+// The counties, for the region table's start-up load.
+import '../../core/models/regionCounties';
 import { BasePageState } from '../../ui/page/BasePageState';
 import { showToast } from '../../ui/overlays/overlays';
 import { WechatManager } from '../../ui/wechat/WechatManager';

@@ -1,4 +1,4 @@
-import { cityRows, countyRows, provinceRows } from './regionData.generated';
+import { cityRows, provinceRows } from './regionData.generated';
 
 // Records are text maps: the picker and the filters read fields by key name ("name", "code").
 export interface ProvinceRecord {
@@ -22,6 +22,18 @@ export interface CountyRecord {
   readonly provinceCode: string;
 }
 
+// The county rows come from regionCounties.ts, which the main frame and the region picker import: the
+// first bundle of the web build needs the provinces and cities only (the address labels).
+let countyRows: readonly string[] = [];
+
+/** Hands in the county rows (regionCounties.ts); the lists are built again with them. */
+export function provideCountyRows(rows: readonly string[]): void {
+  countyRows = rows;
+  provinceList = [];
+  cityList = [];
+  countyList = [];
+}
+
 let provinceList: ProvinceRecord[] = [];
 let cityList: CityRecord[] = [];
 let countyList: CountyRecord[] = [];
@@ -41,7 +53,7 @@ function load(): void {
   });
   const counties: CountyRecord[] = [];
   cities.forEach((city, i) => {
-    for (const { suffix, name } of children(countyRows[i])) {
+    for (const { suffix, name } of children(countyRows[i] ?? '')) {
       counties.push({ code: city.code + suffix, name, cityCode: city.code, provinceCode: city.provinceCode });
     }
   });

@@ -1,5 +1,7 @@
 import { appPrefs } from '../../core/globals/appGlobals';
 import { RegionTable } from '../../core/models';
+// The counties, the picker's third column.
+import '../../core/models/regionCounties';
 import { addressHistoryKey, readStringList } from '../../core/prefs';
 import { currentUser } from '../../core/session';
 import { AppDimens } from '../../ui/components/dimens';
