@@ -1,4 +1,6 @@
 import { RegionTable } from '../../../src/core/models/regionTable';
+// The counties too (the app's first bundle goes without them).
+import '../../../src/core/models/regionCounties';
 import { sampleAuthors, type SampleAuthor } from './sampleAuthors';
 import {
   PIG_BUY_SENTENCES,

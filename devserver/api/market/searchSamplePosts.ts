@@ -1,4 +1,6 @@
 import { RegionTable } from '../../../src/core/models/regionTable';
+// The counties too (the app's first bundle goes without them).
+import '../../../src/core/models/regionCounties';
 import type { SampleAuthor } from './sampleAuthors';
 import { writesKind } from './sampleKinds';
 import type { SampleAddress, SampleMedia, SamplePost } from './samplePosts';
