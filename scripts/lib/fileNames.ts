@@ -1,5 +1,5 @@
 // The file-naming rule of src: a module named after the class or component it exports is spelled as
-// that name (`PostDetailPageState.ts`); every other module is camelCase (`payOrder.ts`). A test is
+// that name (`PostDetailPageState.ts`); every other module is camelCase (`unfinishedTrades.ts`). A test is
 // spelled as the module it tests. Used by the Jest check (fileNames.test.ts) and scripts/rename-files.ts.
 import fs from 'node:fs';
 import path from 'node:path';
