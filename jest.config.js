@@ -15,6 +15,8 @@ module.exports = {
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/devserver/**/*.test.ts',
     '<rootDir>/scripts/**/*.test.ts',
+    // The guides' examples that are tests run as tests.
+    '<rootDir>/docs/examples/*.test.ts?(x)',
   ],
   // jest-expo's list, plus the ESM-only @noble packages.
   transformIgnorePatterns: [
