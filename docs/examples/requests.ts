@@ -8,7 +8,7 @@ export class NoteListPageState extends BasePageState {
   readonly listRequest = this.requestState();
   readonly submission = this.requestState();
 
-  /** A second tap while the request is out does nothing; the view greys the button on `pending`. */
+  /** A second tap while the request is out does nothing; the view may read `pending`. */
   deleteNote(id: string): void {
     this.deletion.run(() =>
       requestApi('/note/delete', 'POST', () => showToast('删除成功'), { data: { id } }),
