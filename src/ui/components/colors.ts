@@ -1,6 +1,9 @@
 import { colorToCss } from '../../core';
 
-/** A colour as the design gives it (0xAARRGGBB) or as a style text. */
+/**
+ * A colour as the design gives it (0xAARRGGBB) or as a style text. A text is CSS, which reads eight hex
+ * digits as RRGGBBAA ("#80444444" is pink): write the product's greys as numbers.
+ */
 export type AppColor = number | string;
 
 export function cssColor(color: AppColor): string {
