@@ -23,3 +23,19 @@ describe('the page list', () => {
     });
   });
 });
+
+describe('the later bundle', () => {
+  it('has a loader for every page registered to wait for it, and no loader of an unknown page', () => {
+    jest.isolateModules(() => {
+      const nav = require('../core/navigation') as typeof import('../core/navigation');
+      const { laterPages } = require('./laterPages') as typeof import('./laterPages');
+      require('./pages');
+      const waiting = nav
+        .registeredPages()
+        .filter((p) => p.whenReady != null)
+        .map((p) => p.name);
+      expect(waiting.filter((name) => !(name in laterPages))).toEqual([]);
+      expect(Object.keys(laterPages).filter((name) => !waiting.includes(name))).toEqual([]);
+    });
+  });
+});
