@@ -1,32 +1,18 @@
 import { requestApi, toastMsgOrBusy, type ApiOutcome } from '../../src/core/api';
-import { BasePageState, outerOverlay, showToast } from '../../src/ui';
+import { BasePageState, outerOverlay } from '../../src/ui';
 
-/** A page with the three usual holds: one action at a time, only the newest answer, a form's overlay. */
+/** Two holds besides `run`: only the newest answer counts, and a form's overlay closes at the end. */
 export class NoteListPageState extends BasePageState {
   notes: unknown[] = [];
-  readonly deletion = this.requestState();
   readonly listRequest = this.requestState();
   readonly submission = this.requestState();
-
-  /** A second tap while the request is out does nothing; the view may read `pending`. */
-  deleteNote(id: string): void {
-    this.deletion.run(() =>
-      requestApi('/note/delete', 'POST', () => showToast('删除成功'), { data: { id } }),
-    );
-  }
 
   /** A new keyword sends at once; the answer of a request it overtook is dropped. */
   search(keyword: string): void {
     this.listRequest.restart((ticket) =>
-      requestApi(
-        '/note/list',
-        'POST',
-        (page: unknown) => {
-          if (!ticket.current || !Array.isArray(page)) return;
-          this.safeSetState(() => (this.notes = page));
-        },
-        { data: { keyword } },
-      ),
+      requestApi('/note/list', 'POST', (page: unknown) => ticket.current && this.show(page), {
+        data: { keyword },
+      }),
     );
   }
 
@@ -41,5 +27,9 @@ export class NoteListPageState extends BasePageState {
       loading.dismiss();
       if (outcome.kind === 'refused') toastMsgOrBusy(outcome.reply);
     });
+  }
+
+  private show(page: unknown): void {
+    if (Array.isArray(page)) this.safeSetState(() => (this.notes = page));
   }
 }
