@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { capitalExports, expectedStem, findMisnamed, splitName } from './fileNames';
-import { rewriteSpecifiers } from '../rename-files';
+import { fixStaleSpecifiers, rewriteSpecifiers, type Disk } from '../rename-files';
 
 // Folders whose files are being split elsewhere right now; they name their own files and leave this
 // list when they land.
@@ -150,5 +150,32 @@ describe('rewriting imports after a rename', () => {
     ['src/market/detail/a.ts', "from './postDetailPageStateView';", "from './postDetailPageStateView';"],
   ])('in %s', (file, before, after) => {
     expect(rewriteSpecifiers(before, file, renames)).toBe(after);
+  });
+});
+
+describe('fixing imports written before a rename', () => {
+  const files = [
+    'src/messaging/MessageDb.ts',
+    'src/messaging/MessageDb.test.ts',
+    'src/messaging/chat/ChatPageState.ts',
+    'src/messaging/models/index.ts',
+    'src/ui/colors.ts',
+    'src/ui/Colors.tsx',
+  ];
+  const disk: Disk = {
+    exists: (f) => files.includes(f) || files.some((x) => x.startsWith(f + '/')),
+    list: (d) => [
+      ...new Set(files.filter((f) => f.startsWith(d + '/')).map((f) => f.slice(d.length + 1).split('/')[0])),
+    ],
+  };
+
+  it.each([
+    ['an old spelling', "from '../messageDb';", "from '../MessageDb';"],
+    ['a mock of it', "jest.mock('../messageDb')", "jest.mock('../MessageDb')"],
+    ['a name that resolves', "from '../models';", "from '../models';"],
+    ['a name of two files in other cases', "from '../../ui/COLORS';", "from '../../ui/COLORS';"],
+    ['a name of no file', "from './gone';", "from './gone';"],
+  ])('%s', (_what, before, after) => {
+    expect(fixStaleSpecifiers(before, 'src/messaging/chat/ChatPageState.ts', disk)).toBe(after);
   });
 });
