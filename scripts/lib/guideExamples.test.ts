@@ -61,7 +61,8 @@ describe('the guides', () => {
     for (const b of blocksOf(fs.readFileSync(path.join(guidesDir, guide), 'utf8'))) {
       const where = `${guide}:${b.line}`;
       if (!b.source) {
-        if (/^(ts|tsx|js|jsx|typescript)$/.test(b.lang)) problems.push(`${where}: a code block without its source`);
+        if (/^(ts|tsx|js|jsx|typescript)$/.test(b.lang))
+          problems.push(`${where}: a code block without its source`);
         continue;
       }
       const file = path.join(root, b.source);
@@ -116,7 +117,13 @@ describe('reading a guide', () => {
   it.each([
     ['the whole example', 'const a = 1;', 'const a = 1;\n', true, true],
     ['part of an example', 'const a = 1;', 'const a = 1;\nconst b = 2;\n', true, false],
-    ['a run of the code, indented otherwise', 'if (x) {\n  go();\n}', 'f() {\n    if (x) {\n      go();\n    }\n}', false, true],
+    [
+      'a run of the code, indented otherwise',
+      'if (x) {\n  go();\n}',
+      'f() {\n    if (x) {\n      go();\n    }\n}',
+      false,
+      true,
+    ],
     ['lines of the code out of order', 'b();\na();', 'a();\nb();\n', false, false],
     ['a changed line', 'a(1);', 'a(2);\n', false, false],
   ])('%s', (_what, code, file, whole, expected) => {
