@@ -1,5 +1,5 @@
-import { requestApi, toastMsgOrBusy, type ApiOutcome } from '../../src/core/api';
-import { BasePageState, outerOverlay } from '../../src/ui';
+import { requestApi, type ApiOutcome } from '../../src/core/api';
+import { BasePageState, hideLoadingAndToastMsg, outerOverlay } from '../../src/ui';
 
 /** Two holds besides `run`: only the newest answer counts, and a form's overlay closes at the end. */
 export class NoteListPageState extends BasePageState {
@@ -22,10 +22,10 @@ export class NoteListPageState extends BasePageState {
       const loading = outerOverlay.showLoading({ msg: '正在提交...' });
       const outcome: ApiOutcome = await requestApi('/note/add', 'POST', () => this.closeSelf(true), {
         data: { text },
-        onError: () => {}, // the refusal's text is shown below, after the overlay closed
+        onError: () => {}, // the refusal is answered below; a transport failure's message is the layer's
       });
-      loading.dismiss();
-      if (outcome.kind === 'refused') toastMsgOrBusy(outcome.reply);
+      if (outcome.kind === 'refused') hideLoadingAndToastMsg(loading, outcome.reply);
+      else loading.dismiss();
     });
   }
 
