@@ -18,7 +18,7 @@ import { AppGlobals } from '../../src/core/globals/appGlobals';
 import { Preferences } from '../../src/core/prefs';
 import { setUiFeedback } from '../../src/core/ports';
 import { setCurrentUser, UserModel } from '../../src/core/session';
-import { messageDb, resetMessageDb } from '../../src/messaging/messageDb';
+import { messageDb, resetMessageDb } from '../../src/messaging/MessageDb';
 import { ChatPageState } from '../../src/messaging/chat/ChatPageState';
 
 const ME = '900001';

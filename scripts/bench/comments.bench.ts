@@ -15,7 +15,7 @@ import { setCurrentUser, UserModel } from '../../src/core/session';
 import { MemoryKeyValueStorage } from '../../src/platform/storage';
 import { AppHarness, resetAppHarness } from '../../src/testing';
 import { CommentModel, CommentRepliedEvent, PostModel } from '../../src/market';
-import { PostDetailPageState } from '../../src/market/detail/postDetailPageState';
+import { PostDetailPageState } from '../../src/market/detail/PostDetailPageState';
 
 jest.mock('../../src/core/api', () => ({
   ...jest.requireActual('../../src/core/api'),

@@ -16,8 +16,8 @@ import { AppGlobals } from '../../src/core/globals/appGlobals';
 import { Preferences } from '../../src/core/prefs';
 import { setCurrentUser, UserModel } from '../../src/core/session';
 import { mountPageState, unmountPageState } from '../../src/ui';
-import { ImService } from '../../src/messaging/imService';
-import { MessageDb, messageDb, resetMessageDb } from '../../src/messaging/messageDb';
+import { ImService } from '../../src/messaging/ImService';
+import { MessageDb, messageDb, resetMessageDb } from '../../src/messaging/MessageDb';
 import { MessagesPageState } from '../../src/messaging/MessagesPageState';
 
 const ME = '900001';

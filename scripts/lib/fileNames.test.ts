@@ -2,8 +2,8 @@ import path from 'node:path';
 import { capitalExports, expectedStem, findMisnamed, splitName } from './fileNames';
 import { fixStaleSpecifiers, rewriteSpecifiers, type Disk } from '../rename-files';
 
-// Folders whose files are being split elsewhere right now; they name their own files and leave this
-// list when they land.
+// Folders whose files were being split elsewhere when the rest was renamed; they name their own files.
+// A folder leaves this list once its files follow the rule (`scripts/rename-files.ts` renames them).
 const NAMED_ELSEWHERE = [
   'src/messaging/chat',
   'src/publish',
@@ -12,84 +12,11 @@ const NAMED_ELSEWHERE = [
   'src/account/feedback',
 ];
 
-// Files not renamed yet: `npx tsx scripts/rename-files.ts --except <NAMED_ELSEWHERE>` renames them.
-const NOT_YET_RENAMED: string[] = [
-  'src/account/login/ConsentSheet.tsx',
-  'src/app/root/shellNavigator.tsx',
-  'src/app/startup/rootHost.tsx',
-  'src/contacts/contactCard.tsx',
-  'src/contacts/follows/userRow.tsx',
-  'src/core/api/httpClient.ts',
-  'src/core/events/eventBus.test.ts',
-  'src/core/events/eventBus.ts',
-  'src/core/models/addressModel.test.ts',
-  'src/core/models/addressModel.ts',
-  'src/core/models/userModel.test.ts',
-  'src/core/models/userModel.ts',
-  'src/core/navigation/pageStackObserver.test.ts',
-  'src/core/navigation/pageStackObserver.ts',
-  'src/core/prefs/preferences.test.ts',
-  'src/core/prefs/preferences.ts',
-  'src/core/texts/appTexts.test.ts',
-  'src/core/texts/appTexts.ts',
-  'src/market/comments/commentListState.test.ts',
-  'src/market/comments/commentListState.ts',
-  'src/market/detail/postDetailPageState.test.ts',
-  'src/market/detail/postDetailPageState.ts',
-  'src/market/feeds/collectedPostsState.ts',
-  'src/market/feeds/momentListBaseState.test.ts',
-  'src/market/feeds/momentListBaseState.ts',
-  'src/market/feeds/momentListViewState.ts',
-  'src/market/feeds/myPostsState.ts',
-  'src/market/hall/momentHallPageState.test.ts',
-  'src/market/hall/momentHallPageState.ts',
-  'src/market/home/homePageState.test.ts',
-  'src/market/home/homePageState.ts',
-  'src/market/home/pricePanel.tsx',
-  'src/market/home/quickPublishPager.tsx',
-  'src/market/models/collectState.ts',
-  'src/market/models/commentModel.ts',
-  'src/market/models/postModel.test.ts',
-  'src/market/models/postModel.ts',
-  'src/market/models/praiseState.ts',
-  'src/market/moments/momentTypeConfig.ts',
-  'src/market/search/SearchPages.test.tsx',
-  'src/market/search/homeSearchPageState.ts',
-  'src/market/search/keywordController.ts',
-  'src/market/search/postSearchResultsState.ts',
-  'src/market/search/searchHeader.tsx',
-  'src/messaging/imService.test.ts',
-  'src/messaging/imService.ts',
-  'src/messaging/messageDb.test.ts',
-  'src/messaging/messageDb.ts',
-  'src/messaging/models/messageContent.ts',
-  'src/messaging/models/messageRecord.ts',
-  'src/messaging/notificationService.ts',
-  'src/platform/shared/callLog.ts',
-  'src/platform/sqlite/savedDatabase.ts',
-  'src/platform/sqlite/sharedFiles.test.ts',
-  'src/platform/sqlite/sharedFiles.ts',
-  'src/platform/sqlite/sqlJsDatabase.test.ts',
-  'src/platform/sqlite/sqlJsDatabase.ts',
-  'src/platform/webView/frameSession.ts',
-  'src/trade/payOrder.test.ts',
-  'src/trade/payOrder.ts',
-  'src/trade/sheets/purchaseSheetState.ts',
-  'src/ui/overlays/overlayStore.ts',
-  'src/ui/page/requestState.test.ts',
-  'src/ui/page/requestState.ts',
-  'src/ui/page/stateKey.ts',
-  'src/ui/webview/webViewPage.test.tsx',
-  'src/video/item/VideoCommentSheet.tsx',
-  'src/video/item/shortVideoItemState.test.ts',
-  'src/video/item/shortVideoItemState.ts',
-];
-
 describe('file names in src', () => {
   it('follow the naming rule', () => {
     const root = path.resolve(__dirname, '../..');
     const misnamed = findMisnamed(root).filter(
-      (m) => !NAMED_ELSEWHERE.some((d) => m.file.startsWith(d + '/')) && !NOT_YET_RENAMED.includes(m.file),
+      (m) => !NAMED_ELSEWHERE.some((d) => m.file.startsWith(d + '/')),
     );
     expect(misnamed).toEqual([]);
   });

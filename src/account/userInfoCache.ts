@@ -1,4 +1,4 @@
-import type { UserModel } from '../core/models/userModel';
+import type { UserModel } from '../core/models/UserModel';
 
 // Apart from the request that fills it, so that the logout port can empty it without loading the
 // request layer (tests mock that after the ports are filled).

@@ -16,9 +16,9 @@ import { ResetPasswordPageState } from '../account/reset/ResetPasswordPageState'
 import { FollowListPageState } from '../contacts/follows/FollowListPageState';
 import { ContactDirectoryPageState } from '../contacts/directory/ContactDirectoryPageState';
 import { ContactSearchPageState } from '../contacts/search/ContactSearchPageState';
-import { MomentListBaseState } from '../market/feeds/momentListBaseState';
-import { CommentListState } from '../market/comments/commentListState';
-import { PostDetailPageState } from '../market/detail/postDetailPageState';
+import { MomentListBaseState } from '../market/feeds/MomentListBaseState';
+import { CommentListState } from '../market/comments/CommentListState';
+import { PostDetailPageState } from '../market/detail/PostDetailPageState';
 import { PostModel } from '../market/models';
 import { VideoListPageState } from '../video/feed/videoListState';
 

@@ -3,7 +3,7 @@
 // the splash page. The tools that open later (the upgrade dialog, the web page's bridge, the testers'
 // sheets) come with the later pages (laterPages.ts). Phones load it from the same file; its modules
 // run when first used.
-export { default as ShellNavigator } from './root/shellNavigator';
+export { default as ShellNavigator } from './root/ShellNavigator';
 export { default as MainFramePage } from './mainFrame/MainFramePage';
 export { default as SplashPage } from './launch/SplashPage';
 export { loadLaterPages } from './laterPagesLoader';

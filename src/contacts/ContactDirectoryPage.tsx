@@ -9,7 +9,7 @@ import { RefreshListView } from '../ui/lists/RefreshListView';
 import { TextTabBar } from '../ui/components/tabs';
 import { ThrottledTap } from '../ui/components/ThrottledTap';
 import { usePageState } from '../ui/page/usePageState';
-import { ContactCard } from './contactCard';
+import { ContactCard } from './ContactCard';
 import { ContactsIcons } from './contactsIcons';
 import { ContactDirectoryPageState } from './directory/ContactDirectoryPageState';
 

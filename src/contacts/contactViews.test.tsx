@@ -5,8 +5,8 @@ import { AppTexts, globalNavigator, type JsonMap } from '../core';
 import { requestApi } from '../core/api';
 import { setCurrentUser, UserModel } from '../core/session';
 import { AppHarness, resetAppHarness } from '../testing';
-import { ContactCard, DARK, GREY } from './contactCard';
-import { FollowButton } from './follows/userRow';
+import { ContactCard, DARK, GREY } from './ContactCard';
+import { FollowButton } from './follows/UserRow';
 import { cssColor } from '../ui';
 
 jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), requestApi: jest.fn() }));

@@ -1,6 +1,6 @@
-import type { CollectState } from './models/collectState';
-import type { CommentModel } from './models/commentModel';
-import type { PraiseState } from './models/praiseState';
+import type { CollectState } from './models/CollectState';
+import type { CommentModel } from './models/CommentModel';
+import type { PraiseState } from './models/PraiseState';
 
 // Events that carry a post's records; the bus delivers them like the core's own.
 

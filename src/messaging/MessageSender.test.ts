@@ -13,7 +13,7 @@ import {
   toasts,
   type ChatWorld,
 } from './chat/chatTestKit';
-import { MessageDb, messageDb, resetMessageDb } from './messageDb';
+import { MessageDb, messageDb, resetMessageDb } from './MessageDb';
 import { MessageSender, SAVE_FAILED_TOAST, SEND_FAILED_TOAST, type SendListener } from './MessageSender';
 import type { MessageRecord } from './models';
 

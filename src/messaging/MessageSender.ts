@@ -4,7 +4,7 @@ import { clock, type JsonMap } from '../core';
 import { currentUser, type UserModel } from '../core/session';
 import { showToast } from '../ui/overlays/overlays';
 import { RequestState } from '../ui/page';
-import { messageDb, type MessageDb } from './messageDb';
+import { messageDb, type MessageDb } from './MessageDb';
 import { MessageRecord, MessageStatus, MsgType } from './models';
 
 export const SEND_FAILED_TOAST = '啊哦，发送失败了，点击消息可重新发送';

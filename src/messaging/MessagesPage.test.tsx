@@ -9,7 +9,7 @@ import { fireEvent as fireBusEvent } from '../core/events';
 import { setCurrentUser, UserModel } from '../core/session';
 import { AppTexts } from '../core/texts';
 import { AppHarness, resetAppHarness } from '../testing';
-import { messageDb, resetMessageDb } from './messageDb';
+import { messageDb, resetMessageDb } from './MessageDb';
 import { MessageRecord } from './models';
 import { NewMessageEvent } from './events';
 import { incrementUnread } from './unread';

@@ -11,7 +11,7 @@ import { usePageState } from '../ui/page/usePageState';
 import { clock } from '../core/utils';
 import { AppTexts, formatIntText } from '../core/texts';
 import { isOfficialAccount } from './models/accounts';
-import { messagePreviewText, type MessageRecord } from './models/messageRecord';
+import { messagePreviewText, type MessageRecord } from './models/MessageRecord';
 import { ALERT_RED, MessagesPageState, unreadBadgeText } from './MessagesPageState';
 
 const clearIcon = require('../../res/imgs/icon_clear.png');

@@ -8,11 +8,11 @@ import { fireEvent, listenEvent, UnreadTotalEvent, type SubscriptionOwner } from
 import { setCurrentUser, UserModel } from '../core/session';
 import { ApiClient, readTokenParam } from '../core/api';
 import { mountPageState, overlayLog, unmountPageState } from '../ui';
-import { messageDb, resetMessageDb } from './messageDb';
+import { messageDb, resetMessageDb } from './MessageDb';
 import { MessageRecord } from './models';
 import { NewMessageEvent } from './events';
 import { MessagesPageState, unreadBadgeText } from './MessagesPageState';
-import { NotificationService } from './notificationService';
+import { NotificationService } from './NotificationService';
 import { getUnread, incrementUnread } from './unread';
 
 const me = '42';

@@ -10,10 +10,10 @@ import { currentUser, requireVerified } from '../core/session';
 import { AppTexts } from '../core/texts';
 import { isEmptyValue, stringFromMap } from '../core/utils';
 import { NewMessageEvent } from './events';
-import { messageDb } from './messageDb';
+import { messageDb } from './MessageDb';
 import { isOfficialAccount } from './models/accounts';
-import type { MessageRecord } from './models/messageRecord';
-import { NotificationService } from './notificationService';
+import type { MessageRecord } from './models/MessageRecord';
+import { NotificationService } from './NotificationService';
 import { clearAllUnread, clearUnread, getUnread } from './unread';
 
 const HEADER_DELAY_MS = 300;

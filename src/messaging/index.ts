@@ -1,6 +1,6 @@
 export * from './models';
-export { ImService, IM_LOGIN_FAILED } from './imService';
-export { MessageDb, messageDb, resetMessageDb, messageDbGeneration } from './messageDb';
-export { NotificationService } from './notificationService';
+export { ImService, IM_LOGIN_FAILED } from './ImService';
+export { MessageDb, messageDb, resetMessageDb, messageDbGeneration } from './MessageDb';
+export { NotificationService } from './NotificationService';
 export { incrementUnread, getUnread, clearUnread, clearAllUnread } from './unread';
 export * from './events';

@@ -4,7 +4,7 @@ import { AppGlobals } from '../core/globals/appGlobals';
 import { Preferences } from '../core/prefs';
 import { setCurrentUser, UserModel } from '../core/session';
 import { MessageRecord } from './models';
-import { NotificationService } from './notificationService';
+import { NotificationService } from './NotificationService';
 import { clearAllUnread, clearUnread, getUnread, incrementUnread } from './unread';
 
 let storage: MemoryKeyValueStorage;

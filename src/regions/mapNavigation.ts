@@ -4,7 +4,7 @@ import { isAndroid, isIOS } from '../platform/os';
 import { getUrlLauncher } from '../platform/urlLauncher';
 import { showToast } from '../ui/overlays/overlays';
 import { showActionSheet } from '../ui/sheets/sheets';
-import { RequestState } from '../ui/page/requestState';
+import { RequestState } from '../ui/page/RequestState';
 import { forwardGeocode } from './geocoding';
 
 /** The map apps a route can open in, in the order the sheet offers them. */

@@ -10,7 +10,7 @@ import {
   reportDepositResult,
   type PayDepositArgs,
 } from './payDeposit';
-import { createReplyHandler, PayOrder, requestWeChatPayParams } from './payOrder';
+import { createReplyHandler, PayOrder, requestWeChatPayParams } from './PayOrder';
 
 /** A new deposit order of the maker's server. */
 const DEPOSIT_ORDER_TYPE = 1001;

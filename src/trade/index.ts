@@ -1,5 +1,5 @@
 // Trading and payments.
-export { PayOrder, createReplyHandler, requestWeChatPayParams } from './payOrder';
+export { PayOrder, createReplyHandler, requestWeChatPayParams } from './PayOrder';
 export {
   openPayDepositPage,
   reportDepositResult,

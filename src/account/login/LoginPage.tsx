@@ -15,7 +15,7 @@ import {
   type ThrottleButtonHandle,
 } from '../../ui';
 import { openPrivacyPolicy, openUserAgreement } from '../../ui/webview/agreements';
-import { showConsentSheet } from './ConsentSheet';
+import { showConsentSheet } from './consentSheet';
 import { CodeButton, EyeToggle, Field, FieldRow, PasswordRuleLine, passwordKeyboard } from './fieldViews';
 import { LoginPageState } from './LoginPageState';
 import { codeButtonText } from './smsCountdown';

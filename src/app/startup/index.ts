@@ -6,4 +6,4 @@ export {
   preferencesInstance,
   setPreferencesStorage,
 } from './steps';
-export { RootHost, rootBinding, ensureRootBinding, shownStartMap } from './rootHost';
+export { RootHost, rootBinding, ensureRootBinding, shownStartMap } from './RootHost';

@@ -12,7 +12,7 @@ import { AppGlobals } from '../../core/globals/appGlobals';
 import { newestVersionChecks } from '../../core/config';
 import { globalNavigator } from '../../core/navigation';
 import { currentUser, setCurrentUser, UserModel } from '../../core/session';
-import { rootBinding, shownStartMap } from './rootHost';
+import { rootBinding, shownStartMap } from './RootHost';
 import { downFileIfNotExist } from '../../ui/viewers';
 import { initGlobal, main } from './startup';
 import { cacheTempDir, preferencesInstance, setPreferencesStorage } from './steps';

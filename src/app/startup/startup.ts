@@ -1,7 +1,7 @@
 import { getCrashReporting } from '../../platform/crashReporting';
 import { getSystemBars } from '../../platform/systemBars';
-import { ImService } from '../../messaging/imService';
-import { NotificationService } from '../../messaging/notificationService';
+import { ImService } from '../../messaging/ImService';
+import { NotificationService } from '../../messaging/NotificationService';
 import { initHttp } from '../../core/api';
 import { AppGlobals } from '../../core/globals/appGlobals';
 import { globalNavigator } from '../../core/navigation';
@@ -10,7 +10,7 @@ import type { StartMap } from '../root';
 import { consentNeeded } from '../launch/launchState';
 import { loadShell } from '../shellLoader';
 import { installPorts } from './ports';
-import { attachRootApp, ensureRootBinding } from './rootHost';
+import { attachRootApp, ensureRootBinding } from './RootHost';
 import { cacheTempDir, getDeviceInfo, initAppVersion, openPreferences, reportStartupFailure } from './steps';
 import '../testHooks';
 

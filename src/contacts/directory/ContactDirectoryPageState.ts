@@ -6,7 +6,7 @@ import { getLocationPlace } from '../../regions';
 import { BasePageState } from '../../ui/page/BasePageState';
 import { showLinkedPicker } from '../../ui/sheets/linkedPicker';
 import { TabController } from '../../ui/components/tabs';
-import type { RequestTicket } from '../../ui/page/requestState';
+import type { RequestTicket } from '../../ui/page/RequestState';
 import { openUserHome } from '../startChat';
 import { applyPagedResult, usersOfReply } from '../userPaging';
 import { ALL, areaLabel, areaOfMyLocation, directoryBody, fillAreaOptions, MY_LOCATION } from './areaQuery';

@@ -2,7 +2,7 @@ import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppBar, RefreshListView, usePageState } from '../../ui';
 import { FansListPageState } from './FansListPageState';
-import { UserRow } from './userRow';
+import { UserRow } from './UserRow';
 
 /** "我的粉丝": the users who follow the signed-in user. */
 export default function FansListPage() {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { usePageArgs } from '../../core';
 import { AppBar, RefreshListView, usePageState } from '../../ui';
 import { FollowListPageState } from './FollowListPageState';
-import { UserRow } from './userRow';
+import { UserRow } from './UserRow';
 
 /** "我的关注": the users the signed-in user follows; with a pick id, a row picks its user for a web page. */
 export default function FollowListPage() {

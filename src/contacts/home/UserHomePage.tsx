@@ -20,9 +20,9 @@ import {
   ThrottledTap,
   usePageState,
 } from '../../ui';
-import { DARK, DARK_GREEN, GREY, verificationLines } from '../contactCard';
+import { DARK, DARK_GREEN, GREY, verificationLines } from '../ContactCard';
 import { ContactsIcons } from '../contactsIcons';
-import { FollowButton } from '../follows/userRow';
+import { FollowButton } from '../follows/UserRow';
 import { UserHomePageState } from './UserHomePageState';
 
 /** "个人主页": one user's profile over the posts the user published, in one scroll view. */

@@ -11,7 +11,7 @@ import { KeyboardDismissArea } from '../../ui/components/KeyboardDismissArea';
 import { RefreshListView } from '../../ui/lists/RefreshListView';
 import { ThrottledTap } from '../../ui/components/ThrottledTap';
 import { usePageState } from '../../ui/page/usePageState';
-import { ContactCard, SEARCH_GREEN } from '../contactCard';
+import { ContactCard, SEARCH_GREEN } from '../ContactCard';
 import { ContactsIcons } from '../contactsIcons';
 import { ContactSearchPageState, KEYWORD_MAX_LENGTH, type ContactSearchArgs } from './ContactSearchPageState';
 

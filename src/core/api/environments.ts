@@ -4,7 +4,7 @@ import { PrefKeys } from '../prefs';
 import { clock } from '../utils';
 import { apiLog } from '../diagnostics';
 import { isAndroid } from '../../platform/os';
-import { HttpClient } from './httpClient';
+import { HttpClient } from './HttpClient';
 
 /** The server environments, in the order the environment sheet lists them. */
 export const HttpEnv = ['dev', 'prod'] as const;

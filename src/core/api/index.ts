@@ -13,8 +13,8 @@ export {
   setOssEnvironment,
 } from './environments';
 export type { HttpEnvName, EnvironmentEntry, OssSettings } from './environments';
-export { HttpClient, HttpStatusError, RedirectRefusedError } from './httpClient';
-export type { RequestOptions, HttpReply, SendArgs } from './httpClient';
+export { HttpClient, HttpStatusError, RedirectRefusedError } from './HttpClient';
+export type { RequestOptions, HttpReply, SendArgs } from './HttpClient';
 export {
   requestApi,
   failureHistory,

@@ -10,7 +10,7 @@ import { uiFeedback } from '../ports/uiFeedback';
 import { getCrashReporting } from '../../platform/crashReporting';
 import { getHostLookup } from '../../platform/hostLookup';
 import { ApiClient, apiBaseUrl, isProdEnv } from './environments';
-import type { HttpClient, RequestOptions, SendArgs } from './httpClient';
+import type { HttpClient, RequestOptions, SendArgs } from './HttpClient';
 
 /** A callback of the request layer: takes one value, or none (`fn.length === 0`). */
 export type ApiCallback = ((value: any) => unknown) | (() => unknown);

@@ -7,5 +7,5 @@ export {
   type EventClass,
   type Subscription,
   type SubscriptionOwner,
-} from './eventBus';
+} from './EventBus';
 export * from './events';

@@ -1,6 +1,6 @@
 import type { NavigationContainerRefWithCurrent, NavigationState } from '@react-navigation/native';
 import { pageCodePending } from './pageRegistry';
-import { pageStackObserver, type AppRoute, type PageStackObserver } from './pageStackObserver';
+import { pageStackObserver, type AppRoute, type PageStackObserver } from './PageStackObserver';
 
 /** Arguments a page is opened with; pages read them through `useRoute().params.args`. */
 export type PageArgs = Record<string, unknown> | undefined;

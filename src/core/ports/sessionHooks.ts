@@ -1,6 +1,6 @@
 // What the session asks of the features above it (certifications, messaging). The app shell plugs
 // them in at start-up; until then they do nothing.
-import type { UserModel } from '../models/userModel';
+import type { UserModel } from '../models/UserModel';
 
 export interface SessionHooks {
   /** A refresh made `user` the signed-in user. */

@@ -8,5 +8,5 @@ export {
   FormedKeyDefaults,
 } from './prefKeys';
 export type { PrefKey } from './prefKeys';
-export { Preferences } from './preferences';
+export { Preferences } from './Preferences';
 export { readString, readInt, readBool, readStringList } from './readers';

@@ -1,4 +1,4 @@
-import type { Preferences } from './preferences';
+import type { Preferences } from './Preferences';
 
 // Reading with a default: absent (or stored with another type) gives the fallback.
 

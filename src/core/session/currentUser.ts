@@ -1,6 +1,6 @@
 import { clock } from '../utils';
 import { globalNavigator } from '../navigation';
-import { UserModel } from '../models/userModel';
+import { UserModel } from '../models/UserModel';
 import { uiFeedback } from '../ports/uiFeedback';
 import { storeLoginUserMap } from './loginStore';
 

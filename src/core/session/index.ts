@@ -1,5 +1,5 @@
-export { UserModel } from '../models/userModel';
-export type { UserJson, ChatUserMap } from '../models/userModel';
+export { UserModel } from '../models/UserModel';
+export type { UserJson, ChatUserMap } from '../models/UserModel';
 export {
   currentUser,
   setCurrentUser,

@@ -2,7 +2,7 @@ import { clock } from '../utils';
 import { appPrefs } from '../globals/appGlobals';
 import { momentPublishInfoKey, PrefKeys } from '../prefs';
 import { setCommonHeaders } from '../api/environments';
-import { UserModel } from '../models/userModel';
+import { UserModel } from '../models/UserModel';
 import { sessionHooks } from '../ports/sessionHooks';
 import { setCurrentUser } from './currentUser';
 import { clearSecrets } from './loginStore';

@@ -7,7 +7,7 @@ import { getAnalytics } from '../../platform/analytics';
 import { getCrashReporting } from '../../platform/crashReporting';
 import { isAndroid } from '../../platform/os';
 import { provinceShortNames } from '../models/regionLabel';
-import { UserModel } from '../models/userModel';
+import { UserModel } from '../models/UserModel';
 import { sessionHooks } from '../ports/sessionHooks';
 import { currentUser, isLoggedIn, setCurrentUser } from './currentUser';
 import { logout, logoutClock, logoutThrottled } from './logout';

@@ -1,4 +1,4 @@
-export { AppTexts } from './appTexts';
+export { AppTexts } from './AppTexts';
 export { initializeTextMessages, formatIntText } from './messageRegistry';
 export {
   canonicalLocaleName,

@@ -10,10 +10,10 @@ import { showToast } from '../../ui/overlays/overlays';
 import { ThrottleButton } from '../../ui/components/ThrottleButton';
 import { WechatManager } from '../../ui/wechat/WechatManager';
 import { postPathSegment } from '../feeds/postActions';
-import { PostModel, PostStatus } from '../models/postModel';
+import { PostModel, PostStatus } from '../models/PostModel';
 import { isPorkType } from '../moments/families';
 import { momentTypeName } from '../moments/momentTypeTables';
-import { MomentTypeEntry } from '../moments/momentTypeConfig';
+import { MomentTypeEntry } from '../moments/MomentTypeConfig';
 
 const RED = 0xfff53f3f;
 const SHARE_SHEET_HEIGHT = 210;

@@ -16,7 +16,7 @@ import {
 } from '../../ui';
 import type { CommentModel, PostModel } from '../models';
 import { PostIcons } from '../posts/postIcons';
-import { CommentListState } from './commentListState';
+import { CommentListState } from './CommentListState';
 
 const DARK = 0xff1d2129;
 const GREY = 0xff86909c;

@@ -1,8 +1,8 @@
 import { isJsonMap, type JsonMap } from '../../core';
 import { requestApi, toastMsgOrBusy, type ApiOutcome } from '../../core/api';
 import { currentUser, requireVerified } from '../../core/session';
-import { CommentModel, commentFromJson } from '../models/commentModel';
-import type { PostModel } from '../models/postModel';
+import { CommentModel, commentFromJson } from '../models/CommentModel';
+import type { PostModel } from '../models/PostModel';
 
 /** Comments of a post come 20 at a time, the replies of one comment 10 at a time. */
 export const COMMENT_PAGE_SIZE = 20;

@@ -1,4 +1,4 @@
-export { CommentListState, type CommentListArgs } from './commentListState';
+export { CommentListState, type CommentListArgs } from './CommentListState';
 export {
   sendComment,
   getMoreReply,

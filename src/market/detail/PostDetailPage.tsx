@@ -41,9 +41,9 @@ import {
   KindCard,
   MediaSquare,
 } from './detailViews';
-import { PostDetailPageState, type PostDetailArgs } from './postDetailPageState';
+import { PostDetailPageState, type PostDetailArgs } from './PostDetailPageState';
 
-export type { PostDetailArgs } from './postDetailPageState';
+export type { PostDetailArgs } from './PostDetailPageState';
 
 /** Where the content card starts below the top of the media square. */
 const CARD_TOP = 280;

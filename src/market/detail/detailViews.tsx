@@ -23,7 +23,7 @@ import {
   mediaCounterText,
   type AddressIcon,
 } from './detailLayout';
-import type { PostDetailPageState } from './postDetailPageState';
+import type { PostDetailPageState } from './PostDetailPageState';
 import type { FocusController, TextController } from './textControllers';
 
 export const DetailColors = {

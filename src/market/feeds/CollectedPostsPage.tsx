@@ -2,7 +2,7 @@ import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppBar, dp, pageTitleText, RefreshListView, usePageState } from '../../ui';
 import { buildPostListItem } from '../posts';
-import { CollectedPostsState } from './collectedPostsState';
+import { CollectedPostsState } from './CollectedPostsState';
 
 /** "我收藏的帖子": the signed-in user's collected posts as post items. */
 export default function CollectedPostsPage() {

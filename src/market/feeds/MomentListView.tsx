@@ -13,11 +13,11 @@ import { cssColor } from '../../ui/components/colors';
 import { dp, screenWidth } from '../../ui/components/dimens';
 import { ThrottledTap } from '../../ui/components/ThrottledTap';
 import { usePageState } from '../../ui/page/usePageState';
-import { useStateKey, type StateKey } from '../../ui/page/stateKey';
-import type { PostModel } from '../models/postModel';
+import { useStateKey, type StateKey } from '../../ui/page/StateKey';
+import type { PostModel } from '../models/PostModel';
 import { buildPostCard } from '../posts/postCard';
 import { PostIcons } from '../posts/postIcons';
-import { MomentListViewState, type MomentListViewArgs } from './momentListViewState';
+import { MomentListViewState, type MomentListViewArgs } from './MomentListViewState';
 
 const GREY = 0xff86909c;
 

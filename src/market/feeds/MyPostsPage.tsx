@@ -5,10 +5,10 @@ import { AppText } from '../../ui/components/texts';
 import { cssColor } from '../../ui/components/colors';
 import { dp, screenHeight, screenWidth } from '../../ui/components/dimens';
 import { usePageState } from '../../ui/page/usePageState';
-import { useStateKey, type StateKey } from '../../ui/page/stateKey';
+import { useStateKey, type StateKey } from '../../ui/page/StateKey';
 import { buildPostListItem } from '../posts/postCard';
 import { PostIcons } from '../posts/postIcons';
-import { MyPostsState } from './myPostsState';
+import { MyPostsState } from './MyPostsState';
 
 const GREY = 0xff86909c;
 

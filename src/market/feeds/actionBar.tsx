@@ -4,7 +4,7 @@ import { AppText } from '../../ui/components/texts';
 import { cssColor, type AppColor } from '../../ui/components/colors';
 import { dp } from '../../ui/components/dimens';
 import { ThrottledTap } from '../../ui/components/ThrottledTap';
-import type { PostModel } from '../models/postModel';
+import type { PostModel } from '../models/PostModel';
 import { togglePostCollect, togglePostPraise } from './postActions';
 
 // The counters' pictures (drawn by scripts/draw-market-images.ts).

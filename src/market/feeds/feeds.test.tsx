@@ -9,7 +9,7 @@ import { PostCollectedEvent, PostPraisedEvent } from '../events';
 import { MomentTypeEntry } from '../moments';
 import { ActionIcons, buildPostActionBar } from './actionBar';
 import { MomentListView } from './MomentListView';
-import type { MomentListViewState } from './momentListViewState';
+import type { MomentListViewState } from './MomentListViewState';
 import { PostModel } from '../models';
 import { postPathSegment, togglePostCollect, togglePostPraise } from './postActions';
 

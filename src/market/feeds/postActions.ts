@@ -2,10 +2,10 @@ import { fireEvent, isJsonMap } from '../../core';
 import { requestApi } from '../../core/api';
 import { currentUser, requireLogin } from '../../core/session';
 import { PostCollectedEvent, PostPraisedEvent } from '../events';
-import { CollectState } from '../models/collectState';
+import { CollectState } from '../models/CollectState';
 import { isServerPostId } from '../models/postId';
-import { PraiseState } from '../models/praiseState';
-import type { PostModel } from '../models/postModel';
+import { PraiseState } from '../models/PraiseState';
+import type { PostModel } from '../models/PostModel';
 
 /**
  * A post id as one path segment: percent-encoded, and refused unless it has the server's form. An id

@@ -25,7 +25,7 @@ import {
   MomentHallPageState,
   openH5WithToken,
   type MomentHallArgs,
-} from './momentHallPageState';
+} from './MomentHallPageState';
 import { buildPostGridTile } from './postGridTile';
 
 const DARK = 0xff1d2129;

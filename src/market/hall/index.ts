@@ -3,7 +3,7 @@ export {
   hasServiceButton,
   openH5WithToken,
   type MomentHallArgs,
-} from './momentHallPageState';
+} from './MomentHallPageState';
 export { buildPostGridTile, GRID_TILE } from './postGridTile';
 export {
   hallQueryParams,

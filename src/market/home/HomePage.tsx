@@ -13,9 +13,9 @@ import { usePageState } from '../../ui/page/usePageState';
 import { loadLaterCode } from '../../core/navigation/laterCode';
 import { MomentListView } from '../feeds/MomentListView';
 import { HomeImages } from './homeImages';
-import { HomePageState } from './homePageState';
-import { PricePanel } from './pricePanel';
-import { QuickPublishPager, showQuickPublishSheet } from './quickPublishPager';
+import { HomePageState } from './HomePageState';
+import { PricePanel } from './PricePanel';
+import { QuickPublishPager, showQuickPublishSheet } from './QuickPublishPager';
 
 type WebViewPageModule = typeof import('../../ui/webview/WebViewPage');
 

@@ -3,7 +3,7 @@ import { h5BaseUrl, readTokenParam } from '../../core/api';
 import { getClipboard } from '../../platform/clipboard';
 import { showSmartConfirmDialog } from '../../ui/overlays/confirmDialog';
 import { isServerPostId } from '../models/postId';
-import { PostModel } from '../models/postModel';
+import { PostModel } from '../models/PostModel';
 
 /** The path of a post's share link under the H5 base. */
 export const POST_LINK_PATH = '/#/postDetail?token=';

@@ -16,7 +16,7 @@ import { MemoryKeyValueStorage } from '../../platform/storage';
 import { dp, makerOrigins, mountPageState, overlayLog, unmountPageState } from '../../ui';
 import { resetTrustedAddresses } from '../../ui/webview/bridgeOrigin';
 import { openWebPage } from '../../ui/webview/openWebPage';
-import { MomentListViewState } from '../feeds/momentListViewState';
+import { MomentListViewState } from '../feeds/MomentListViewState';
 import {
   momentTypeConfigs,
   MomentTypeConfig,
@@ -24,7 +24,7 @@ import {
   momentTypeEntries,
   resetMomentTypeTables,
 } from '../moments';
-import { HomePageState, STALE_PRICES_MS } from './homePageState';
+import { HomePageState, STALE_PRICES_MS } from './HomePageState';
 import { quickPublishSheetEntries } from './quickPublish';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));

@@ -1,6 +1,6 @@
 import { currentUser } from '../../core/session';
 import { matchesCompanyList, momentTypeConfigOf, momentTypeEntries } from '../moments/momentTypeTables';
-import type { MomentTypeEntry } from '../moments/momentTypeConfig';
+import type { MomentTypeEntry } from '../moments/MomentTypeConfig';
 
 /** The pager leaves out the two kinds the hall pictures open. */
 const PAGER_LEFT_OUT = [100, 200];

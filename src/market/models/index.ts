@@ -7,8 +7,8 @@ export {
   mediaUrlOf,
   postStatusLabel,
   type MediaItem,
-} from './postModel';
-export { CommentModel, commentFromJson } from './commentModel';
-export { PraiseState } from './praiseState';
-export { CollectState } from './collectState';
+} from './PostModel';
+export { CommentModel, commentFromJson } from './CommentModel';
+export { PraiseState } from './PraiseState';
+export { CollectState } from './CollectState';
 export { isServerPostId } from './postId';

@@ -1,4 +1,4 @@
-export { MomentTypeConfig, MomentTypeEntry } from './momentTypeConfig';
+export { MomentTypeConfig, MomentTypeEntry } from './MomentTypeConfig';
 export {
   momentTypeConfigs,
   momentTypeEntries,

@@ -1,6 +1,6 @@
 import { AppGlobals, appPrefs, isJsonMap, PrefKeys } from '../../core';
 import { currentUser, isLoggedIn, type UserModel } from '../../core/session';
-import { MomentTypeConfig, MomentTypeEntry } from './momentTypeConfig';
+import { MomentTypeConfig, MomentTypeEntry } from './MomentTypeConfig';
 
 export { isGuaranteeType, isLivePigSaleType, isPorkType, isTradeType, isTransportType } from './families';
 

@@ -8,7 +8,7 @@ import { buildUserAvatar } from '../../ui/components/avatar';
 import { cssColor, type AppColor } from '../../ui/components/colors';
 import { dp } from '../../ui/components/dimens';
 import { ThrottledTap } from '../../ui/components/ThrottledTap';
-import { PostStatus, type PostModel } from '../models/postModel';
+import { PostStatus, type PostModel } from '../models/PostModel';
 import { isLivePigSaleType, isPorkType, isTradeType, isTransportType } from '../moments/families';
 import { momentTypeName } from '../moments/momentTypeTables';
 import { formatNumberOrDash } from './postFormat';

@@ -8,7 +8,7 @@ import { ImageType, type PhotoViewArgs } from '../../ui/viewers/types';
 import type { VideoPreviewArgs } from '../../ui/viewers/VideoPreviewPage';
 import { HVideoFileType } from '../../ui/video/types';
 import { VideoThumbnailView } from '../../video';
-import { MediaType, mediaTypeOf, mediaUrlOf, type PostModel } from '../models/postModel';
+import { MediaType, mediaTypeOf, mediaUrlOf, type PostModel } from '../models/PostModel';
 import { PostIcons } from './postIcons';
 
 /** Space between the cells of a section, in logical pixels: not adapted to the screen. */

@@ -9,9 +9,9 @@ import {
 } from 'react-native';
 import { ContactSearchPage } from '../../contacts';
 import { screenWidth, TextTabBar, usePageState, useTabIndex, type TabController } from '../../ui';
-import { HOME_SEARCH_TABS, HomeSearchPageState } from './homeSearchPageState';
+import { HOME_SEARCH_TABS, HomeSearchPageState } from './HomeSearchPageState';
 import PostSearchResultsView from './PostSearchResultsView';
-import { SearchHeader } from './searchHeader';
+import { SearchHeader } from './SearchHeader';
 
 const GREEN = 0xff00b42a;
 const LIST_BACKGROUND = '#FAF9FE';

@@ -15,8 +15,8 @@ import {
 import { buildPostGridTile } from '../hall/postGridTile';
 import type { PostModel } from '../models';
 import { buildPostCard, buildPostListItem } from '../posts';
-import { PostSearchResultsState, type PostSearchArgs } from './postSearchResultsState';
-import { SearchHeader } from './searchHeader';
+import { PostSearchResultsState, type PostSearchArgs } from './PostSearchResultsState';
+import { SearchHeader } from './SearchHeader';
 
 const GREY = 0xffababab;
 const LIST_BACKGROUND = '#FAF9FE';

@@ -17,8 +17,8 @@ import { mountPageState, unmountPageState, type BasePageState } from '../../ui';
 import { PostPraisedEvent } from '../events';
 import { PraiseState } from '../models';
 import { MomentTypeEntry, resetMomentTypeTables } from '../moments';
-import { HomeSearchPageState } from './homeSearchPageState';
-import { PostSearchResultsState } from './postSearchResultsState';
+import { HomeSearchPageState } from './HomeSearchPageState';
+import { PostSearchResultsState } from './PostSearchResultsState';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));
 

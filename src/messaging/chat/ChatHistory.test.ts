@@ -1,4 +1,4 @@
-import { MessageDb, messageDb } from '../messageDb';
+import { MessageDb, messageDb } from '../MessageDb';
 import { messageSender, sendInFlight } from '../MessageSender';
 import type { MessageRecord } from '../models';
 import { ChatHistory } from './ChatHistory';

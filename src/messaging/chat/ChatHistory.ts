@@ -1,7 +1,7 @@
 import { apiLog } from '../../core/diagnostics';
 import { currentUser, type UserModel } from '../../core/session';
 import { sendInFlight } from '../MessageSender';
-import { messageDb } from '../messageDb';
+import { messageDb } from '../MessageDb';
 import { decimalInteger } from '../models/accounts';
 import { MessageStatus, MsgType, type MessageRecord } from '../models';
 

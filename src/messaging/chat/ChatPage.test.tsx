@@ -6,7 +6,7 @@ import { UserModel } from '../../core/session';
 import { getUrlLauncher, type UrlLauncherStandIn } from '../../platform/urlLauncher';
 import { OssUtil } from '../../ui';
 import { AppHarness, resetAppHarness } from '../../testing';
-import { messageDb } from '../messageDb';
+import { messageDb } from '../MessageDb';
 import { chatRecord, chatWorld, endChatWorld, PEER, requestsTo, store, type ChatWorld } from './chatTestKit';
 import { LONG_PRESS_MS } from './InputRow';
 

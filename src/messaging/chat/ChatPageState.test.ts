@@ -2,7 +2,7 @@ import { appPrefs, listenEvent, UnreadChangedEvent, type SubscriptionOwner } fro
 import { UserModel } from '../../core/session';
 import { setAppPlatform } from '../../platform/os';
 import { mountPageState, unmountPageState } from '../../ui';
-import { messageDb } from '../messageDb';
+import { messageDb } from '../MessageDb';
 import { getUnread, incrementUnread } from '../unread';
 import { ChatPageState, userOfArgs } from './ChatPageState';
 import {

@@ -7,7 +7,7 @@ import type { AudioRecorder } from '../../platform/audio';
 import type { MediaPicker } from '../../platform/mediaPicker';
 import { fetchUserInfo } from '../../account';
 import { NewMessageEvent, ResendMessageEvent } from '../events';
-import { ImService } from '../imService';
+import { ImService } from '../ImService';
 import { messageSender, type SendListener } from '../MessageSender';
 import {
   ContentType,
@@ -17,7 +17,7 @@ import {
   MessageStatus,
   notificationIdOf,
 } from '../models';
-import { NotificationService } from '../notificationService';
+import { NotificationService } from '../NotificationService';
 import { clearUnread } from '../unread';
 import { ChatHistory } from './ChatHistory';
 import { ChatMediaSender } from './ChatMediaSender';

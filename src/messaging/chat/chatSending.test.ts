@@ -3,7 +3,7 @@ import { appPrefs, setClock } from '../../core';
 import { currentUser, SessionManager, setCurrentUser, UserModel } from '../../core/session';
 import { unmountPageState } from '../../ui';
 import { ResendMessageEvent } from '../events';
-import { MessageDb, messageDb, resetMessageDb } from '../messageDb';
+import { MessageDb, messageDb, resetMessageDb } from '../MessageDb';
 import { SAVE_FAILED_TOAST, SEND_FAILED_TOAST, sendInFlight } from '../MessageSender';
 import type { ChatPageState } from './ChatPageState';
 import {

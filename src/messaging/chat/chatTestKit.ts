@@ -16,7 +16,7 @@ import { logoutClock } from '../../core/session/logout';
 import { setCurrentUser, UserModel } from '../../core/session';
 import { userInfoCache } from '../../account';
 import { mountPageState, overlayLog, unmountPageState } from '../../ui';
-import { messageDb, resetMessageDb } from '../messageDb';
+import { messageDb, resetMessageDb } from '../MessageDb';
 import { MessageRecord } from '../models';
 import { ChatPageState } from './ChatPageState';
 

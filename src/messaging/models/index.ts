@@ -4,6 +4,6 @@ export {
   MessageStatus,
   messagePreviewText,
   type MessageRecordMap,
-} from './messageRecord';
-export { MessageContent, ContentType, isTradeContent, type MessageContentJson } from './messageContent';
+} from './MessageRecord';
+export { MessageContent, ContentType, isTradeContent, type MessageContentJson } from './MessageContent';
 export { isOfficialAccount, isServiceAccount, notificationIdOf } from './accounts';

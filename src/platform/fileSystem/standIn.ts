@@ -1,4 +1,4 @@
-import { CallLog } from '../shared/callLog';
+import { CallLog } from '../shared/CallLog';
 import type { FileEntry, FileSystem, FormDataFile } from './types';
 
 function noFile(path: string): Error {

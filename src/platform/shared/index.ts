@@ -3,6 +3,6 @@ export { isJestRun, devLog, setDiagnosticSink } from './devLog';
 export type { RuntimeTarget } from './runtime';
 export { facilitySlot } from './slot';
 export type { FacilitySlot } from './slot';
-export { CALL_LOG_LIMIT, CallLog } from './callLog';
-export type { CallRecord } from './callLog';
+export { CALL_LOG_LIMIT, CallLog } from './CallLog';
+export type { CallRecord } from './CallLog';
 export type { Subscription } from './subscription';

@@ -5,7 +5,7 @@ import type { SqliteHost } from './types';
 export type { AppDatabase, BundledAsset, RunResult, SqlParams, SqliteHost, SqlValue } from './types';
 // expo-sqlite's own database (`./expoDatabase`) is imported from its module by the code that opens
 // one, so that its web worker and wasm stay out of bundles that never do.
-export { SqlJsDatabase } from './sqlJsDatabase';
+export { SqlJsDatabase } from './SqlJsDatabase';
 export { SqliteHostStandIn } from './standIn';
 
 const slot = facilitySlot<SqliteHost>(makeDefaultSqliteHost);

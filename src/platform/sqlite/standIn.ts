@@ -1,6 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import { CallLog } from '../shared';
-import { SqlJsDatabase } from './sqlJsDatabase';
+import { SqlJsDatabase } from './SqlJsDatabase';
 import type { AppDatabase, BundledAsset, RunResult, SqlParams, SqliteHost } from './types';
 
 // sql.js for the stand-in's writable files. Jest's set-up plugs in the Node build; phones never build

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { BroadcastChannel } from 'node:worker_threads';
 import { loadNodeSqlJs } from './node';
-import { SavedDatabase } from './savedDatabase';
-import { SqlJsDatabase } from './sqlJsDatabase';
+import { SavedDatabase } from './SavedDatabase';
+import { SqlJsDatabase } from './SqlJsDatabase';
 import { TabSharedDatabase, type TabChannel, type TabLocks, type TabSharing } from './tabShared';
 import type { AppDatabase } from './types';
 

@@ -2,9 +2,9 @@
 import type { SqlJsStatic } from 'sql.js';
 import { devLog } from '../shared';
 import { journalBrowserFile, readBrowserFile, writeBrowserFile } from './browserFiles';
-import { SavedDatabase } from './savedDatabase';
-import { SharedFiles } from './sharedFiles';
-import { SqlJsDatabase } from './sqlJsDatabase';
+import { SavedDatabase } from './SavedDatabase';
+import { SharedFiles } from './SharedFiles';
+import { SqlJsDatabase } from './SqlJsDatabase';
 import { browserTabSharing, TabSharedDatabase } from './tabShared';
 import type { AppDatabase, BundledAsset, SqliteHost } from './types';
 

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createNodeSqliteHost, loadNodeSqlJs } from './node';
-import { SavedDatabase } from './savedDatabase';
-import { SqlJsDatabase } from './sqlJsDatabase';
+import { SavedDatabase } from './SavedDatabase';
+import { SqlJsDatabase } from './SqlJsDatabase';
 import { SqliteHostStandIn } from './standIn';
 
 async function memoryDatabase(): Promise<SqlJsDatabase> {

@@ -1,6 +1,6 @@
 import * as React from 'react';
 import { View } from 'react-native';
-import { FrameSession } from './frameSession';
+import { FrameSession } from './FrameSession';
 import type { PlatformWebViewProps } from './props';
 
 /** The web view of the browser build: an iframe driven by a `FrameSession`. */

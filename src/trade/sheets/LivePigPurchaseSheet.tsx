@@ -22,7 +22,7 @@ import {
   sellerDepositFor,
 } from './purchaseRules';
 import { AgreementRow, FieldRow, SheetColors, SheetTitle } from './sheetParts';
-import { PurchaseSheetState } from './purchaseSheetState';
+import { PurchaseSheetState } from './PurchaseSheetState';
 import { createPurchaseTrade } from './tradeCreate';
 
 /** The configured deposit rule, else the built-in one. */

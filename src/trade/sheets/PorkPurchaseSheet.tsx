@@ -12,7 +12,7 @@ import { ThrottleButton } from '../../ui/components/ThrottleButton';
 import type { TradeText } from '../tradeEntry';
 import { moneyText, payLabel, stepWeightText, typedWeightText, weightOf } from './purchaseRules';
 import { AgreementRow, FieldRow, SheetColors, SheetTitle } from './sheetParts';
-import { PurchaseSheetState } from './purchaseSheetState';
+import { PurchaseSheetState } from './PurchaseSheetState';
 import { createPurchaseTrade } from './tradeCreate';
 
 /** The pork sheet's logic: the weight, its amount, the agreement and the pay button's state. */

@@ -20,7 +20,7 @@ import { LivePigPurchaseSheetState } from './LivePigPurchaseSheet';
 import { PorkPurchaseSheetState } from './PorkPurchaseSheet';
 import { GuaranteeTradeSheetState } from './GuaranteeTradeSheet';
 import { createGuaranteeTrade, onGuaranteeTradeCreated } from './tradeCreate';
-import { PayOrder, requestWeChatPayParams } from '../payOrder';
+import { PayOrder, requestWeChatPayParams } from '../PayOrder';
 
 jest.mock('../../ui/overlays/confirmDialog', () => ({
   ...jest.requireActual('../../ui/overlays/confirmDialog'),

@@ -7,7 +7,7 @@ import { openWebPage } from '../../ui/webview/openWebPage';
 import { showSmartConfirmDialog } from '../../ui/overlays/confirmDialog';
 import { showToast } from '../../ui/overlays/overlays';
 import { WechatManager } from '../../ui/wechat/WechatManager';
-import { createReplyHandler, PayOrder, requestWeChatPayParams } from '../payOrder';
+import { createReplyHandler, PayOrder, requestWeChatPayParams } from '../PayOrder';
 
 /** 1 pork, 2 live pigs, 3 guarantee trade. */
 export type TradeKind = 1 | 2 | 3;

@@ -1,7 +1,7 @@
 import * as React from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { cssColor, type AppColor } from '../components/colors';
-import { nextOverlayId, OverlayStore } from './overlayStore';
+import { nextOverlayId, OverlayStore } from './OverlayStore';
 
 /** Closes one overlay entry; a second call does nothing. */
 export type CloseOverlay = () => void;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { AppText } from '../components/texts';
 import { LoadingBox } from './innerOverlay';
-import { nextOverlayId, OverlayStore } from './overlayStore';
+import { nextOverlayId, OverlayStore } from './OverlayStore';
 
 type OuterEntry =
   | { id: number; kind: 'dialog'; tag: string; builder: () => React.ReactNode }

@@ -15,7 +15,7 @@ import {
   type SubscriptionOwner,
 } from '../../core';
 import { RouteAwareAdapter } from '../../core';
-import { RequestState } from './requestState';
+import { RequestState } from './RequestState';
 
 /** The app-lifecycle states a page state can be told of. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';

@@ -20,8 +20,8 @@ import { usePageState } from '../../ui/page/usePageState';
 import { CheckIcon, FullScreenIcon, PlusIcon } from '../icons';
 import { PlaybackMarks } from '../PlaybackMarks';
 import { VideoSlider } from '../VideoSlider';
-import { showVideoCommentSheet } from './VideoCommentSheet';
-import { ShortVideoItemState } from './shortVideoItemState';
+import { showVideoCommentSheet } from './videoCommentSheet';
+import { ShortVideoItemState } from './ShortVideoItemState';
 
 const Pictures = {
   praise: require('../../../res/icons/icon_video_praise.png') as number,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { SqlJsDatabase } from '../sqlJsDatabase';
+import { SqlJsDatabase } from '../SqlJsDatabase';
 import type { AppDatabase, RunResult, SqliteHost, SqlParams } from '../types';
 
 // Node only (Jest, scripts): never imported by the app, so no bundle sees node:fs or sql.js's Node build.
