@@ -291,14 +291,18 @@ export class RelayImSdk implements ImSdk {
       this.taken.push(message);
       return;
     }
+    const stored: unknown[] = [];
     for (const l of [...this.listeners]) {
       try {
-        l.onRecvNewMessage(message);
+        stored.push(l.onRecvNewMessage(message));
       } catch (error) {
         devLog('IM relay: a listener failed on ' + message.msgId + ': ' + String(error));
       }
     }
-    this.ack(message.msgId, receiverId);
+    // Acknowledged once the listeners have stored it: a page that goes away before gets it again.
+    void Promise.allSettled(stored).then(() => {
+      if (this.session?.userId === receiverId) this.ack(message.msgId, receiverId);
+    });
   }
 
   /** The relay clears a message only from the kept list of the receiver named here. */

@@ -148,7 +148,8 @@ describe('SavedDatabase', () => {
     db.leave((bytes) => void journal.push(bytes));
     expect(journal).toHaveLength(2);
     const SQL = await loadNodeSqlJs();
-    const rows = (bytes: Uint8Array) => new SQL.Database(bytes).exec('SELECT count(*) FROM t')[0].values[0][0];
+    const rows = (bytes: Uint8Array) =>
+      new SQL.Database(bytes).exec('SELECT count(*) FROM t')[0].values[0][0];
     expect(rows(journal[1])).toBe(2);
     finish();
     await db.flush();
