@@ -340,10 +340,11 @@ describe("the browser build's client of the relay", () => {
       claim: async (to: string, msgId: string) => {
         await new Promise((r) => setTimeout(r, 1));
         const key = to + '/' + msgId;
-        if (claimed.has(key)) return false;
+        if (claimed.has(key)) return 'taken' as const;
         claimed.add(key);
-        return true;
+        return 'mine' as const;
       },
+      stored: async () => {},
       forget: () => {},
     };
     const tabs = [client(), client()];
