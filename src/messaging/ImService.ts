@@ -108,13 +108,13 @@ class ImServiceImpl {
 
   /**
    * A message from the SDK: stored, announced, counted, then told to the pages. My own messages and
-   * those without a peer are not kept.
+   * those without a peer are not kept. Resolves when the store has ended.
    */
-  onRecvNewMessage(message: ImMessage): void {
+  onRecvNewMessage(message: ImMessage): Promise<void> | undefined {
     log(`onRecvNewMessage ${message.msgId} from ${message.sender ?? ''} ${message.elemType}`);
-    if (message.sender === currentUser.userId) return;
+    if (message.sender === currentUser.userId) return undefined;
     const userId = message.userId ?? '';
-    if (userId === '') return;
+    if (userId === '') return undefined;
     const sender = new UserModel({
       userId,
       nickname: message.nickName ?? '',
@@ -130,13 +130,15 @@ class ImServiceImpl {
       time: String((message.timestamp ?? 0) * 1000),
       status: 0,
     });
-    // None of them is waited for; the counter is raised in memory before the event goes out.
+    // The page waits for none of them (the relay acknowledges after the insert); the counter is raised
+    // in memory before the event goes out.
     NotificationService.showMessage(record).catch(logFailure('notification of ' + message.msgId));
     incrementUnread(record.peerId).catch(logFailure('unread count of ' + message.msgId));
-    messageDb()
+    const stored = messageDb()
       .insert(record)
-      .catch(logFailure('insert of ' + message.msgId));
+      .then(() => {}, logFailure('insert of ' + message.msgId));
     fireEvent(new NewMessageEvent(record));
+    return stored;
   }
 
   private async signOut(): Promise<void> {

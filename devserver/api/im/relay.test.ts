@@ -281,6 +281,29 @@ describe("the browser build's client of the relay", () => {
     expect(l.got).toHaveLength(2);
   });
 
+  it('acknowledges a message only once the listener has stored it', async () => {
+    const b = ownUser();
+    const sdk = client();
+    await sdk.initSdk(1, 3, {});
+    expect((await sdk.login(b.userId, b.userSig)).code).toBe(0);
+    let stored: () => void = () => {};
+    const got: ImMessage[] = [];
+    await sdk.addMessageListener({
+      onRecvNewMessage: (m) => {
+        got.push(m);
+        return new Promise<void>((r) => (stored = r));
+      },
+    });
+    stand.im.control({ action: 'imDeliver', to: b.userId, text: '还在存' });
+    await until(() => got.length === 1);
+    // answered after anything the client sent before it
+    const me = { nickName: 'b', faceUrl: '', selfSignature: '', gender: 0, role: 2 };
+    expect((await sdk.setSelfInfo(me)).code).toBe(0);
+    expect(stand.im.relay.keptFor(b.userId)).toHaveLength(1);
+    stored();
+    await until(() => stand.im.relay.keptFor(b.userId).length === 0);
+  });
+
   it("keeps nothing across a logout: what A's client held reaches A at A's next sign-in, never B", async () => {
     const [a, b] = [ownUser(), ownUser()];
     const sdk = client();
@@ -317,10 +340,11 @@ describe("the browser build's client of the relay", () => {
       claim: async (to: string, msgId: string) => {
         await new Promise((r) => setTimeout(r, 1));
         const key = to + '/' + msgId;
-        if (claimed.has(key)) return false;
+        if (claimed.has(key)) return 'taken' as const;
         claimed.add(key);
-        return true;
+        return 'mine' as const;
       },
+      stored: async () => {},
       forget: () => {},
     };
     const tabs = [client(), client()];

@@ -1,5 +1,5 @@
 import { devLog } from '../shared';
-import type { MessageClaims } from './tabClaims';
+import type { ClaimAnswer, MessageClaims } from './tabClaims';
 import type { ImMessage, ImMessageListener, ImResult, ImSdk, ImSdkListener, ImSelfInfo } from './types';
 
 /** What the relay client needs of a WebSocket (the browser's, or `ws` in Node tests). */
@@ -65,7 +65,8 @@ export class RelayImSdk implements ImSdk {
   private held: ImMessage[] = [];
   /** Claimed by this tab while no listener was registered. */
   private taken: ImMessage[] = [];
-  private readonly seen = new Set<string>();
+  /** Message ids taken here, with whether each is stored (and acknowledged) yet. */
+  private readonly seen = new Map<string, boolean>();
   private readonly waiting = new Map<string, Waiter[]>();
   /** Who to sign in again after a reconnection; null once signed out or refused. */
   private session: { userId: string; userSig: string } | null = null;
@@ -258,9 +259,10 @@ export class RelayImSdk implements ImSdk {
       devLog('IM relay: ' + message.msgId + ' is not for the signed-in user');
       return;
     }
-    if (this.seen.has(message.msgId)) {
-      this.ack(message.msgId, me); // an answer of ours was lost: the relay still keeps it
-      return;
+    const seen = this.seen.get(message.msgId);
+    if (seen != null) {
+      if (seen) this.ack(message.msgId, me); // an answer of ours was lost: the relay still keeps it
+      return; // still being stored: acknowledged after that
     }
     if (this.listeners.length === 0) {
       if (!this.held.some((m) => m.msgId === message.msgId)) this.held.push(message);
@@ -270,19 +272,22 @@ export class RelayImSdk implements ImSdk {
   }
 
   private deliver(message: ImMessage, receiverId: string): void {
-    this.seen.add(message.msgId);
-    if (this.seen.size > SEEN_LIMIT) this.seen.delete(this.seen.values().next().value as string);
+    this.seen.set(message.msgId, false);
+    if (this.seen.size > SEEN_LIMIT) this.seen.delete(this.seen.keys().next().value as string);
     const claims = this.options.claims;
     if (claims == null) {
       this.handOver(message, receiverId);
       return;
     }
     this.claiming = this.claiming.then(async () => {
-      const mine = await claims.claim(receiverId, message.msgId).catch(() => true);
+      const answer = await claims.claim(receiverId, message.msgId).catch((): ClaimAnswer => 'mine');
       // Signed out meanwhile: the relay keeps it for the receiver's next sign-in.
       if (this.session?.userId !== receiverId) return;
-      if (mine) this.handOver(message, receiverId);
-      else this.ack(message.msgId, receiverId); // another tab of the user took it
+      if (answer === 'mine') this.handOver(message, receiverId);
+      else if (answer === 'stored') this.stored(message.msgId, receiverId);
+      // Another tab of the user stores and acknowledges it; should that tab go away first, the relay
+      // brings it again and it is claimed anew.
+      else this.seen.delete(message.msgId);
     });
   }
 
@@ -291,14 +296,24 @@ export class RelayImSdk implements ImSdk {
       this.taken.push(message);
       return;
     }
+    const stored: unknown[] = [];
     for (const l of [...this.listeners]) {
       try {
-        l.onRecvNewMessage(message);
+        stored.push(l.onRecvNewMessage(message));
       } catch (error) {
         devLog('IM relay: a listener failed on ' + message.msgId + ': ' + String(error));
       }
     }
-    this.ack(message.msgId, receiverId);
+    // Acknowledged once the listeners have stored it: a page that goes away before gets it again.
+    void Promise.allSettled(stored)
+      .then(() => this.options.claims?.stored(receiverId, message.msgId))
+      .catch(() => {}) // the claim stays; the acknowledgement clears it on the relay all the same
+      .then(() => this.stored(message.msgId, receiverId));
+  }
+
+  private stored(msgId: string, receiverId: string): void {
+    if (this.seen.has(msgId)) this.seen.set(msgId, true);
+    if (this.session?.userId === receiverId) this.ack(msgId, receiverId);
   }
 
   /** The relay clears a message only from the kept list of the receiver named here. */

@@ -54,7 +54,8 @@ export interface ImSdkListener {
 }
 
 export interface ImMessageListener {
-  onRecvNewMessage(message: ImMessage): void;
+  /** A promise it returns ends when the message is stored: the browser client acknowledges it then. */
+  onRecvNewMessage(message: ImMessage): unknown;
   /** Every other message callback (revoked, read receipts, progress ...), by name. */
   onOtherEvent?(callback: string, args: unknown[]): void;
 }

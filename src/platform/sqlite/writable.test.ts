@@ -117,6 +117,48 @@ describe('SavedDatabase', () => {
     expect(new SQL.Database(journal[0]).exec('SELECT name FROM sqlite_master')[0].values).toEqual([['t']]);
   });
 
+  it('a page that goes away while a save is still on its way journals that state too', async () => {
+    // The store's write is not finished when the page goes away (the browser then aborts it).
+    const writes: Uint8Array[] = [];
+    let finish: () => void = () => {};
+    const stuck = new Promise<void>((r) => (finish = r));
+    const db = new SavedDatabase(
+      await memoryDatabase(),
+      (bytes) => {
+        writes.push(bytes);
+        return writes.length === 1 ? stuck : Promise.resolve();
+      },
+      () => {},
+      250,
+    );
+    const journal: Uint8Array[] = [];
+    await db.exec('CREATE TABLE t (v INTEGER)');
+    void db.flush();
+    await Promise.resolve();
+    expect(writes).toHaveLength(1);
+    db.leave((bytes) => void journal.push(bytes));
+    expect(journal).toHaveLength(1);
+
+    // Two more changes while that write is under way: one later write carries the newest copy, never
+    // the one in between after it.
+    await db.run('INSERT INTO t VALUES (1)');
+    void db.flush();
+    await db.run('INSERT INTO t VALUES (2)');
+    void db.flush();
+    db.leave((bytes) => void journal.push(bytes));
+    expect(journal).toHaveLength(2);
+    const SQL = await loadNodeSqlJs();
+    const rows = (bytes: Uint8Array) =>
+      new SQL.Database(bytes).exec('SELECT count(*) FROM t')[0].values[0][0];
+    expect(rows(journal[1])).toBe(2);
+    finish();
+    await db.flush();
+    expect(writes.slice(1).map(rows)).toEqual([2]);
+    // Everything is in the store now: leaving writes no journal.
+    db.leave((bytes) => void journal.push(bytes));
+    expect(journal).toHaveLength(2);
+  });
+
   it('a failed save is reported and the next change is saved again', async () => {
     const errors: unknown[] = [];
     let fail = true;
