@@ -28,35 +28,105 @@ type Locks = {
 /** A claim: the message id and the claiming tab, or '' once the message is stored. */
 type Claim = [string, string];
 
-function readClaims(key: string): Claim[] {
-  try {
-    const parsed: unknown = JSON.parse(localStorage.getItem(key) ?? '[]');
-    if (!Array.isArray(parsed)) return [];
-    return parsed.flatMap((v): Claim[] =>
-      // a bare id: kept by an earlier version of the app, which claimed only what it stored at once
-      typeof v === 'string'
-        ? [[v, '']]
-        : Array.isArray(v) && typeof v[0] === 'string' && typeof v[1] === 'string'
-          ? [[v[0], v[1]]]
-          : [],
+function parseClaims(parsed: unknown): Claim[] {
+  if (!Array.isArray(parsed)) return [];
+  return parsed.flatMap((v): Claim[] =>
+    // a bare id: kept by an earlier version of the app, which claimed only what it stored at once
+    typeof v === 'string'
+      ? [[v, '']]
+      : Array.isArray(v) && typeof v[0] === 'string' && typeof v[1] === 'string'
+        ? [[v[0], v[1]]]
+        : [],
+  );
+}
+
+/** Where the claims are kept: read and written only under the account's Web Lock. */
+interface ClaimStore {
+  read(key: string): Promise<Claim[]>;
+  write(key: string, claims: Claim[]): Promise<void>;
+  remove(key: string): void;
+}
+
+const localClaimStore: ClaimStore = {
+  read: async (key) => {
+    try {
+      return parseClaims(JSON.parse(localStorage.getItem(key) ?? '[]'));
+    } catch {
+      return [];
+    }
+  },
+  write: async (key, claims) => {
+    try {
+      localStorage.setItem(key, JSON.stringify(claims.slice(-CLAIMS_KEPT)));
+    } catch {
+      // full: the message is still taken here
+    }
+  },
+  remove: (key) => {
+    try {
+      localStorage.removeItem(key);
+    } catch {
+      // nothing kept
+    }
+  },
+};
+
+const CLAIM_DB = 'hoglyn-im-claims';
+const CLAIM_STORE = 'claims';
+
+/**
+ * IndexedDB: a finished transaction is what every tab reads next. localStorage is not: another tab's
+ * write reaches this page's copy a little later, so two tabs under the one lock could both find no claim.
+ */
+function indexedClaimStore(factory: IDBFactory): ClaimStore {
+  let opened: Promise<IDBDatabase> | null = null;
+  const db = (): Promise<IDBDatabase> =>
+    (opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = factory.open(CLAIM_DB, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(CLAIM_STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    }));
+  const run = <T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
+    db().then(
+      (d) =>
+        new Promise<T>((resolve, reject) => {
+          const tx = d.transaction(CLAIM_STORE, mode);
+          const req = work(tx.objectStore(CLAIM_STORE));
+          // Settled when the transaction is done, so the next holder of the lock reads what it wrote.
+          tx.oncomplete = () => resolve(req.result);
+          tx.onerror = () => reject(tx.error);
+          tx.onabort = () => reject(tx.error);
+        }),
     );
-  } catch {
-    return [];
-  }
+  return {
+    read: (key) =>
+      run('readonly', (s) => s.get(key)).then(
+        (v) => parseClaims(v),
+        () => [],
+      ),
+    write: (key, claims) =>
+      run('readwrite', (s) => s.put(claims.slice(-CLAIMS_KEPT), key)).then(
+        () => undefined,
+        () => undefined,
+      ),
+    remove: (key) => {
+      void run('readwrite', (s) => s.delete(key)).catch(() => {});
+    },
+  };
 }
 
-function writeClaims(key: string, claims: Claim[]): void {
-  try {
-    localStorage.setItem(key, JSON.stringify(claims.slice(-CLAIMS_KEPT)));
-  } catch {
-    // full: the message is still taken here
-  }
-}
-
-/** The browser's: claims kept in localStorage, read and written under a Web Lock; null without them. */
+/** The browser's: claims kept in IndexedDB (else localStorage), read and written under a Web Lock; null without locks. */
 export function browserMessageClaims(): MessageClaims | null {
   const locks = typeof navigator === 'undefined' ? undefined : (navigator as { locks?: Locks }).locks;
-  if (locks == null || typeof locks.query !== 'function' || typeof localStorage === 'undefined') return null;
+  if (locks == null || typeof locks.query !== 'function') return null;
+  const store =
+    typeof indexedDB !== 'undefined'
+      ? indexedClaimStore(indexedDB)
+      : typeof localStorage !== 'undefined'
+        ? localClaimStore
+        : null;
+  if (store == null) return null;
   // Held as long as this page lives: the other tabs tell from it whether a claim of ours is alive.
   const tabId = Math.random().toString(36).slice(2) + Date.now().toString(36);
   void locks.request(TAB_LOCK_PREFIX + tabId, () => new Promise(() => {})).catch(() => {});
@@ -65,11 +135,11 @@ export function browserMessageClaims(): MessageClaims | null {
   return {
     claim: (receiverId, msgId) =>
       underLock(receiverId, async (key): Promise<ClaimAnswer> => {
-        const claims = readClaims(key);
+        const claims = await store.read(key);
         const found = claims.find(([id]) => id === msgId);
         if (found == null) {
           claims.push([msgId, tabId]);
-          writeClaims(key, claims);
+          await store.write(key, claims);
           return 'mine';
         }
         if (found[1] === '') return 'stored';
@@ -78,23 +148,17 @@ export function browserMessageClaims(): MessageClaims | null {
         if (held.some((l) => l.name === TAB_LOCK_PREFIX + found[1])) return 'taken';
         // the claimer went away before it was stored
         found[1] = tabId;
-        writeClaims(key, claims);
+        await store.write(key, claims);
         return 'mine';
       }),
     stored: (receiverId, msgId) =>
       underLock(receiverId, async (key) => {
-        const claims = readClaims(key);
+        const claims = await store.read(key);
         const found = claims.find(([id]) => id === msgId);
         if (found != null) found[1] = '';
         else claims.push([msgId, '']);
-        writeClaims(key, claims);
+        await store.write(key, claims);
       }),
-    forget: (receiverId) => {
-      try {
-        localStorage.removeItem(KEY_PREFIX + receiverId);
-      } catch {
-        // nothing kept
-      }
-    },
+    forget: (receiverId) => store.remove(KEY_PREFIX + receiverId),
   };
 }
