@@ -2,23 +2,10 @@ import path from 'node:path';
 import { capitalExports, expectedStem, findMisnamed, splitName } from './fileNames';
 import { fixStaleSpecifiers, rewriteSpecifiers, type Disk } from '../rename-files';
 
-// Folders whose files were being split elsewhere when the rest was renamed; they name their own files.
-// A folder leaves this list once its files follow the rule (`scripts/rename-files.ts` renames them).
-const NAMED_ELSEWHERE = [
-  'src/messaging/chat',
-  'src/publish',
-  'src/account/certification',
-  'src/account/profile',
-  'src/account/feedback',
-];
-
 describe('file names in src', () => {
   it('follow the naming rule', () => {
     const root = path.resolve(__dirname, '../..');
-    const misnamed = findMisnamed(root).filter(
-      (m) => !NAMED_ELSEWHERE.some((d) => m.file.startsWith(d + '/')),
-    );
-    expect(misnamed).toEqual([]);
+    expect(findMisnamed(root)).toEqual([]);
   });
 
   it.each([

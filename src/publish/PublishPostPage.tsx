@@ -14,7 +14,7 @@ import {
   ThrottledTap,
   usePageState,
 } from '../ui';
-import { KindRows } from './kindRows';
+import { KindRows } from './KindRows';
 import { MediaSection } from './mediaGrid';
 import { CONTENT_MAX_LENGTH, DEFAULT_CONTENT_HINT } from './publishRules';
 import { publishIcons } from './publishIcons';
