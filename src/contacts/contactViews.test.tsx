@@ -4,10 +4,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppTexts, globalNavigator, type JsonMap } from '../core';
 import { requestApi } from '../core/api';
 import { setCurrentUser, UserModel } from '../core/session';
-import { AppHarness, resetAppHarness } from '../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../testing';
 import { ContactCard, DARK, GREY } from './ContactCard';
 import { FollowButton } from './follows/UserRow';
 import { cssColor } from '../ui';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('UserHomePage', 'FollowListPage', 'FansListPage', 'ContactSearchPage');
+});
 
 jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), requestApi: jest.fn() }));
 

@@ -6,7 +6,12 @@ import { setCurrentUser, UserModel } from '../core/session';
 import { MomentTypeEntry, PostModel, resetMomentTypeTables } from '../market';
 import { MemoryKeyValueStorage } from '../platform/storage';
 import { overlayLog } from '../ui';
-import { AppHarness, resetAppHarness } from '../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../testing';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('PublishPostPage');
+});
 
 function Blank() {
   return <View testID="blank" />;

@@ -18,8 +18,13 @@ import { PermissionsStandIn, setPermissions } from '../platform/permissions';
 import { MemoryKeyValueStorage } from '../platform/storage';
 import { mountPageState, unmountPageState } from '../ui';
 import { setOwnAlbumForTest } from '../ui/albumPicker/openAlbum';
-import { AppHarness, resetAppHarness } from '../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../testing';
 import { PublishPostPageState } from './PublishPostPageState';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('PublishPostPage', 'AlbumPickerPage');
+});
 
 jest.mock('expo-media-library', () =>
   (

@@ -22,7 +22,7 @@ import { MemoryKeyValueStorage } from '../platform/storage';
 import { setWechatSdk, WechatSdkStandIn } from '../platform/wechatSdk';
 import { innerOverlay, mountPageState, overlayLog, unmountPageState, WechatManager } from '../ui';
 import { PostModel } from '../market';
-import { AppHarness, resetAppHarness } from '../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../testing';
 import '../app/pages';
 import {
   abandonDepositText,
@@ -35,6 +35,11 @@ import {
   type PayDepositArgs,
 } from '.';
 import { PayDepositPageState } from './PayDepositPageState';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('PayDepositPage');
+});
 
 installNodeFetch();
 

@@ -6,9 +6,14 @@ import { ApiClient, readTokenParam } from '../core/api';
 import { setCurrentUser, UserModel } from '../core/session';
 import { PostModel } from '../market';
 import { ClipboardStandIn, setClipboard } from '../platform/clipboard';
-import { AppHarness, resetAppHarness } from '../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../testing';
 import { overlayLog } from '../ui';
 import { onBuyTap, showTradeCodeOrOrders, type TradeEntryHost } from './tradeEntry';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('PayDepositPage', 'MyOrdersPage', 'WebViewPage');
+});
 
 const toasts = () => overlayLog.filter((r) => r.kind === 'toast').map((r) => r.text);
 

@@ -4,8 +4,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppTexts } from '../core';
 import { requestApi } from '../core/api';
 import { setVideoPlayer, VideoPlayerStandIn } from '../platform/videoPlayer';
-import { AppHarness, resetAppHarness } from '../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../testing';
 import VideoListPage from './VideoListPage';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('VideoListPage', 'FullScreenVideoPage');
+});
 
 jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), requestApi: jest.fn() }));
 

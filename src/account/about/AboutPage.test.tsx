@@ -1,8 +1,13 @@
 import * as React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { AppGlobals, AppTexts } from '../../core';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
 import AboutPage from './AboutPage';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('AboutPage');
+});
 
 beforeAll(() => AppTexts.load({ languageCode: 'zh' }));
 beforeEach(() => resetAppHarness());

@@ -18,8 +18,13 @@ import { getFaceVerification, type FaceVerificationStandIn } from '../../platfor
 import { getHostLookup, type HostLookupStandIn } from '../../platform/hostLookup';
 import { MemoryKeyValueStorage } from '../../platform/storage';
 import { overlayLog } from '../../ui';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
 import CertificationCenterPage from './CertificationCenterPage';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('CertificationCenterPage', 'CertificationFormPage');
+});
 
 installNodeFetch();
 const api = startApiStandIn();

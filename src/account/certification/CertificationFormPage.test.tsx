@@ -14,7 +14,12 @@ import { MediaPickerStandIn, setMediaPicker } from '../../platform/mediaPicker';
 import { setAppPlatform } from '../../platform/os';
 import { PermissionsStandIn, setPermissions } from '../../platform/permissions';
 import { MemoryKeyValueStorage } from '../../platform/storage';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('CertificationFormPage');
+});
 
 installNodeFetch();
 const api = startApiStandIn();

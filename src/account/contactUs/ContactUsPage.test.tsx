@@ -5,9 +5,14 @@ import { ClipboardStandIn, setClipboard } from '../../platform/clipboard';
 import { MemoryKeyValueStorage } from '../../platform/storage';
 import { setUrlLauncher, UrlLauncherStandIn } from '../../platform/urlLauncher';
 import { overlayLog } from '../../ui';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
 import ContactUsPage from './ContactUsPage';
 import { servicePhonesOf } from './ContactUsPageState';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('ContactUsPage');
+});
 
 const toasts = () => overlayLog.filter((r) => r.kind === 'toast').map((r) => r.text);
 

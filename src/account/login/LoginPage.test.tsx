@@ -13,9 +13,14 @@ import {
   pageStackObserver,
   Preferences,
 } from '../../core';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
 import '../../app/pages';
 import LoginPage from './LoginPage';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('LoginPage');
+});
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));
 const requestMock = requestApi as jest.MockedFunction<typeof requestApi>;

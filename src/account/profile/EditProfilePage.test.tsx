@@ -15,7 +15,12 @@ import { GeolocationStandIn, setGeolocation } from '../../platform/geolocation';
 import { PermissionsStandIn, setPermissions } from '../../platform/permissions';
 import { MemoryKeyValueStorage } from '../../platform/storage';
 import { overlayLog } from '../../ui';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('EditProfilePage');
+});
 
 installNodeFetch();
 const api = startApiStandIn();

@@ -5,10 +5,15 @@ import { MemoryKeyValueStorage } from '../../platform/storage';
 import { AppGlobals } from '../../core/globals/appGlobals';
 import { requestApi } from '../../core/api';
 import { AppTexts, Preferences, type JsonMap } from '../../core';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
 import { overlayLog } from '../../ui';
 import '../../app/pages';
 import ResetPasswordPage from './ResetPasswordPage';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('ResetPasswordPage');
+});
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));
 const requestMock = requestApi as jest.MockedFunction<typeof requestApi>;

@@ -19,10 +19,15 @@ import { ApiClient, initHttp, requestApi, resetApiClient, setCommonHeaders } fro
 import { currentUser, SessionManager, setCurrentUser, UserModel } from '../../core/session';
 import { messageDbGeneration } from '../../messaging';
 import { overlayLog } from '../../ui';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
 import '../../app/pages';
 import AccountSettingsPage from './AccountSettingsPage';
 import { logoutAndRestart } from './AccountSettingsPageState';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('AccountSettingsPage', 'AccountDeletionPage', 'GeneralSettingsPage', 'StorageSpacePage');
+});
 
 installNodeFetch();
 const api = startApiStandIn();

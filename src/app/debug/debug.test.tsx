@@ -7,7 +7,7 @@ import { startApiStandIn } from '../../../scripts/jest/apiStandIn';
 import { getClipboard, type ClipboardStandIn } from '../../platform/clipboard';
 import { MemoryKeyValueStorage } from '../../platform/storage';
 import { overlayLog, outerOverlay } from '../../ui';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
 import { apiBaseUrl, failureHistory, h5BaseUrl, initHttp, requestApi, resetApiClient } from '../../core/api';
 import { AppGlobals } from '../../core/globals/appGlobals';
 import { globalNavigator } from '../../core/navigation';
@@ -16,6 +16,11 @@ import { preferencesInstance, setPreferencesStorage } from '../startup';
 import '../pages';
 import { H5Proxy, proxyInput, setH5Proxy, showEnvironmentSheet, showH5ProxyDialog } from '.';
 import { httpErrorLogHeader } from './HttpErrorLogPageState';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('HttpErrorLogPage');
+});
 
 installNodeFetch();
 

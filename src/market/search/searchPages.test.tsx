@@ -5,9 +5,14 @@ import { AppGlobals, AppTexts, globalNavigator, Preferences, PrefKeys, type Json
 import { requestApi } from '../../core/api';
 import { setCurrentUser, UserModel } from '../../core/session';
 import { MemoryKeyValueStorage } from '../../platform/storage';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
 import { cssColor } from '../../ui';
 import { momentTypeConfigOf, MomentTypeEntry, resetMomentTypeTables } from '../moments';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('HomeSearchPage', 'PostSearchResultsView');
+});
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), requestApi: jest.fn() }));
 

@@ -5,10 +5,15 @@ import { globalNavigator } from '../../core';
 import { UserModel } from '../../core/session';
 import { getUrlLauncher, type UrlLauncherStandIn } from '../../platform/urlLauncher';
 import { OssUtil } from '../../ui';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
 import { messageDb } from '../MessageDb';
 import { chatRecord, chatWorld, endChatWorld, PEER, requestsTo, store, type ChatWorld } from './chatTestKit';
 import { LONG_PRESS_MS } from './InputRow';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('ChatPage');
+});
 
 let world: ChatWorld;
 

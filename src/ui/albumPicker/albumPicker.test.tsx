@@ -7,11 +7,16 @@ import { mockAlbum, type MockStoredAsset } from '../../platform/albumLibrary/exp
 import { createNativeAlbumLibrary } from '../../platform/albumLibrary/native';
 import type { AlbumPickOptions, PickedMedia } from '../../platform/mediaPicker';
 import { PermissionsStandIn, setPermissions } from '../../platform/permissions';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
 import { cssColor } from '../components/colors';
 import { overlayLog } from '../overlays/overlays';
 import { NO_ALBUM_PERMISSION } from './AlbumPickerPageState';
 import { openAlbum, setOwnAlbumForTest } from './openAlbum';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('AlbumPickerPage');
+});
 
 jest.mock('expo-media-library', () =>
   (

@@ -6,9 +6,14 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { AppTexts, FadePageRoute, globalNavigator, pageStackObserver } from '../../core';
 import { setVideoPlayer, VideoPlayerStandIn } from '../../platform/videoPlayer';
 import { mountPageState, unmountPageState } from '../page/usePageState';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
 import * as gallery from './gallery';
 import { VideoPreviewPageState } from './VideoPreviewPage';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('VideoPreviewPage', 'PhotoViewSimpleScreen');
+});
 
 const images = [1, 2, 3, 4, 5].map((n) => `https://oss.example/moment/u1/2024315/p${n}.jpg`);
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 50)));

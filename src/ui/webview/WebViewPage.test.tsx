@@ -14,10 +14,15 @@ import { webViewStandIns, WebViewStandInDriver } from '../../platform/webView';
 import { ApiClient } from '../../core/api';
 import { overlayLog } from '../overlays/overlays';
 import { mountPageState, unmountPageState } from '../page';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
 import { openWebPage } from './openWebPage';
 import { postMessageScript } from './postMessage';
 import { WebViewPageState, type WebViewPageArgs } from './WebViewPageState';
+
+// The pages' module trees load here, not inside a test's first wait for the page.
+beforeAll(async () => {
+  await preloadPages('WebViewPage');
+});
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 const toasts = () => overlayLog.filter((r) => r.kind === 'toast').map((r) => r.text);
