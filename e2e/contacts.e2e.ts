@@ -216,7 +216,8 @@ describe('contacts in the browser', () => {
       baseUrl() + '/h5/test/app.html',
     );
     const frame: Frame = await frameAt(page, '/h5/test/app.html');
-    await page.getByTestId('web-view-loading').waitFor({ state: 'detached' });
+    // The home tab's hidden order page has a loading text of its own: wait for the pushed page's.
+    await page.getByTestId('web-view-page').getByTestId('web-view-loading').waitFor({ state: 'detached' });
     await frame.evaluate(() => (document.getElementById('select-user') as HTMLElement).click());
     await page.getByText('从关注列表中选择').click();
     await page.getByTestId('follow-list-page').waitFor();

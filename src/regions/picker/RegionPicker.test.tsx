@@ -7,9 +7,10 @@ import { addressHistoryKey, Preferences } from '../../core/prefs';
 import { GeolocationStandIn, setGeolocation } from '../../platform/geolocation';
 import { PermissionsStandIn, setPermissions } from '../../platform/permissions';
 import { MemoryKeyValueStorage } from '../../platform/storage';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
 import { cssColor, Colors } from '../../ui/components/colors';
 import { dp } from '../../ui/components/dimens';
+import { SHEET_ROUTE } from '../../ui/sheets/sheetRegistry';
 import { showActionSheet } from '../../ui/sheets/sheets';
 import * as regionDatabase from '../regionDatabase';
 import type { RegionPickerResult } from './RegionPickerState';
@@ -22,7 +23,11 @@ const stack = () => pageStackObserver.routes.map((r) => r.name);
 const flat = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
 const textStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
-beforeAll(() => AppTexts.load({ languageCode: 'zh' }));
+beforeAll(async () => {
+  await AppTexts.load({ languageCode: 'zh' });
+  // The sheet route's modules load here, not inside a test's first wait for the list.
+  await preloadPages(SHEET_ROUTE);
+});
 beforeEach(async () => {
   prefs = await Preferences.open(new MemoryKeyValueStorage());
   AppGlobals.preferences = prefs;
