@@ -154,6 +154,32 @@ describe('the launch gate and the main frame in the browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it("a tap on the user agreement before the navigator's code has come opens the page when it comes", async () => {
+    const { context, page, errors } = await freshPhone(browser, {});
+    contexts.push(context);
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked: () => void = () => {};
+    const held = new Promise<void>((resolve) => (asked = resolve));
+    await context.route('**/_expo/static/js/web/shell-*.js', async (route) => {
+      asked();
+      await released;
+      await route.continue();
+    });
+    await openApp(page);
+    await page.getByTestId('consent-card').waitFor();
+    await held;
+    await page.getByTestId('consent-user-agreement').click();
+    expect(await page.getByTestId('web-view-page').count()).toBe(0);
+    release();
+    const webPage = page.getByTestId('web-view-page');
+    await page.frameLocator('[data-testid="web-view-frame"]').getByText('Hoglyn用户协议').waitFor();
+    await webPage.getByTestId('app-bar-back').click();
+    await webPage.waitFor({ state: 'detached' });
+    await page.getByTestId('consent-card').waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('"不同意" closes the app; the next start asks again', async () => {
     const { context, page, errors } = await freshPhone(browser, {});
     contexts.push(context);

@@ -7,7 +7,7 @@ import { BasePageState } from '../../ui/page/BasePageState';
 import { usePageState } from '../../ui/page/usePageState';
 import { reportPageFailure } from '../../ui/page/PageErrorBoundary';
 import { AppTexts } from '../../core/texts';
-import type { globalNavigator } from '../../core/navigation';
+import { globalNavigator } from '../../core/navigation/globalNavigator';
 import LaunchPage from '../launch/LaunchPage';
 import { LaunchPageState } from '../launch/launchState';
 import { resolveSystemLocales, SUPPORTED_LOCALES, systemLocales } from './locale';
@@ -106,6 +106,8 @@ function LaunchNavigator({ firstPage: Page }: { firstPage: React.ComponentType<L
   };
   React.useEffect(() => {
     let live = true;
+    // The consent card's links may be tapped meanwhile: their pages open once the navigator is here.
+    globalNavigator.navigatorLoading();
     loadShell().then(
       (m) => live && setNavigator(() => m.ShellNavigator),
       (error: unknown) => {

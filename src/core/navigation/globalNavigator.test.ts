@@ -85,3 +85,51 @@ describe('a push of a page whose code has not arrived', () => {
     expect(pushed).toEqual([]);
   });
 });
+
+describe('a push before the navigator is here', () => {
+  afterEach(() => globalNavigator.resetForTest());
+
+  /** A container whose navigator has not mounted yet; `mount` makes it ready as the view would. */
+  function loadingContainer() {
+    const pushed: string[] = [];
+    let ready = false;
+    const ref = {
+      current: {},
+      isReady: () => ready,
+      getRootState: () => ({ key: 'root', routes: [{ key: 'first', name: 'First' }] }),
+      dispatch: (action: { type: string; payload: { name?: string } }) => {
+        if (action.type === 'PUSH') pushed.push(action.payload.name ?? '');
+      },
+    };
+    globalNavigator.attachContainer(ref as never);
+    return {
+      pushed,
+      mount: () => {
+        ready = true;
+        globalNavigator.onReady();
+      },
+    };
+  }
+
+  it('opens once the navigator that is loading is ready, in the order pushed', async () => {
+    const navigator = loadingContainer();
+    globalNavigator.navigatorLoading();
+    expect(globalNavigator.canOpenPages).toBe(true);
+    void globalNavigator.pushPage('AgreementPage');
+    void globalNavigator.pushPage('PolicyPage');
+    await flush();
+    expect(navigator.pushed).toEqual([]);
+    navigator.mount();
+    await flush();
+    expect(navigator.pushed).toEqual(['AgreementPage', 'PolicyPage']);
+  });
+
+  it('goes nowhere when no navigator is on its way, and its caller gets undefined', async () => {
+    const navigator = loadingContainer();
+    expect(globalNavigator.canOpenPages).toBe(false);
+    await expect(globalNavigator.pushPage('AgreementPage')).resolves.toBeUndefined();
+    navigator.mount();
+    await flush();
+    expect(navigator.pushed).toEqual([]);
+  });
+});

@@ -61,6 +61,11 @@ class GlobalNavigator {
   private readonly notPushedYet = new Set<number>();
   /** Moves on at every `replaceAll`: a push still waiting from before it is dropped. */
   private stackGeneration = 0;
+  /**
+   * While the navigator's code loads (the consent card shows before it), pushes wait for its
+   * container instead of going nowhere; settled when the container is ready.
+   */
+  private arriving: { promise: Promise<void>; resolve: () => void } | null = null;
 
   /** The navigation container, once the navigator has mounted it. */
   get ref(): ContainerRef {
@@ -76,6 +81,19 @@ class GlobalNavigator {
     return this.ref.isReady();
   }
 
+  /** Called when the navigator's code starts to load: pushes from then on wait for it. */
+  navigatorLoading(): void {
+    if (this.isReady || this.arriving != null) return;
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    this.arriving = { promise, resolve };
+  }
+
+  /** Whether a push now opens its page: the navigator is here, or on its way. */
+  get canOpenPages(): boolean {
+    return this.isReady || this.arriving != null;
+  }
+
   /** Opens `name` over the current page; resolves with what the page pops with (undefined when dismissed). */
   pushPage<T = unknown>(name: string, args?: PageArgs): Promise<T | undefined> {
     return this.pushRoute<T>({ name, args });
@@ -85,7 +103,8 @@ class GlobalNavigator {
     const resultId = this.nextResultId++;
     return new Promise<T | undefined>((resolve) => {
       this.pending.set(resultId, resolve as (value: unknown) => void);
-      const code = pageCodePending(request.name);
+      const navigator = this.isReady ? null : (this.arriving?.promise ?? null);
+      const code = navigator ?? pageCodePending(request.name);
       if (code == null && this.waitingPush == null) {
         this.dispatchPush(request, resultId);
         return;
@@ -95,6 +114,7 @@ class GlobalNavigator {
       const generation = this.stackGeneration;
       this.notPushedYet.add(resultId);
       const turn = (this.waitingPush ?? Promise.resolve())
+        .then(() => navigator)
         .then(() => pageCodePending(request.name))
         .catch(() => {})
         .then(() => {
@@ -169,6 +189,9 @@ class GlobalNavigator {
 
   /** Called once the container has its first state. */
   onReady(): void {
+    const arriving = this.arriving;
+    this.arriving = null;
+    arriving?.resolve();
     this.observeRoot(this.ref.isReady() ? this.ref.getRootState() : undefined);
   }
 
@@ -187,6 +210,7 @@ class GlobalNavigator {
    * routes of the last one are gone with it: whoever waits for one of them gets undefined.
    */
   resetForTest(): void {
+    this.arriving = null;
     this.notPushedYet.clear();
     this.stackGeneration++;
     for (const id of [...this.pending.keys()]) this.settle(id, undefined);

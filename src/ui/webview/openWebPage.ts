@@ -11,9 +11,12 @@ export interface OpenWebPageOptions {
   onReturn?: () => void;
 }
 
-/** Opens `url` in the in-app web page; does nothing while there is no navigator. */
+/**
+ * Opens `url` in the in-app web page; does nothing while there is no navigator. A tap on the consent
+ * card's links before the navigator's code has come opens the page when it comes.
+ */
 export function openWebPage(title: string, url: string, options: OpenWebPageOptions = {}): void {
-  if (!globalNavigator.isReady) return;
+  if (!globalNavigator.canOpenPages) return;
   const args: WebViewPageArgs = {
     title,
     url,
