@@ -3,7 +3,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
 import { control } from './support/devserverControl';
 import { countReplies, newPhone, type Phone } from './support/marketPhone';
-import { frameAt, settled, toastGone, until } from './support/waits';
+import { countBodiesRead, frameAt, pageTurned, settled, toastGone, until } from './support/waits';
 
 interface Hooks {
   __hoglyn: {
@@ -117,6 +117,7 @@ describe('contacts in the browser', () => {
     await openContacts(page);
     await control({ action: 'holdReply', path: '/user/contact', key: phone.key });
     const replies = countReplies(page, '/user/contact');
+    const bodiesRead = await countBodiesRead(page, '/user/contact');
     await page.getByTestId('contacts-role-tab-1').click();
     await until(
       async () =>
@@ -129,7 +130,9 @@ describe('contacts in the browser', () => {
     await until(async () => (await texts(page, 'contact-role')).every((r) => r === '司机'), 'the drivers');
     await control({ action: 'releaseReply', path: '/user/contact', key: phone.key });
     await replies.next(2);
-    await page.waitForTimeout(300);
+    // The held answer reached the app: handled (and ignored) before the roles are read.
+    await until(async () => (await bodiesRead()) >= 2, 'the held answer read');
+    await pageTurned(page);
     const roles = await texts(page, 'contact-role');
     expect([roles.length > 0, roles.every((r) => r === '司机')]).toEqual([true, true]);
     expect(errors).toEqual([]);

@@ -88,8 +88,34 @@ describe('the launch gate and the main frame in the browser', () => {
     await openApp(page);
     await agree(page);
     await page.getByTestId('splash-page').waitFor();
+    // Counted in the page's own time, which a busy machine slows as much as the tap: every number the
+    // pill shows from the tap on, until the splash page is gone.
+    await page.evaluate(() => {
+      const w = window as unknown as { shownCounts: number[] };
+      w.shownCounts = [];
+      const record = () => {
+        const pill = document.querySelector('[data-testid="splash-skip"]');
+        if (pill == null) return;
+        const n = parseInt(pill.textContent ?? '', 10);
+        if (w.shownCounts[w.shownCounts.length - 1] !== n) w.shownCounts.push(n);
+      };
+      const onTap = () => {
+        record();
+        new MutationObserver(record).observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+        });
+      };
+      document.addEventListener('pointerdown', onTap, { capture: true, once: true });
+    });
     await page.getByTestId('splash-skip').click();
-    await page.getByTestId('main-frame').waitFor({ timeout: 1500 });
+    await page.getByTestId('main-frame').waitFor();
+    const shown = await page.evaluate(() => (window as unknown as { shownCounts: number[] }).shownCounts);
+    // The countdown did not run out: it left within a tick of the tap, not at the end of four seconds.
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown[0] - shown[shown.length - 1]).toBeLessThanOrEqual(1);
+    expect(shown[shown.length - 1]).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
 

@@ -66,8 +66,14 @@ async function choose(page: Page, row: string, option?: string): Promise<void> {
   const picker = page.getByTestId('publish-picker');
   await settled(picker);
   if (option != null) {
-    await picker.getByText(option, { exact: true }).click();
-    await page.waitForTimeout(300);
+    const row = picker.getByText(option, { exact: true });
+    await row.click();
+    // The wheel turns to the row it was tapped on: chosen (drawn bold), and at rest before the confirm.
+    await until(
+      async () => (await row.evaluate((el) => getComputedStyle(el).fontWeight)) === '600',
+      `"${option}" chosen`,
+    );
+    await settled(picker);
   }
   await page.getByTestId('publish-picker-confirm').click();
   await picker.waitFor({ state: 'detached' });
@@ -102,16 +108,25 @@ async function pickFromAlbum(page: Page, addTile: string, rowText: string, files
 
 /** The add tile's sheet entry, and the album's explanation where it shows. */
 async function openAlbumEntry(page: Page, addTile: string, rowText: string): Promise<void> {
+  const albumOpens = () =>
+    page.evaluate(
+      () =>
+        (
+          window as unknown as { __hoglyn: { mediaPicker: { callsTo(m: string): unknown[] } } }
+        ).__hoglyn.mediaPicker.callsTo('pickFromAlbum').length,
+    );
+  const opensBefore = await albumOpens();
   await page.getByTestId(addTile).click();
   const sheet = page.getByTestId('action-sheet');
   await settled(sheet);
   await sheet.getByText(rowText, { exact: true }).click();
-  // The album's explanation on Android, until an album of the app has opened once.
+  // The album's explanation on Android, until an album of the app has opened once; else the album.
   const explanation = page.getByText('Hoglyn需要请求您的相册权限');
-  const shown = await explanation
-    .waitFor({ timeout: 1500 })
-    .then(() => true)
-    .catch(() => false);
+  let shown = false;
+  await until(async () => {
+    shown = (await explanation.count()) > 0;
+    return shown || (await albumOpens()) > opensBefore;
+  }, 'the album or its explanation');
   if (shown) {
     await settled(page.getByTestId('confirm-dialog'));
     await page.getByTestId('dialog-confirm').click();
@@ -193,7 +208,7 @@ describe('publishing a post in the browser', () => {
     await picturesSettled(page);
     await screenshot(page, 'publish-pig-filled');
     await page.getByTestId('publish-form').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
+    await settled(page.getByTestId('publish-form'));
     await screenshot(page, 'publish-pig-filled-rows');
 
     const uploadsBefore = (

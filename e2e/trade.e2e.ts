@@ -198,8 +198,10 @@ describe('buying from a post in the browser', () => {
     await trade.click();
     const sheet = page.getByTestId('trade-code-sheet');
     await settled(sheet);
-    // The sheet moves the focus to its hidden field a moment after it opens.
-    await page.waitForTimeout(400);
+    // The sheet moves the focus to its hidden field a moment after it opens: typing waits for that.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'trade-code-input',
+    );
     const input = sheet.getByTestId('trade-code-input');
     await input.pressSequentially(GUARANTEE_CODE.slice(0, 5));
     await sheet.getByText(GUARANTEE_CODE[4]!, { exact: true }).waitFor();

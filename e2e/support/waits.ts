@@ -120,3 +120,43 @@ export async function frameAt(page: Page, pathEnd: string, timeoutMs = LIMIT_MS)
   await frame.waitForLoadState('load', { timeout: timeoutMs });
   return frame;
 }
+
+/**
+ * Counts, in the page, the reply bodies to `pathEnd` that the app has read in full. What the app does
+ * with a reply runs right after its body is read: wait for the count, then `pageTurned`, to know a
+ * reply has been handled, where nothing on screen would change if it was (a stale reply ignored).
+ */
+export async function countBodiesRead(page: Page, pathEnd: string): Promise<() => Promise<number>> {
+  await page.evaluate((end) => {
+    const w = window as unknown as { bodiesRead?: Record<string, number> };
+    if (w.bodiesRead != null) {
+      w.bodiesRead[end] = 0;
+      return;
+    }
+    w.bodiesRead = { [end]: 0 };
+    const counts = w.bodiesRead;
+    const text = Response.prototype.text;
+    Response.prototype.text = function (this: Response) {
+      const url = this.url;
+      return text.call(this).then((body) => {
+        for (const key of Object.keys(counts)) if (new URL(url).pathname.endsWith(key)) counts[key] += 1;
+        return body;
+      });
+    };
+  }, pathEnd);
+  return () =>
+    page.evaluate(
+      (end) => (window as unknown as { bodiesRead: Record<string, number> }).bodiesRead[end] ?? 0,
+      pathEnd,
+    );
+}
+
+/** Resolves after the page's pending work has run and two frames have been drawn. */
+export async function pageTurned(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), 0),
+      ),
+  );
+}
