@@ -1,5 +1,7 @@
 // npm run bench: times the text cipher of the app against node:crypto doing the same AES-256-ECB work,
 // on the same inputs, after warm-up runs, reporting medians. Not part of npm test.
+// Each round runs ours and node's back to back (taking turns at going first), so that on a busy machine
+// both sides of a ratio see the same load.
 import crypto from 'node:crypto';
 // The cipher module itself, not the core index: that one pulls in the phone toolkit.
 import { aesDecrypt, aesEncrypt } from '../src/core/cipher/textCipher';
@@ -7,8 +9,8 @@ import { settings } from '../src/core/settings';
 import { TINY_RUN } from './lib/benchSize';
 
 const WARMUP = TINY_RUN ? 1 : 20;
-/** Decryption of the large text may take at most this many times node:crypto's time. */
-const TARGET = 10;
+/** On the large text, at most this many times node:crypto's time. */
+const TARGETS = { aesEncrypt: 5, aesDecrypt: 10 } as const;
 
 /** A feed-like JSON text of at least `bytes` characters, Chinese texts included. */
 function sampleJson(bytes: number): string {
@@ -30,16 +32,28 @@ function sampleJson(bytes: number): string {
   return text;
 }
 
-function median(run: () => void, rounds: number): number {
-  for (let i = 0; i < WARMUP; i++) run();
-  const times: number[] = [];
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function timed(run: () => void): number {
+  const t0 = process.hrtime.bigint();
+  run();
+  return Number(process.hrtime.bigint() - t0) / 1e6;
+}
+
+/** The median time of each run over `rounds` rounds; in each round every run once, the first a different one each round. */
+function medians(runs: readonly (() => void)[], rounds: number): number[] {
+  for (let i = 0; i < WARMUP; i++) for (const run of runs) run();
+  const times = runs.map((): number[] => []);
   for (let i = 0; i < rounds; i++) {
-    const t0 = process.hrtime.bigint();
-    run();
-    times.push(Number(process.hrtime.bigint() - t0) / 1e6);
+    for (let j = 0; j < runs.length; j++) {
+      const k = (i + j) % runs.length;
+      times[k].push(timed(runs[k]));
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times.map(median);
 }
 
 const key = Buffer.from(settings().cipherPassPhrase.slice(0, 32), 'utf8');
@@ -58,7 +72,7 @@ let failed = false;
 const SIZES: readonly (readonly [string, number, number])[] = TINY_RUN
   ? [['1 KB', 1024, 3]]
   : [
-      ['100 KB', 100 * 1024, 60],
+      ['100 KB', 100 * 1024, 200],
       ['1 KB', 1024, 2000],
     ];
 const LARGE = 1024;
@@ -68,26 +82,27 @@ for (const [label, size, rounds] of SIZES) {
   const cipher = nodeEncrypt(text);
   if (aesEncrypt(text) !== cipher || aesDecrypt(cipher) !== text) throw new Error('the two ciphers disagree');
 
-  const ourEnc = median(() => aesEncrypt(text), rounds);
-  const nodeEnc = median(() => nodeEncrypt(text), rounds);
-  const ourDec = median(() => aesDecrypt(cipher), rounds);
-  const nodeDec = median(() => nodeDecrypt(cipher), rounds);
-  const parse = median(() => JSON.parse(text), rounds);
+  const [ourEnc, nodeEnc] = medians([() => aesEncrypt(text), () => nodeEncrypt(text)], rounds);
+  const [ourDec, nodeDec] = medians([() => aesDecrypt(cipher), () => nodeDecrypt(cipher)], rounds);
+  const [parse] = medians([() => JSON.parse(text)], rounds);
+  const ratios = { aesEncrypt: ourEnc / nodeEnc, aesDecrypt: ourDec / nodeDec };
 
   console.log(
     `\n${label} JSON text (${text.length} chars, cipher text ${cipher.length} chars), medians of ${rounds}:`,
   );
   console.log(
-    `  aesEncrypt   ${fmt(ourEnc)}   node:crypto ${fmt(nodeEnc)}   ratio ${(ourEnc / nodeEnc).toFixed(1)} x`,
+    `  aesEncrypt   ${fmt(ourEnc)}   node:crypto ${fmt(nodeEnc)}   ratio ${ratios.aesEncrypt.toFixed(1)} x`,
   );
   console.log(
-    `  aesDecrypt   ${fmt(ourDec)}   node:crypto ${fmt(nodeDec)}   ratio ${(ourDec / nodeDec).toFixed(1)} x`,
+    `  aesDecrypt   ${fmt(ourDec)}   node:crypto ${fmt(nodeDec)}   ratio ${ratios.aesDecrypt.toFixed(1)} x`,
   );
   console.log(`  JSON.parse   ${fmt(parse)}   (for reference)`);
   if (size > LARGE || TINY_RUN) {
-    const over = ourDec / nodeDec > TARGET;
-    console.log(`  target: aesDecrypt within ${TARGET} x node:crypto: ${over ? 'OVER' : 'ok'}`);
-    if (over && !TINY_RUN) failed = true;
+    for (const name of ['aesEncrypt', 'aesDecrypt'] as const) {
+      const over = ratios[name] > TARGETS[name];
+      console.log(`  target: ${name} within ${TARGETS[name]} x node:crypto: ${over ? 'OVER' : 'ok'}`);
+      if (over && !TINY_RUN) failed = true;
+    }
   }
 }
 if (TINY_RUN) console.log('[cipher] a tiny run: the target is not enforced');

@@ -4,8 +4,8 @@ import { overrideSettings, settings } from '../settings';
 import { setDiagnosticSink } from '../diagnostics';
 import { aesDecrypt, aesEncrypt, decryptText, encryptPassword, md5Hex } from './textCipher';
 import { aes256EcbEncrypt } from './aesEcb';
-import { base64Decode, base64Encode } from './base64';
-import { utf8DecodePortable, utf8EncodePortable } from './utf8';
+import { base64Decode, base64Encode, base64EncodeWords } from './base64';
+import { utf8DecodePortable, utf8EncodePortable, utf8EncodeWithRoom } from './utf8';
 
 // Reference implementations on node:crypto, with the same settings.
 const textKey = () => Buffer.from(settings().cipherPassPhrase.slice(0, 32), 'utf8');
@@ -34,12 +34,64 @@ const texts = [
   '😀 emoji',
 ];
 
+/** A large text of every width of UTF-8, long enough that its blocks do not come out in whole groups. */
+const largeText = ('{"t":"出售生猪 三元","e":"😀","a":"abc\u00e9"}' + 'x'.repeat(13)).repeat(2000) + 'tail';
+/** Texts that encipher as node:crypto does but do not come back the same: lone surrogates go out as U+FFFD. */
+const oneWay = ['lone \ud800 surrogate \udc00 and \udbff'];
+
 describe('text cipher', () => {
   it.each(texts)('matches node:crypto both ways for %p', (text) => {
     const enc = aesEncrypt(text);
     expect(enc).toBe(nodeEcb(text));
     expect(aesDecrypt(enc)).toBe(text);
     expect(aesDecrypt(nodeEcb(text))).toBe(text);
+  });
+
+  it('matches node:crypto for a large text of mixed widths and for lone surrogates', () => {
+    expect(aesEncrypt(largeText)).toBe(nodeEcb(largeText));
+    expect(aesDecrypt(aesEncrypt(largeText))).toBe(largeText);
+    for (const text of oneWay) expect(aesEncrypt(text)).toBe(nodeEcb(text));
+  });
+
+  // Engines without TextEncoder, and big-endian ones, take other paths to the same cipher text.
+  it.each([
+    [
+      'without TextEncoder',
+      () => {
+        const saved = globalThis.TextEncoder;
+        // @ts-expect-error: the engine has none
+        delete globalThis.TextEncoder;
+        return () => void (globalThis.TextEncoder = saved);
+      },
+    ],
+    [
+      'with a TextEncoder that cannot encode into an array',
+      () => {
+        const saved = globalThis.TextEncoder;
+        globalThis.TextEncoder = class extends saved {
+          encodeInto = undefined as unknown as TextEncoder['encodeInto'];
+        };
+        return () => void (globalThis.TextEncoder = saved);
+      },
+    ],
+    [
+      'on a big-endian engine',
+      () => {
+        jest.doMock('./aesEcb', () => ({ ...jest.requireActual('./aesEcb'), LITTLE_ENDIAN: false }));
+        return () => jest.dontMock('./aesEcb');
+      },
+    ],
+  ])('gives the same cipher text %s', (_name, setUp) => {
+    const restore = setUp();
+    try {
+      jest.isolateModules(() => {
+        const isolated: typeof import('./textCipher') = require('./textCipher');
+        for (const text of [...texts, ...oneWay, largeText])
+          expect(isolated.aesEncrypt(text)).toBe(nodeEcb(text));
+      });
+    } finally {
+      restore();
+    }
   });
 
   it('gives one block of padding for the empty text', () => {
@@ -129,6 +181,23 @@ describe('codecs', () => {
       const text = base64Encode(bytes);
       expect(text).toBe(bytes.toString('base64'));
       expect(Buffer.from(base64Decode(text)).equals(bytes)).toBe(true);
+    }
+  });
+
+  it('Base64 of big-endian words agrees with Buffer for every count of words left over from whole groups', () => {
+    for (let count = 0; count < 12; count++) {
+      const bytes = crypto.randomBytes(count * 4);
+      const words = Int32Array.from({ length: count }, (_, i) => bytes.readInt32BE(i * 4));
+      expect(base64EncodeWords(words)).toBe(bytes.toString('base64'));
+    }
+  });
+
+  it('UTF-8 with room leaves the asked-for room after the text, in an aligned length', () => {
+    for (const text of ['', 'a', '中'.repeat(5), '😀', '\ud800', largeText]) {
+      const { bytes, length } = utf8EncodeWithRoom(text, 16, 16);
+      expect(Buffer.from(bytes.subarray(0, length)).equals(Buffer.from(text, 'utf8'))).toBe(true);
+      expect(bytes.length % 16).toBe(0);
+      expect(bytes.length - length).toBeGreaterThanOrEqual(16);
     }
   });
 

@@ -4,9 +4,9 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { settings } from '../settings';
 import { errorText } from '../utils/errorText';
 import { apiLog, maskSecrets } from '../diagnostics';
-import { aes256EcbEncrypt, LITTLE_ENDIAN } from './aesEcb';
-import { base64Decode, base64Encode } from './base64';
-import { utf8Decode, utf8Encode } from './utf8';
+import { encryptWordsInPlace, LITTLE_ENDIAN, padBlocks } from './aesEcb';
+import { base64Decode, base64Encode, base64EncodeWords } from './base64';
+import { utf8Decode, utf8Encode, utf8EncodeWithRoom } from './utf8';
 
 /** Length of the text cipher's key, cut from the front of the 40-character pass phrase. */
 const TEXT_KEY_LENGTH = 32;
@@ -25,9 +25,13 @@ function textKey(): Uint8Array {
 /** The text cipher, throwing on failure: for callers that must not go on with the plain text. */
 export function encryptText(text: string): string {
   if (typeof text !== 'string') throw new TypeError('aesEncrypt: not a text');
-  const plain = utf8Encode(text);
   // A fresh cipher object per call: the library refuses to encrypt twice with one instance.
-  return base64Encode(LITTLE_ENDIAN ? aes256EcbEncrypt(textKey(), plain) : ecb(textKey()).encrypt(plain));
+  if (!LITTLE_ENDIAN) return base64Encode(ecb(textKey()).encrypt(utf8Encode(text)));
+  // One array from the text's bytes to the cipher text: padded, enciphered and read by Base64 in place.
+  const { bytes, length } = utf8EncodeWithRoom(text, 16, 16);
+  const words = new Int32Array(bytes.buffer, bytes.byteOffset, padBlocks(bytes, length) / 4);
+  encryptWordsInPlace(textKey(), words);
+  return base64EncodeWords(words);
 }
 
 /** Reverse of `encryptText`, throwing on any failure (not Base64, wrong length, bad padding, not UTF-8). */

@@ -20,13 +20,53 @@ function fatalDecoder(): Decoder | null {
   return nativeDecoder;
 }
 
+type Encoder = {
+  encode(text: string): Uint8Array;
+  encodeInto?(text: string, into: Uint8Array): { read?: number; written?: number };
+};
+
+let nativeEncoder: Encoder | null | undefined;
+
+function encoder(): Encoder | null {
+  if (nativeEncoder === undefined)
+    nativeEncoder = typeof TextEncoder === 'undefined' ? null : new TextEncoder();
+  return nativeEncoder;
+}
+
 export function utf8Encode(text: string): Uint8Array {
-  if (typeof TextEncoder !== 'undefined') return new TextEncoder().encode(text);
+  const native = encoder();
+  if (native) return native.encode(text);
   return utf8EncodePortable(text);
+}
+
+/**
+ * The UTF-8 of `text` at the start of a fresh array with at least `room` bytes to spare after it, its
+ * length rounded up to a multiple of `align`, and the number of bytes the text took: for the cipher,
+ * which pads and enciphers in place.
+ */
+export function utf8EncodeWithRoom(
+  text: string,
+  room: number,
+  align: number,
+): { bytes: Uint8Array; length: number } {
+  // At most three bytes per UTF-16 unit: a pair of surrogates takes four bytes for two units.
+  const size = Math.ceil((text.length * 3 + room) / align) * align;
+  const bytes = new Uint8Array(size);
+  const native = encoder();
+  if (native?.encodeInto) {
+    const { read, written } = native.encodeInto(text, bytes);
+    if (read === text.length && written !== undefined) return { bytes, length: written };
+  }
+  return { bytes, length: utf8EncodeInto(text, bytes) };
 }
 
 export function utf8EncodePortable(text: string): Uint8Array {
   const out = new Uint8Array(text.length * 3);
+  return out.slice(0, utf8EncodeInto(text, out));
+}
+
+/** Writes the UTF-8 of `text` at the start of `out` (room for three bytes a unit) and returns its length. */
+function utf8EncodeInto(text: string, out: Uint8Array): number {
   let o = 0;
   for (let i = 0; i < text.length; i++) {
     let c = text.charCodeAt(i);
@@ -55,7 +95,7 @@ export function utf8EncodePortable(text: string): Uint8Array {
     }
     if (c >= 0x80) out[o++] = 0x80 | (c & 63);
   }
-  return out.slice(0, o);
+  return o;
 }
 
 export function utf8Decode(bytes: Uint8Array): string {
