@@ -223,7 +223,7 @@ describe('the post detail page in the browser', () => {
     await shown.getByText('交易快照').waitFor();
     await shown.getByTestId('kind-row-单价').waitFor();
     expect(await shown.getByTestId('detail-kind-card').innerText()).toMatch(
-      /猪肉类型\s*白条\s*猪肉部位\s*五花、前腿\s*单价\s*26\.5\s*元\/公斤$/,
+      /猪肉类型\s*白条\s*猪肉部位\s*二分体\s*单价\s*26\.5\s*元\/公斤$/,
     );
     for (const id of ['detail-more', 'detail-banner', 'detail-actions', 'detail-comment-head']) {
       expect(await shown.getByTestId(id).count()).toBe(0);

@@ -1,6 +1,7 @@
 import { SAMPLE_USER_IDS } from '../sampleUserIds';
 import { tradePosts } from '../trade/tradePosts';
 import type { SampleAuthor } from './sampleAuthors';
+import { porkChip } from './sampleKinds';
 import { samplePosts, samplePostsMadeAt, type SampleAddress, type SamplePost } from './samplePosts';
 
 const DAY = 86_400;
@@ -65,7 +66,7 @@ function post(
     id,
     type,
     author: ZHANG_SAN,
-    subType: '',
+    subType: type === 1000 || type === 1100 ? porkChip(fields) : '',
     title,
     content,
     addressInfo: XIHUA,
@@ -114,7 +115,7 @@ export function accountPosts(): SamplePost[] {
         price: 26.5,
         weight: 800,
         porkType: '白条',
-        porkParts: '五花、前腿',
+        porkParts: '二分体',
         billType: '大磅',
         canBuy: true,
       },

@@ -13,6 +13,10 @@ describe('the generated sample', () => {
     expect(posts.flatMap(contradictions)).toEqual([]);
   });
 
+  it("holds no hand-written post (the sample users' own, the trade seller's) that contradicts its kind", () => {
+    expect(allPosts().flatMap(contradictions)).toEqual([]);
+  });
+
   it('uses every sub-kind of the pig and pork kinds', () => {
     for (const [type, kinds] of [
       [200, PIG_KINDS],

@@ -172,6 +172,12 @@ export const PORK_KIND_TEXTS: Record<string, PorkKind> = {
   },
 };
 
+/** The chip (sub-kind) of a hand-written pork post, from its pork type: "白条", "冻品", else "其他". */
+export function porkChip(fields: Record<string, unknown>): string {
+  const type = fields.porkType;
+  return type === '白条' || type === '冻品' ? type : '其他';
+}
+
 export const PORK_SALE_SENTENCES = [
   '支持冷链配送，城区当天送达。',
   '没有中间商差价，价格实在。',

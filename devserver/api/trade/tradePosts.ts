@@ -1,14 +1,18 @@
 import { SAMPLE_USER_IDS } from '../sampleUserIds';
 import type { SampleAuthor } from '../market/sampleAuthors';
 import type { SamplePost } from '../market/samplePosts';
+import { porkChip } from '../market/sampleKinds';
 
 const DAY = 86_400;
 
-/** A seller other than the sample users who sign in: 张三 and 王五 buy from these posts. */
+/**
+ * A seller other than the sample users who sign in: 张三 and 王五 buy from these posts. A group company
+ * that raises and slaughters its own, so it sells live pigs and pork alike.
+ */
 const WANG_WU: SampleAuthor = {
   userId: SAMPLE_USER_IDS.tradeSeller,
   nickname: '王五肉联厂',
-  roleId: '5',
+  roleId: '1',
   avatarKey: '',
   certifyList: [{ type: 3, status: 100, name: '周口王五肉联厂' }],
   verifyFlags: {},
@@ -84,19 +88,34 @@ let made: SamplePost[] | null = null;
 /** Posts of another seller to trade with: pork, live pigs and guarantee trades, with their odd cases. */
 export function tradePosts(): SamplePost[] {
   if (made != null) return made;
-  const pork = (id: string, title: string, f: SamplePost['fields']) =>
-    tradePost(id, 1000, 2 * DAY, title, '当天屠宰，冷链配送，检疫证明齐全。', {
+  const pork = (id: string, title: string, f: SamplePost['fields']) => {
+    const fields = {
       porkType: '白条',
-      porkParts: '前腿、后腿',
+      porkParts: '二分体',
       billType: '大磅',
       canBuy: true,
       price: 25.8,
       weight: 500,
       ...f,
-    });
+    };
+    return tradePost(
+      id,
+      1000,
+      2 * DAY,
+      title,
+      '当天屠宰，冷链配送，检疫证明齐全。',
+      fields,
+      porkChip(fields),
+    );
+  };
   made = [
     pork(TRADE_POST_IDS.pork, '鲜白条现货直供', {}),
-    pork(TRADE_POST_IDS.porkForOrders, '冷鲜前腿肉批发', { price: 22.5, weight: 300 }),
+    pork(TRADE_POST_IDS.porkForOrders, '冷鲜前腿肉批发', {
+      porkType: '冷鲜',
+      porkParts: '前腿',
+      price: 22.5,
+      weight: 300,
+    }),
     pork(TRADE_POST_IDS.porkNotBuyable, '白条预订', { canBuy: false }),
     pork(TRADE_POST_IDS.porkNoStock, '白条已售罄', { weight: 0 }),
     pork(TRADE_POST_IDS.porkNoPrice, '白条价格面议', { price: 0 }),
@@ -116,7 +135,7 @@ export function tradePosts(): SamplePost[] {
       '仔猪出售价格面议',
       '二十公斤左右仔猪，健康活泼。',
       { price: 0, weight: 20, number: 40, canBuy: true },
-      '仔猪',
+      '小猪',
     ),
     tradePost(
       TRADE_POST_IDS.guarantee,
