@@ -2,14 +2,26 @@
 type Shell = typeof import('./shell');
 
 let loading: Promise<Shell> | null = null;
+let loaded: Shell | null = null;
 
 export function loadShell(): Promise<Shell> {
-  loading ??= import('./shell').catch((error: unknown) => {
-    // A failed load (a dropped connection in the browser build) may be tried again.
-    loading = null;
-    throw error;
-  });
+  loading ??= import('./shell').then(
+    (m) => {
+      loaded = m;
+      return m;
+    },
+    (error: unknown) => {
+      // A failed load (a dropped connection in the browser build) may be tried again.
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
+}
+
+/** The shell once it has loaded, else null: a view that finds it here needs no suspending lazy view. */
+export function loadedShell(): Shell | null {
+  return loaded;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { loadShell } from '../shellLoader';
+import { loadedShell, loadShell } from '../shellLoader';
 import * as React from 'react';
 import { mainFrameKey } from '../mainFrame/mainFrameKey';
 import { PageErrorBoundary, PageLoadError } from '../../ui/page/PageErrorBoundary';
@@ -6,11 +6,17 @@ import { ConsentView } from './ConsentView';
 import { LaunchPageState } from './launchState';
 
 // The splash and the main frame load behind the consent card: the first screen carries neither. A
-// failed load is remembered by its lazy view, so a retry makes new ones.
-const lazyViews = () => ({
-  SplashPage: React.lazy(() => loadShell().then((m) => ({ default: m.SplashPage }))),
-  MainFramePage: React.lazy(() => loadShell().then((m) => ({ default: m.MainFramePage }))),
-});
+// failed load is remembered by its lazy view, so a retry makes new ones. A shell already loaded is used
+// as it is: a lazy view suspends at least once, and React holds back what follows a shown fallback
+// for a while, which would delay the first frame of a returning user's start.
+const lazyViews = () => {
+  const shell = loadedShell();
+  return {
+    SplashPage: shell?.SplashPage ?? React.lazy(() => loadShell().then((m) => ({ default: m.SplashPage }))),
+    MainFramePage:
+      shell?.MainFramePage ?? React.lazy(() => loadShell().then((m) => ({ default: m.MainFramePage }))),
+  };
+};
 
 export interface LaunchPageProps {
   /**
