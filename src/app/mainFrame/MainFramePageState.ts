@@ -7,9 +7,9 @@ import { type Subscription } from '../../platform/shared';
 // Its own module: the account index is read by the first screen, this reaches the shared views.
 import { FaceVerifyService } from '../../account/certification/faceVerifyService';
 import { ImService } from '../../messaging';
+// The start-up load builds the provinces and cities; the county rows come with the region picker
+// (later bundle), which builds the lists again with them.
 import { RegionTable } from '../../core/models';
-// The counties, for the region table's start-up load.
-import '../../core/models/regionCounties';
 import { BasePageState } from '../../ui/page/BasePageState';
 import { showToast } from '../../ui/overlays/overlays';
 import { WechatManager } from '../../ui/wechat/WechatManager';

@@ -1,5 +1,5 @@
-// The counties of the region table, in a module of their own: whoever needs them (the main frame's
-// start-up, the region picker) imports this, and the first bundle of the web build does without them.
+// The counties of the region table, in a module of their own: the region picker, their one reader,
+// imports this, and the first bundle and the shell of the web build do without them.
 import { countyRows } from './regionCounties.generated';
 import { provideCountyRows } from './regionTable';
 

@@ -22,8 +22,8 @@ export interface CountyRecord {
   readonly provinceCode: string;
 }
 
-// The county rows come from regionCounties.ts, which the main frame and the region picker import: the
-// first bundle of the web build needs the provinces and cities only (the address labels).
+// The county rows come from regionCounties.ts, which the region picker imports: the first bundle and
+// the shell of the web build need the provinces and cities only (the address labels).
 let countyRows: readonly string[] = [];
 
 /** Hands in the county rows (regionCounties.ts); the lists are built again with them. */
