@@ -115,6 +115,56 @@ describe('the start', () => {
   });
 });
 
+describe('the first page asked for while the view is built', () => {
+  it.each([
+    ['before the mount', true],
+    ['after the mount', false],
+  ])('sends the one first request, and a reply %s fills the list once mounted', async (_when, early) => {
+    const feed = new MomentListBaseState();
+    feed.requestFirstPageEarly();
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toMatchObject({ path: '/user-post/list', data: { row: 20, lastId: '' } });
+    if (early) {
+      calls[0].reply(posts(20));
+      await settleHolds();
+      expect(feed.momentList).toHaveLength(0);
+    }
+    mount(feed);
+    // The mount subscribes but asks for nothing more.
+    expect(calls).toHaveLength(1);
+    if (!early) {
+      calls[0].reply(posts(20));
+      await settleHolds();
+    }
+    expect(feed.momentList.map((p) => p.id)).toEqual(posts(20).map((p) => p.id));
+    expect([feed.isLoading, feed.noMore]).toEqual([false, false]);
+    expect(rebuilds).toBeGreaterThan(0);
+    // Paging goes on from its last post.
+    void feed.loadMoments(false);
+    expect(calls[1].data).toMatchObject({ lastId: '20' });
+  });
+
+  it('after a failed early request the mount leaves the empty list, which reloads on a tap', async () => {
+    const feed = new MomentListBaseState();
+    feed.requestFirstPageEarly();
+    calls[0].fail({ code: 500, msg: '服务繁忙' });
+    await settleHolds();
+    mount(feed);
+    expect([calls.length, feed.momentList.length, feed.isLoading]).toEqual([1, 0, false]);
+    void feed.loadMoments(true);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('asks for nothing early when told to skip the first load, or once mounted', () => {
+    const skipping = new MomentListBaseState();
+    skipping.skipInitialLoad = true;
+    skipping.requestFirstPageEarly();
+    const mounted = mount(new MomentListBaseState());
+    mounted.requestFirstPageEarly();
+    expect(calls).toHaveLength(1);
+  });
+});
+
 describe('when a request goes out', () => {
   it('sends one of two load-mores 100 ms apart, and another 5000 ms after the first while unanswered', async () => {
     const feed = await loaded(20);

@@ -69,6 +69,8 @@ export class MomentListBaseState extends BasePageState {
   version = 0;
   /** The last page request failed: load-more waits 5000 ms from it, so an offline list is not asked on every scroll. */
   private lastRequestFailed = false;
+  /** The first page was asked for before the mount (`requestFirstPageEarly`); its reply if it came then. */
+  private early: { reply?: unknown } | null = null;
 
   initState(): void {
     super.initState();
@@ -106,7 +108,24 @@ export class MomentListBaseState extends BasePageState {
         }
       }),
     );
-    if (!this.skipInitialLoad) void this.loadMoments(true);
+    const early = this.early;
+    this.early = null;
+    if (early == null) {
+      if (!this.skipInitialLoad) void this.loadMoments(true);
+    } else if ('reply' in early) {
+      this.onPageReply(true, early.reply);
+    }
+  }
+
+  /**
+   * Sends the first page's request while the view is being built, not once it has mounted: the reply
+   * then comes while the rest of the page is drawn. The mount sends it no more, and merges a reply that
+   * came before it.
+   */
+  requestFirstPageEarly(): void {
+    if (this.skipInitialLoad || this.mounted || this.disposed || this.early != null) return;
+    this.early = {};
+    void this.loadMoments(true);
   }
 
   safeSetState(fn: () => void): void {
@@ -193,6 +212,11 @@ export class MomentListBaseState extends BasePageState {
   }
 
   private onPageReply(refresh: boolean, reply: unknown): void {
+    if (this.early != null && !this.mounted && !this.disposed) {
+      // Not mounted yet: the mount merges it.
+      this.early.reply = reply;
+      return;
+    }
     this.lastRequestFailed = false;
     const page = postsOfReply(reply);
     this.onPageLoaded(page);

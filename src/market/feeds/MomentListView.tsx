@@ -76,7 +76,12 @@ const CardRow = React.memo(function CardRow({
  * puts its own top into, so that a long feed stays virtualised in the page's one scroll.
  */
 export function MomentListView(props: MomentListViewProps) {
-  const state = usePageState(() => new MomentListViewState(props.args));
+  const state = usePageState(() => {
+    const feed = new MomentListViewState(props.args);
+    // The first page is the first thing the home tab asks for: it goes out as the tab is built.
+    feed.requestFirstPageEarly();
+    return feed;
+  });
   useStateKey(props.feedKey, state);
   // Stable across the page's own rebuilds: the rows redraw when the feed's version changes, not with the page.
   const renderCard = React.useCallback(
