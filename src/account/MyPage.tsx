@@ -9,6 +9,7 @@ import { Colors, cssColor } from '../ui/components/colors';
 import { dp, screenWidth } from '../ui/components/dimens';
 import { ThrottledTap } from '../ui/components/ThrottledTap';
 import { usePageState } from '../ui/page/usePageState';
+import { useFirstRowsShown } from '../ui/page/useFirstRowsShown';
 import { MyPageState, type MyMenuEntry } from './MyPageState';
 
 const headerBackground = require('../../res/imgs/my_top_bg.png');
@@ -154,11 +155,14 @@ function CountPair({
 /** The "my" tab page: the signed-in user or a guest, the account menu and the count of open trades. */
 export default function MyPage(_props: MyPageProps) {
   const state = usePageState(() => new MyPageState());
+  const drawn = useFirstRowsShown();
   const insets = useSafeAreaInsets();
   const user = currentUser;
   const signedIn = state.signedIn;
   const width = screenWidth();
   const headerHeight = Math.max((width * 420) / 750, insets.top + dp(196));
+  // Out of sight at start: drawn after the home tab's first rows.
+  if (!drawn) return <View style={styles.page} testID="my-page" />;
   const cards = state.menuCards();
   return (
     <View style={styles.page} testID="my-page">

@@ -9,6 +9,7 @@ import { RefreshListView } from '../ui/lists/RefreshListView';
 import { TextTabBar } from '../ui/components/tabs';
 import { ThrottledTap } from '../ui/components/ThrottledTap';
 import { usePageState } from '../ui/page/usePageState';
+import { useFirstRowsShown } from '../ui/page/useFirstRowsShown';
 import { ContactCard } from './ContactCard';
 import { ContactsIcons } from './contactsIcons';
 import { ContactDirectoryPageState } from './directory/ContactDirectoryPageState';
@@ -25,11 +26,14 @@ export interface ContactDirectoryPageProps {
 /** The contacts tab: users by role and area, each as a card that opens the user's home page. */
 export default function ContactDirectoryPage(_props: ContactDirectoryPageProps) {
   const state = usePageState(() => new ContactDirectoryPageState());
+  const drawn = useFirstRowsShown();
   const insets = useSafeAreaInsets();
   const onUserTap = React.useCallback(
     (user: Parameters<typeof state.openUserHome>[0]) => state.openUserHome(user),
     [state],
   );
+  // Out of sight at start: drawn after the home tab's first rows.
+  if (!drawn) return <View style={styles.page} testID="contacts-page" />;
   const cards = state.contacts.map((user) => (
     <ContactCard key={user.userId} user={user} onUserTap={onUserTap} />
   ));

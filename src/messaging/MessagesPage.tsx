@@ -8,6 +8,7 @@ import { dp } from '../ui/components/dimens';
 import { RefreshListView } from '../ui/lists/RefreshListView';
 import { ThrottledTap } from '../ui/components/ThrottledTap';
 import { usePageState } from '../ui/page/usePageState';
+import { useFirstRowsShown } from '../ui/page/useFirstRowsShown';
 import { clock } from '../core/utils';
 import { AppTexts, formatIntText } from '../core/texts';
 import { isOfficialAccount } from './models/accounts';
@@ -30,6 +31,8 @@ export interface MessagesPageProps {
 /** The messages tab: conversations newest first, official accounts on top, with their unread counts. */
 export default function MessagesPage(_props: MessagesPageProps) {
   const state = usePageState(() => new MessagesPageState());
+  // Out of sight at start: drawn after the home tab's first rows (its state counts unread at once).
+  if (!useFirstRowsShown()) return <View style={styles.page} testID="messages-page" />;
   const texts = AppTexts.current;
   const rows = state.conversations.map((record) => (
     <ConversationItem key={record.peerId} state={state} record={record} />

@@ -29,6 +29,11 @@ export function whenFirstRows(work: () => void): void {
   else waiting.push(work);
 }
 
+/** Whether work given to `whenFirstRows` now would run at once. */
+export function firstRowsDone(): boolean {
+  return shown || !expecting;
+}
+
 /** A promise of `whenFirstRows`. */
 export function afterFirstRows(): Promise<void> {
   return new Promise((resolve) => whenFirstRows(resolve));
