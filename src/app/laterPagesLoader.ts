@@ -1,7 +1,7 @@
 // One load of the later pages' bundle (laterPages.ts) for everyone who needs it: the first push of one of
 // its pages, the main frame once the home tab's first rows show and the browser is idle, or a tool that
 // opens on demand (the upgrade dialog, the web page's bridge, the testers' sheets).
-import { provideLaterCode } from '../core/navigation/laterCode';
+import { documentLoaded, provideLaterCode } from '../core/navigation/laterCode';
 import { isWebBuild } from '../platform/os';
 
 type LaterPages = typeof import('./laterPages');
@@ -35,7 +35,9 @@ export function laterPagesPending(): Promise<unknown> | null {
 type IdleGlobal = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
 
 /**
- * Fetches the bundle once the home tab's first rows show (see firstRows.ts), when the browser is next idle; a failed fetch is left to the first open of one of its pages, which tries again.
+ * Fetches the bundle once the home tab's first rows show (see firstRows.ts) and the document has
+ * loaded, when the browser is next idle: it does not hold up the first screen's pictures nor the
+ * document's load. A failed fetch is left to the first open of one of its pages, which tries again.
  */
 export function prefetchLaterPagesAfter(firstRows: Promise<void>): void {
   // Phones have every bundle in their one file: there is nothing to fetch.
@@ -46,8 +48,10 @@ export function prefetchLaterPagesAfter(firstRows: Promise<void>): void {
     started = true;
     const idle = (globalThis as IdleGlobal).requestIdleCallback;
     const fetch = () => void loadLaterPages().catch(() => {});
-    if (idle != null) idle(fetch, { timeout: 2000 });
-    else setTimeout(fetch, 0);
+    void documentLoaded().then(() => {
+      if (idle != null) idle(fetch, { timeout: 2000 });
+      else setTimeout(fetch, 0);
+    });
   };
   void firstRows.then(start);
 }

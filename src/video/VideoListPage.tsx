@@ -18,7 +18,7 @@ import { BackIcon } from '../ui/components/AppBar';
 import { ThrottledTap } from '../ui/components/ThrottledTap';
 import { usePageState } from '../ui/page/usePageState';
 import { VideoListPageState, type VideoListArgs } from './feed/videoListState';
-import { laterCode, loadLaterCode } from '../core/navigation/laterCode';
+import { documentLoaded, laterCode, loadLaterCode } from '../core/navigation/laterCode';
 
 type ItemModule = typeof import('./item/ShortVideoItem');
 type ItemView = React.ComponentType<React.ComponentProps<ItemModule['ShortVideoItem']>>;
@@ -30,13 +30,16 @@ type ItemView = React.ComponentType<React.ComponentProps<ItemModule['ShortVideoI
 const Blank = () => <View style={{ flex: 1, backgroundColor: '#000' }} />;
 const makeLaterItem = (): ItemView =>
   React.lazy(() =>
-    loadLaterCode<ItemModule>('video/ShortVideoItem').then(
-      (m) => ({ default: m.ShortVideoItem }),
-      () => {
-        LaterShortVideoItem = makeLaterItem();
-        return { default: Blank };
-      },
-    ),
+    // At start (the tab's rows) not before the document has loaded; later at once.
+    documentLoaded()
+      .then(() => loadLaterCode<ItemModule>('video/ShortVideoItem'))
+      .then(
+        (m) => ({ default: m.ShortVideoItem }),
+        () => {
+          LaterShortVideoItem = makeLaterItem();
+          return { default: Blank };
+        },
+      ),
   );
 let LaterShortVideoItem = makeLaterItem();
 

@@ -59,3 +59,29 @@ describe('code of the later bundle, by name', () => {
     await expect(later.loadLaterCode('regions/picker')).rejects.toThrow('No later code named regions/picker');
   });
 });
+
+describe('documentLoaded', () => {
+  const g = globalThis as unknown as Record<string, unknown>;
+  afterEach(() => {
+    delete g.document;
+    delete g.addEventListener;
+  });
+
+  it('resolves at once off the web or once loaded, and only at the load event while the document loads', async () => {
+    const { documentLoaded } = freshLaterCode();
+    await expect(documentLoaded()).resolves.toBeUndefined();
+    g.document = { readyState: 'complete' };
+    await expect(documentLoaded()).resolves.toBeUndefined();
+
+    const listeners: (() => void)[] = [];
+    g.document = { readyState: 'interactive' };
+    g.addEventListener = (type: string, run: () => void) => type === 'load' && listeners.push(run);
+    let done = false;
+    const loaded = documentLoaded().then(() => (done = true));
+    await Promise.resolve();
+    expect([done, listeners.length]).toEqual([false, 1]);
+    listeners[0]();
+    await loaded;
+    expect(done).toBe(true);
+  });
+});

@@ -37,6 +37,23 @@ export async function loadLaterCode<T extends object>(name: string): Promise<T> 
   return get() as T;
 }
 
+type LoadingDocument = {
+  document?: { readyState?: string };
+  addEventListener?: (type: 'load', run: () => void, options: { once: boolean }) => void;
+};
+
+/**
+ * Resolves once the browser's document has loaded, the first screen's pictures included (at once off
+ * the web): what a start fetches of the later bundle on its own waits for it, so that it neither holds
+ * up those pictures nor the document's load.
+ */
+export function documentLoaded(): Promise<void> {
+  const g = globalThis as LoadingDocument;
+  const state = g.document?.readyState;
+  if (state == null || state === 'complete' || g.addEventListener == null) return Promise.resolve();
+  return new Promise((resolve) => g.addEventListener!('load', () => resolve(), { once: true }));
+}
+
 /** Runs `run` with the module at once when it is here, else once it has loaded (a failed load runs nothing). */
 export function withLaterCode<T extends object>(name: string, run: (module: T) => void): void {
   const now = laterCode<T>(name);

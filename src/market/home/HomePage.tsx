@@ -10,7 +10,7 @@ import { PullToRefreshFrame } from '../../ui/lists/PullToRefreshFrame';
 import { TextTabBar } from '../../ui/components/tabs';
 import { ThrottledTap } from '../../ui/components/ThrottledTap';
 import { usePageState } from '../../ui/page/usePageState';
-import { loadLaterCode } from '../../core/navigation/laterCode';
+import { documentLoaded, loadLaterCode } from '../../core/navigation/laterCode';
 import { MomentListView } from '../feeds/MomentListView';
 import { HomeImages } from './homeImages';
 import { HomePageState } from './HomePageState';
@@ -20,9 +20,12 @@ import { QuickPublishPager, showQuickPublishSheet } from './QuickPublishPager';
 type WebViewPageModule = typeof import('../../ui/webview/WebViewPage');
 
 // The web view comes with the later bundle, not with the tabs: the order page shows from the delayed
-// start on, after the first rows. A failed load leaves it out rather than the home page.
+// start on, after the first rows and the document's load. A failed load leaves it out rather than the
+// home page.
 const LaterWebViewPage = React.lazy((): Promise<{ default: WebViewPageModule['default'] }> =>
-  loadLaterCode<WebViewPageModule>('ui/webview/WebViewPage').catch(() => ({ default: () => <></> })),
+  documentLoaded()
+    .then(() => loadLaterCode<WebViewPageModule>('ui/webview/WebViewPage'))
+    .catch(() => ({ default: () => <></> })),
 );
 
 const GREEN = 0xff32be8f;
