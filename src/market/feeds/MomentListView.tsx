@@ -31,7 +31,7 @@ export interface MomentListViewProps {
   bottomSpace?: number;
   onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   refreshControl?: React.ReactElement<RefreshControlProps>;
-  /** Called once, after the first render that holds posts. */
+  /** Called once, after the first frame that shows posts. */
   onFirstRows?: () => void;
   testID?: string;
 }
@@ -94,7 +94,8 @@ export function MomentListView(props: MomentListViewProps) {
   React.useEffect(() => {
     if (!hasRows || rowsSeen.current) return;
     rowsSeen.current = true;
-    onFirstRows?.();
+    // After the frame that draws them: what waits for the first rows must not hold up their paint.
+    requestAnimationFrame(() => setTimeout(() => onFirstRows?.(), 0));
   }, [hasRows, onFirstRows]);
   return (
     <FlashList
