@@ -37,6 +37,9 @@ function signIn(nickname: string) {
 async function openPage() {
   render(<AppHarness firstPage={MyPage as React.ComponentType<object>} />);
   await screen.findByTestId('my-page');
+  // The page came in after its code loaded, outside act: its mount (where the state subscribes) may
+  // still be pending when it shows. Let it run before the test fires events.
+  await act(async () => {});
 }
 
 // Taps a second apart: a tap area keeps its guard across the rebuild a tap causes.
