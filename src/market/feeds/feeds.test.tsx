@@ -1,5 +1,5 @@
 import * as React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppTexts, globalNavigator, listenEvent, type SubscriptionOwner } from '../../core';
 import { requestApi } from '../../core/api';
 import { setCurrentUser, UserModel } from '../../core/session';
@@ -125,10 +125,13 @@ describe('the home feed view', () => {
     await act(async () => void key.currentState?.loadMoments(true));
     await act(async () => requests[1].reply([{ id: '31', userId: 'u1', type: 200 }]));
     await screen.findByTestId('post-card-31');
-    expect(onFirstRows).toHaveBeenCalledTimes(1);
+    // Reported after the frame that draws them.
+    await waitFor(() => expect(onFirstRows).toHaveBeenCalledTimes(1));
     await act(async () => void key.currentState?.loadMoments(true));
     await act(async () => requests[2].reply([{ id: '32', userId: 'u1', type: 200 }]));
     await screen.findByTestId('post-card-32');
+    // A report of these rows would come in the frame after them, before this one.
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     expect(onFirstRows).toHaveBeenCalledTimes(1);
   });
 
