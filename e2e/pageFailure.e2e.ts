@@ -24,14 +24,20 @@ describe('a screen whose code cannot load', () => {
     await context.addCookies([{ name: CONFIG_COOKIE, value: key, url: baseUrl() }]);
     // No destructuring: the test's transpiled helpers do not exist in the page.
     await context.addInitScript((entry) => localStorage.setItem(entry[0], entry[1]), CONSENT);
+    // The connection drops at every fetch of the shell's bundle (the navigator and the main frame) until
+    // the failure shows: start-up's early fetch and the launch page's may be one or two, as they overlap.
+    let dropping = true;
+    let dropped = 0;
+    await context.route('**/_expo/static/js/web/shell-*.js', async (route) => {
+      if (!dropping) return route.continue();
+      dropped++;
+      return route.abort('connectionreset');
+    });
     const page = await context.newPage();
-    // The connection drops while the shell's bundle (the navigator and the main frame) loads: at the
-    // early fetch start-up makes, and again when the launch page asks for it.
-    await control({ action: 'dropRequests', path: '/_expo/static/js/web/shell-', count: 2, key });
     await openApp(page);
     await page.getByText('页面加载失败，点击重试').waitFor();
-    const dropped = await control<unknown[]>({ action: 'droppedRequests', key });
-    expect(dropped).toHaveLength(2);
+    expect(dropped).toBeGreaterThan(0);
+    dropping = false;
     await screenshot(page, 'page-load-failed');
     await page.getByTestId('page-load-retry').click();
     await page.getByTestId('main-frame').waitFor();
