@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { MessageDb, messageDb } from '../MessageDb';
 import { messageSender, sendInFlight } from '../MessageSender';
 import type { MessageRecord } from '../models';
@@ -162,7 +163,8 @@ describe('paging to the oldest end', () => {
     const reads = jest.spyOn(MessageDb.prototype, 'chatHistory');
     await scrollAt(s, 800, 800);
     expect(reads).not.toHaveBeenCalled();
-    await new Promise((r) => setTimeout(r, 1010));
+    // The block ends on its own timer: wait for that, not for a guess at its length.
+    await waitFor(() => expect(s.pagingBlocked).toBe(false));
     await scrollAt(s, 300, 800);
     expect(reads).not.toHaveBeenCalled();
     await scrollAt(s, 800, 800);
