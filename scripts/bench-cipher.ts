@@ -10,7 +10,7 @@ import { TINY_RUN } from './lib/benchSize';
 
 const WARMUP = TINY_RUN ? 1 : 20;
 /** On the large text, at most this many times node:crypto's time. */
-const TARGETS = { aesEncrypt: 5, aesDecrypt: 10 } as const;
+const TARGETS = { aesEncrypt: 5, aesDecrypt: 5 } as const;
 
 /** A feed-like JSON text of at least `bytes` characters, Chinese texts included. */
 function sampleJson(bytes: number): string {

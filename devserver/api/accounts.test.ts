@@ -5,7 +5,7 @@ import { startApiStandIn } from '../../scripts/jest/apiStandIn';
 import { MemoryKeyValueStorage } from '../../src/platform/storage';
 import { AppGlobals, Preferences, type JsonMap } from '../../src/core';
 import { initHttp, requestApi, resetApiClient } from '../../src/core/api';
-import { encryptPassword } from '../../src/core/cipher';
+import { encryptPassword } from '../../src/core/cipher/passwordCipher';
 import { setCurrentUser, UserModel } from '../../src/core/session';
 import {
   SAMPLE_USER_IDS,

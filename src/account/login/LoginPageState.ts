@@ -1,6 +1,6 @@
 import { getOneClickLogin, type OneClickLoginEvent } from '../../platform/oneClickLogin';
 import { initHttp, requestApi, responseMsgOrBusy, setCommonHeaders } from '../../core/api';
-import { encryptPassword } from '../../core/cipher';
+import { encryptPassword } from '../../core/cipher/passwordCipher';
 import { currentUser, setCurrentUser, UserModel } from '../../core/session';
 import {
   appPrefs,

@@ -1,5 +1,5 @@
 import { requestApi, responseMsgOrBusy } from '../../core/api';
-import { encryptPassword } from '../../core/cipher';
+import { encryptPassword } from '../../core/cipher/passwordCipher';
 import {
   AppTexts,
   isEmail,

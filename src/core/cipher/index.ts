@@ -1,1 +1,2 @@
-export { aesEncrypt, aesDecrypt, encryptPassword, md5Hex, encryptText, decryptText } from './textCipher';
+// The password cipher (./passwordCipher) is left out on purpose: its library would come with this index.
+export { aesEncrypt, aesDecrypt, md5Hex, encryptText, decryptText } from './textCipher';

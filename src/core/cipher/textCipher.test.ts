@@ -2,8 +2,9 @@
 import crypto from 'node:crypto';
 import { overrideSettings, settings } from '../settings';
 import { setDiagnosticSink } from '../diagnostics';
-import { aesDecrypt, aesEncrypt, decryptText, encryptPassword, md5Hex } from './textCipher';
-import { aes256EcbEncrypt } from './aesEcb';
+import { aesDecrypt, aesEncrypt, decryptText, md5Hex } from './textCipher';
+import { encryptPassword } from './passwordCipher';
+import { aes256EcbDecrypt, aes256EcbEncrypt } from './aesEcb';
 import { base64Decode, base64Encode, base64EncodeWords } from './base64';
 import { utf8DecodePortable, utf8EncodePortable, utf8EncodeWithRoom } from './utf8';
 
@@ -17,6 +18,15 @@ function nodeEcbRaw(bytes: Buffer, pad = true): string {
   const c = crypto.createCipheriv('aes-256-ecb', textKey(), null);
   c.setAutoPadding(pad);
   return Buffer.concat([c.update(bytes), c.final()]).toString('base64');
+}
+/** node:crypto's reading of a cipher text: the text, or null where it refuses it. */
+function nodeDecrypt(cipherText: string): string | null {
+  try {
+    const d = crypto.createDecipheriv('aes-256-ecb', textKey(), null);
+    return Buffer.concat([d.update(Buffer.from(cipherText, 'base64')), d.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
 }
 function nodeCbc(text: string): string {
   const key = Buffer.from(settings().passwordKey, 'utf8');
@@ -36,6 +46,37 @@ const texts = [
 
 /** A large text of every width of UTF-8, long enough that its blocks do not come out in whole groups. */
 const largeText = ('{"t":"出售生猪 三元","e":"😀","a":"abc\u00e9"}' + 'x'.repeat(13)).repeat(2000) + 'tail';
+/** Every length from 0 to 40 bytes in text of one, two, three and four bytes a character, and mixed. */
+const edgeTexts = [
+  ...Array.from({ length: 41 }, (_, n) => 'a'.repeat(n)),
+  ...Array.from({ length: 21 }, (_, n) => '\u00e9'.repeat(n)),
+  ...Array.from({ length: 14 }, (_, n) => '中'.repeat(n)),
+  ...Array.from({ length: 11 }, (_, n) => '😀'.repeat(n)),
+  ...Array.from({ length: 17 }, (_, n) => [...'a\u00e9中😀'.repeat(4)].slice(0, n).join('')),
+];
+
+/**
+ * Last blocks that are not a text padded by PKCS7 (each enciphered without padding), and some that are.
+ * node:crypto refuses the first and reads the others.
+ */
+const lastBlocks: [string, number[]][] = [
+  ['a padding byte of 0', [...Array(15).fill(0x41), 0]],
+  ['a padding byte of 17', [...Array(15).fill(0x41), 17]],
+  ['a padding byte of 255', Array(16).fill(0xff)],
+  ['padding bytes that differ', [...Array(13).fill(0x41), 4, 3, 3]],
+  ['a full block of padding but its first byte', [0x0f, ...Array(15).fill(16)]],
+  ['a full block of padding', Array(16).fill(16)],
+  ['one byte of padding', [...Array(15).fill(0x41), 1]],
+  ['three bytes of padding', [...Array(13).fill(0x41), 3, 3, 3]],
+];
+const paddingCases = [
+  ...lastBlocks.flatMap(([name, block]) => [
+    [name, nodeEcbRaw(Buffer.from(block), false)],
+    [name + ' after a whole block', nodeEcbRaw(Buffer.from([...Array(16).fill(0x42), ...block]), false)],
+  ]),
+  ['two blocks of 17s', nodeEcbRaw(Buffer.alloc(32, 17), false)],
+];
+
 /** Texts that encipher as node:crypto does but do not come back the same: lone surrogates go out as U+FFFD. */
 const oneWay = ['lone \ud800 surrogate \udc00 and \udbff'];
 
@@ -45,6 +86,19 @@ describe('text cipher', () => {
     expect(enc).toBe(nodeEcb(text));
     expect(aesDecrypt(enc)).toBe(text);
     expect(aesDecrypt(nodeEcb(text))).toBe(text);
+  });
+
+  it('matches node:crypto both ways for every length around the block edges, in every width of UTF-8', () => {
+    for (const text of edgeTexts) {
+      const enc = aesEncrypt(text);
+      expect([text, enc]).toEqual([text, nodeEcb(text)]);
+      expect(aesDecrypt(enc)).toBe(text);
+    }
+  });
+
+  it.each(paddingCases)('reads a cipher text with %s as node:crypto does', (_name, cipherText) => {
+    const expected = nodeDecrypt(cipherText);
+    expect(aesDecrypt(cipherText)).toBe(expected ?? cipherText);
   });
 
   it('matches node:crypto for a large text of mixed widths and for lone surrogates', () => {
@@ -81,13 +135,17 @@ describe('text cipher', () => {
         return () => jest.dontMock('./aesEcb');
       },
     ],
-  ])('gives the same cipher text %s', (_name, setUp) => {
+  ])('gives the same cipher text and reads it back %s', (_name, setUp) => {
     const restore = setUp();
     try {
       jest.isolateModules(() => {
         const isolated: typeof import('./textCipher') = require('./textCipher');
-        for (const text of [...texts, ...oneWay, largeText])
+        for (const text of [...texts, ...oneWay, ...edgeTexts, largeText])
           expect(isolated.aesEncrypt(text)).toBe(nodeEcb(text));
+        for (const text of [...texts, ...edgeTexts, largeText])
+          expect(isolated.aesDecrypt(nodeEcb(text))).toBe(text);
+        for (const [, cipherText] of paddingCases)
+          expect(isolated.aesDecrypt(cipherText)).toBe(nodeDecrypt(cipherText) ?? cipherText);
       });
     } finally {
       restore();
@@ -154,8 +212,18 @@ describe('password cipher and md5', () => {
     }
   });
 
-  it.each(['', 'abc', '1700000000000&app&hoglynSign01', '中文'])('md5Hex(%p)', (text) => {
-    expect(md5Hex(text)).toBe(crypto.createHash('md5').update(text, 'utf8').digest('hex'));
+  it.each(['', 'abc', '1700000000000&app&hoglynSign01', '中文', '😀\u00e9', largeText])(
+    'md5Hex(%p)',
+    (text) => {
+      expect(md5Hex(text)).toBe(crypto.createHash('md5').update(text, 'utf8').digest('hex'));
+    },
+  );
+
+  it('md5Hex agrees with node:crypto for every length around its 64-byte blocks', () => {
+    for (let n = 0; n < 200; n++) {
+      const text = 'x中'.repeat(n).slice(0, n);
+      expect([n, md5Hex(text)]).toEqual([n, crypto.createHash('md5').update(text, 'utf8').digest('hex')]);
+    }
   });
 });
 
@@ -171,8 +239,22 @@ describe('codecs', () => {
     }
   });
 
-  it('AES-256-ECB refuses a key of the wrong length', () => {
+  it('AES-256-ECB decryption agrees with node:crypto for random keys and every length around the block edges', () => {
+    const lengths = [...Array.from({ length: 50 }, (_, n) => n), 4095, 4096, 100 * 1024 + 7];
+    for (const n of lengths) {
+      const key = crypto.randomBytes(32);
+      const plain = crypto.randomBytes(n);
+      const c = crypto.createCipheriv('aes-256-ecb', key, null);
+      const cipher = Buffer.concat([c.update(plain), c.final()]);
+      expect(Buffer.from(aes256EcbDecrypt(key, cipher)).equals(plain)).toBe(true);
+    }
+  });
+
+  it('AES-256-ECB refuses a key of the wrong length and a cipher text of no whole blocks', () => {
     expect(() => aes256EcbEncrypt(new Uint8Array(16), new Uint8Array(1))).toThrow();
+    expect(() => aes256EcbDecrypt(new Uint8Array(16), new Uint8Array(16))).toThrow();
+    for (const n of [0, 15, 17])
+      expect(() => aes256EcbDecrypt(new Uint8Array(32), new Uint8Array(n))).toThrow();
   });
 
   it('Base64 round-trips every length against Buffer', () => {

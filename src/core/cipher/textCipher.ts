@@ -1,22 +1,22 @@
-import { cbc, ecb } from '@noble/ciphers/aes.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { md5 } from '@noble/hashes/legacy.js';
 import { settings } from '../settings';
 import { errorText } from '../utils/errorText';
 import { apiLog, maskSecrets } from '../diagnostics';
-import { encryptWordsInPlace, LITTLE_ENDIAN, padBlocks } from './aesEcb';
-import { base64Decode, base64Encode, base64EncodeWords } from './base64';
+import {
+  bytesOfWords,
+  decryptWordsInPlace,
+  encryptWordsInPlace,
+  LITTLE_ENDIAN,
+  padBlocks,
+  unpaddedLength,
+  wordsOfBytes,
+} from './aesEcb';
+import { base64Decode, base64EncodeWords } from './base64';
+import { keyBytes } from './keyBytes';
+import { md5HexOfBytes } from './md5';
 import { utf8Decode, utf8Encode, utf8EncodeWithRoom } from './utf8';
 
 /** Length of the text cipher's key, cut from the front of the 40-character pass phrase. */
 const TEXT_KEY_LENGTH = 32;
-
-function keyBytes(text: string, length: number, what: string): Uint8Array {
-  const bytes = utf8Encode(text);
-  // The message names the setting only, never its value.
-  if (bytes.length !== length) throw new Error(`${what} is not ${length} bytes long`);
-  return bytes;
-}
 
 function textKey(): Uint8Array {
   return keyBytes(settings().cipherPassPhrase.slice(0, TEXT_KEY_LENGTH), TEXT_KEY_LENGTH, 'text cipher key');
@@ -25,11 +25,13 @@ function textKey(): Uint8Array {
 /** The text cipher, throwing on failure: for callers that must not go on with the plain text. */
 export function encryptText(text: string): string {
   if (typeof text !== 'string') throw new TypeError('aesEncrypt: not a text');
-  // A fresh cipher object per call: the library refuses to encrypt twice with one instance.
-  if (!LITTLE_ENDIAN) return base64Encode(ecb(textKey()).encrypt(utf8Encode(text)));
-  // One array from the text's bytes to the cipher text: padded, enciphered and read by Base64 in place.
+  // One array from the text's bytes to the cipher text: padded, enciphered and read by Base64 in place
+  // (a big-endian engine reads the words through a copy).
   const { bytes, length } = utf8EncodeWithRoom(text, 16, 16);
-  const words = new Int32Array(bytes.buffer, bytes.byteOffset, padBlocks(bytes, length) / 4);
+  const padded = padBlocks(bytes, length);
+  const words = LITTLE_ENDIAN
+    ? new Int32Array(bytes.buffer, bytes.byteOffset, padded / 4)
+    : wordsOfBytes(bytes.subarray(0, padded));
   encryptWordsInPlace(textKey(), words);
   return base64EncodeWords(words);
 }
@@ -39,7 +41,16 @@ export function decryptText(text: string): string {
   if (typeof text !== 'string') throw new TypeError('aesDecrypt: not a text');
   const bytes = base64Decode(text);
   if (bytes.length === 0 || bytes.length % 16 !== 0) throw new Error('aesDecrypt: wrong ciphertext length');
-  return utf8Decode(ecb(textKey()).decrypt(bytes));
+  // The decoded array is fresh and aligned: deciphered in place, or through a copy on a big-endian engine.
+  let plain = bytes;
+  if (LITTLE_ENDIAN) {
+    decryptWordsInPlace(textKey(), new Int32Array(bytes.buffer, bytes.byteOffset, bytes.length / 4));
+  } else {
+    const words = wordsOfBytes(bytes);
+    decryptWordsInPlace(textKey(), words);
+    plain = bytesOfWords(words);
+  }
+  return utf8Decode(plain.subarray(0, unpaddedLength(plain)));
 }
 
 /** AES-256-ECB, PKCS7, Base64. On failure the argument comes back unchanged. */
@@ -68,22 +79,7 @@ export function aesDecrypt(value: unknown): unknown {
   }
 }
 
-/**
- * The form in which sign-up and password reset send a password: AES-128-CBC, key = IV, Base64. Null
- * when it cannot be enciphered: a password never goes out in the clear, so callers send nothing then.
- */
-export function encryptPassword(password: string): string | null {
-  try {
-    if (typeof password !== 'string') throw new TypeError('encryptPassword: not a text');
-    const key = keyBytes(settings().passwordKey, 16, 'password key');
-    return base64Encode(cbc(key, key).encrypt(utf8Encode(password)));
-  } catch (e) {
-    apiLog('aes encode error:' + errorText(e));
-    return null;
-  }
-}
-
 /** MD5 of the text's UTF-8 bytes as 32 lower-case hex digits. */
 export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8Encode(text)));
+  return md5HexOfBytes(utf8Encode(text));
 }
