@@ -18,12 +18,11 @@ import {
   type AppRoute,
   type JsonMap,
 } from '../../core';
-import { requestApi } from '../../core/api';
+import { ossSettings, requestApi } from '../../core/api';
 import { currentUser, requireVerified } from '../../core/session';
 import { shouldShowPayment } from '../../trade';
 import { BasePageState } from '../../ui/page/BasePageState';
 import { dp } from '../../ui/components/dimens';
-import { OssUtil } from '../../ui/media/ossUtil';
 import { showToast } from '../../ui/overlays/overlays';
 import { StateKey } from '../../ui/page/StateKey';
 import { TabController } from '../../ui/components/tabs';
@@ -334,8 +333,10 @@ export class HomePageState extends BasePageState {
     const prefs = appPrefs();
     this.applyAppConfig(prefs.getString(PrefKeys.app_config_json));
 
+    // The storage base URL straight from the settings: the upload code (and its hash library) stays
+    // with the pages that upload.
     void requestApi(
-      OssUtil.fileBaseUrl + CONFIG_FILE_PATH,
+      ossSettings().fileBaseUrl + CONFIG_FILE_PATH,
       'GET',
       (body: unknown) => {
         const opened = openConfigDownload(body);

@@ -1,3 +1,5 @@
+// The upload signature needs a hash library: import this module only where uploads happen (it comes
+// with the later bundle); the tab pages read the storage base URLs through ossSettings (core/api).
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { ossSettings } from '../../core/api';
