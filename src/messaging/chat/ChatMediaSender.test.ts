@@ -1,7 +1,7 @@
 import { appPrefs, globalNavigator } from '../../core';
 import { setAppPlatform } from '../../platform/os';
 import type { PickedMedia } from '../../platform/mediaPicker';
-import { innerOverlay, OssUtil, outerOverlay, unmountPageState } from '../../ui';
+import { innerOverlay, outerOverlay, unmountPageState } from '../../ui';
 import { setOwnAlbumForTest } from '../../ui/albumPicker/openAlbum';
 import {
   ChatMediaSender,
@@ -10,43 +10,10 @@ import {
   NOT_A_VIDEO_TOAST,
   VIDEO_FAILED_TOAST,
 } from './ChatMediaSender';
-import {
-  chatWorld,
-  closeChats,
-  endChatWorld,
-  eventually,
-  openChat,
-  requestsTo,
-  toasts,
-  type ChatWorld,
-} from './chatTestKit';
+import { eventually, toasts, uploadingChatWorld } from './chatTestKit';
 
-let world: ChatWorld;
-let upload: jest.SpyInstance;
-
-beforeEach(async () => {
-  world = await chatWorld();
-  let n = 0;
-  upload = jest
-    .spyOn(OssUtil, 'upload')
-    .mockImplementation(
-      async (path: string) => `https://oss.example/message/${++n}-${path.split('/').pop()}`,
-    );
-});
-afterEach(() => {
-  closeChats();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  outerOverlay.clear();
-  innerOverlay.clear();
-  endChatWorld();
-});
-
-/** A live chat with the peer whose first load is over (also on fake timers). */
-const chat = () => openChat(undefined, 0);
-
-/** The contents posted so far. */
-const posted = () => requestsTo(world, '/message/send').map((r) => JSON.parse(r.body).data);
+const kit = uploadingChatWorld();
+const { chat, posted } = kit;
 
 describe('photos and videos', () => {
   const image = (path: string): PickedMedia => ({ path, kind: 'image' });
@@ -54,11 +21,11 @@ describe('photos and videos', () => {
   it('up to nine photos, uploaded unchanged one after another, each its own message; a failed one is told', async () => {
     const s = await chat();
     const shown: string[][] = [];
-    upload.mockImplementation(async (path: string) => {
+    kit.upload.mockImplementation(async (path: string) => {
       shown.push(outerOverlay.loadingTexts());
       return path.includes('bad') ? '' : 'https://oss.example/message/' + path.split('/').pop();
     });
-    world.picker.queueAlbumPick([
+    kit.world.picker.queueAlbumPick([
       image('/dcim/1.jpg'),
       image('/dcim/bad.jpg'),
       image(''),
@@ -66,9 +33,9 @@ describe('photos and videos', () => {
     ]);
     await s.pickOrTakePhoto(false);
     await eventually(() => posted().length === 2);
-    expect(world.picker.calls[0].args[0]).toMatchObject({ kind: 'image', maxCount: 9, gridColumns: 4 });
+    expect(kit.world.picker.calls[0].args[0]).toMatchObject({ kind: 'image', maxCount: 9, gridColumns: 4 });
     expect(appPrefs().getBool('permission_photos')).toBe(true);
-    expect(upload.mock.calls).toEqual([
+    expect(kit.upload.mock.calls).toEqual([
       ['/dcim/1.jpg', 'message'],
       ['/dcim/bad.jpg', 'message'],
       ['/dcim/3.jpg', 'message'],
@@ -85,8 +52,8 @@ describe('photos and videos', () => {
   it('a page that closes during an upload closes its overlay', async () => {
     const s = await chat();
     let finish: (url: string) => void = () => {};
-    upload.mockImplementation(() => new Promise((r) => (finish = r)));
-    world.picker.queueAlbumPick([image('/dcim/1.jpg')]);
+    kit.upload.mockImplementation(() => new Promise((r) => (finish = r)));
+    kit.world.picker.queueAlbumPick([image('/dcim/1.jpg')]);
     const road = s.pickOrTakePhoto(false);
     await new Promise((r) => setTimeout(r, 10));
     expect(outerOverlay.loadingTexts()).toEqual(['正在发送图片...']);
@@ -113,8 +80,8 @@ describe('photos and videos', () => {
         expect(push).toHaveBeenCalledWith('AlbumPickerPage', {
           options: expect.objectContaining({ ...asked, gridColumns: 4, pageSize: 80 }),
         });
-        expect(world.picker.callsTo('pickFromAlbum')).toEqual([]);
-        expect(upload.mock.calls[0][0]).toContain('one.');
+        expect(kit.world.picker.callsTo('pickFromAlbum')).toEqual([]);
+        expect(kit.upload.mock.calls[0][0]).toContain('one.');
       } finally {
         setOwnAlbumForTest(null);
       }
@@ -127,15 +94,19 @@ describe('photos and videos', () => {
     await s.pickOrTakePhoto(true);
     await s.pickOrRecordVideo(false);
     await s.pickOrRecordVideo(true);
-    expect([upload.mock.calls, toasts(), outerOverlay.count()]).toEqual([[], [], 0]);
+    expect([kit.upload.mock.calls, toasts(), outerOverlay.count()]).toEqual([[], [], 0]);
   });
 
   it('an image from the video album is refused by its ending, as written; the video album leaves the photo flag', async () => {
     const s = await chat();
-    world.picker.queueAlbumPick([{ path: '/dcim/pig.webp', kind: 'video' }]);
+    kit.world.picker.queueAlbumPick([{ path: '/dcim/pig.webp', kind: 'video' }]);
     await s.pickOrRecordVideo(false);
-    expect([toasts(), upload.mock.calls]).toEqual([[NOT_A_VIDEO_TOAST], []]);
-    expect(world.picker.calls[0].args[0]).toMatchObject({ kind: 'video', maxCount: 1, maxDurationSec: 60 });
+    expect([toasts(), kit.upload.mock.calls]).toEqual([[NOT_A_VIDEO_TOAST], []]);
+    expect(kit.world.picker.calls[0].args[0]).toMatchObject({
+      kind: 'video',
+      maxCount: 1,
+      maxDurationSec: 60,
+    });
     expect(appPrefs().getBool('permission_photos')).toBeUndefined();
     expect([endsLikeImage('/a/x.JPG'), endsLikeImage('/a/clipjpg'), endsLikeImage('/a/x.mp4')]).toEqual([
       false,
@@ -146,19 +117,22 @@ describe('photos and videos', () => {
 
   it('a camera video skips the ending test and goes to "message" without the video flag', async () => {
     const s = await chat();
-    world.picker.queueCapture({ path: '/dcim/take.png', kind: 'video' });
+    kit.world.picker.queueCapture({ path: '/dcim/take.png', kind: 'video' });
     await s.pickOrRecordVideo(true);
     await eventually(() => posted().length === 1);
-    expect(world.picker.calls[0]).toMatchObject({ method: 'recordVideo', args: [{ maxDurationSec: 60 }] });
-    expect(upload.mock.calls).toEqual([['/dcim/take.png', 'message']]);
+    expect(kit.world.picker.calls[0]).toMatchObject({
+      method: 'recordVideo',
+      args: [{ maxDurationSec: 60 }],
+    });
+    expect(kit.upload.mock.calls).toEqual([['/dcim/take.png', 'message']]);
     expect(posted().map((d) => d.video)).toEqual(['https://oss.example/message/1-take.png']);
     expect(outerOverlay.count('loading')).toBe(0);
   });
 
   it('a failed video upload sends nothing and closes the overlays', async () => {
-    upload.mockResolvedValue('');
+    kit.upload.mockResolvedValue('');
     const s = await chat();
-    world.picker.queueAlbumPick([{ path: '/dcim/a.mp4', kind: 'video' }]);
+    kit.world.picker.queueAlbumPick([{ path: '/dcim/a.mp4', kind: 'video' }]);
     await s.pickOrRecordVideo(false);
     expect([toasts(), posted(), outerOverlay.count('loading')]).toEqual([[VIDEO_FAILED_TOAST], [], 0]);
   });
@@ -168,11 +142,14 @@ describe('photos and videos', () => {
     const s = await chat();
     innerOverlay.clear();
     await s.onPickPhotoTap();
-    expect([innerOverlay.count(), world.picker.calls]).toEqual([1, []]);
+    expect([innerOverlay.count(), kit.world.picker.calls]).toEqual([1, []]);
     innerOverlay.clear();
     void appPrefs().setBool('permission_photos', true);
     await s.onPickVideoTap();
-    expect([innerOverlay.count(), world.picker.calls.map((c) => c.method)]).toEqual([0, ['pickFromAlbum']]);
+    expect([innerOverlay.count(), kit.world.picker.calls.map((c) => c.method)]).toEqual([
+      0,
+      ['pickFromAlbum'],
+    ]);
     await s.onTakePhotoTap();
     expect(innerOverlay.count()).toBe(1);
   });
@@ -191,12 +168,12 @@ describe('the media roads on their own', () => {
 
   it('each entry hides the keyboard first; each upload’s address goes to the host as its kind', async () => {
     const { m, told } = media();
-    world.picker.queueAlbumPick([
+    kit.world.picker.queueAlbumPick([
       { path: '/dcim/1.jpg', kind: 'image' },
       { path: '/dcim/2.jpg', kind: 'image' },
     ]);
     await m.onPickPhotoTap();
-    world.picker.queueCapture({ path: '/dcim/take.mp4', kind: 'video' });
+    kit.world.picker.queueCapture({ path: '/dcim/take.mp4', kind: 'video' });
     await m.onRecordVideoTap();
     expect(told).toEqual({
       hidden: 2,
@@ -209,10 +186,10 @@ describe('the media roads on their own', () => {
   it('closed during a video upload: the loading overlay and the upload overlay both go', async () => {
     const { m } = media();
     let finish: (url: string) => void = () => {};
-    upload.mockImplementation(() => new Promise((r) => (finish = r)));
-    world.picker.queueAlbumPick([{ path: '/dcim/a.mp4', kind: 'video' }]);
+    kit.upload.mockImplementation(() => new Promise((r) => (finish = r)));
+    kit.world.picker.queueAlbumPick([{ path: '/dcim/a.mp4', kind: 'video' }]);
     const road = m.pickOrRecordVideo(false);
-    await eventually(() => upload.mock.calls.length === 1);
+    await eventually(() => kit.upload.mock.calls.length === 1);
     expect(outerOverlay.count('loading')).toBe(2);
     m.close();
     expect(outerOverlay.count('loading')).toBe(0);

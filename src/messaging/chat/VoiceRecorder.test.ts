@@ -1,4 +1,4 @@
-import { OssUtil, innerOverlay, outerOverlay, unmountPageState } from '../../ui';
+import { unmountPageState } from '../../ui';
 import type { ChatPageState } from './ChatPageState';
 import {
   MIC_REFUSED_TOAST,
@@ -7,42 +7,10 @@ import {
   VoiceRecorder,
   type VoiceStatus,
 } from './VoiceRecorder';
-import {
-  chatWorld,
-  closeChats,
-  endChatWorld,
-  openChat,
-  requestsTo,
-  toasts,
-  type ChatWorld,
-} from './chatTestKit';
+import { toasts, uploadingChatWorld } from './chatTestKit';
 
-let world: ChatWorld;
-let upload: jest.SpyInstance;
-
-beforeEach(async () => {
-  world = await chatWorld();
-  let n = 0;
-  upload = jest
-    .spyOn(OssUtil, 'upload')
-    .mockImplementation(
-      async (path: string) => `https://oss.example/message/${++n}-${path.split('/').pop()}`,
-    );
-});
-afterEach(() => {
-  closeChats();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  outerOverlay.clear();
-  innerOverlay.clear();
-  endChatWorld();
-});
-
-/** A live chat with the peer whose first load is over (also on fake timers). */
-const chat = () => openChat(undefined, 0);
-
-/** The contents posted so far. */
-const posted = () => requestsTo(world, '/message/send').map((r) => JSON.parse(r.body).data);
+const kit = uploadingChatWorld();
+const { chat, posted } = kit;
 
 /** Advances fake time in small steps until `check` holds (a loaded machine needs more turns). */
 async function until(check: () => boolean): Promise<void> {
@@ -77,7 +45,7 @@ describe('hold to talk', () => {
     const file = `/tmp/hoglyn/audio_${started}.mp4`;
     await press(s);
     expect(s.isRecording).toBe(true);
-    const recorder = world.audio.recorders[0];
+    const recorder = kit.world.audio.recorders[0];
     expect(recorder.recording).toEqual({
       path: file,
       codec: 'aacMp4',
@@ -87,10 +55,10 @@ describe('hold to talk', () => {
     });
     await s.onRecordEnd();
     await until(() => voiceSent().length > 0);
-    expect(upload).toHaveBeenCalledWith(file, 'message');
+    expect(kit.upload).toHaveBeenCalledWith(file, 'message');
     expect(voiceSent()).toEqual([[`https://oss.example/message/1-audio_${started}.mp4`, 1]]);
     expect(s.isRecording).toBe(false);
-    expect(world.files.calls.filter((c) => c.method === 'delete')).toEqual([]);
+    expect(kit.world.files.calls.filter((c) => c.method === 'delete')).toEqual([]);
   });
 
   it('counts a second per tick and at 60 s sends while the finger is down; the release sends nothing more', async () => {
@@ -105,7 +73,7 @@ describe('hold to talk', () => {
     await s.onRecordEnd();
     await flush(5000);
     expect(voiceSent()).toHaveLength(1);
-    expect(upload).toHaveBeenCalledTimes(1);
+    expect(kit.upload).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -127,13 +95,13 @@ describe('hold to talk', () => {
     const s = await chat();
     let grant: () => void = () => {};
     const granted = new Promise<'granted'>((r) => (grant = () => r('granted')));
-    jest.spyOn(world.permissions, 'check').mockImplementation(() => granted);
+    jest.spyOn(kit.world.permissions, 'check').mockImplementation(() => granted);
     const started = s.onRecordStart({ x: 0, y: 500 });
     await s.onRecordEnd();
     grant();
     await flush(3000);
     await started;
-    expect(world.audio.recorders[0].calls.filter((c) => c.method === 'start')).toEqual([]);
+    expect(kit.world.audio.recorders[0].calls.filter((c) => c.method === 'start')).toEqual([]);
     expect([s.isRecording, voiceSent()]).toEqual([false, []]);
   });
 
@@ -142,7 +110,7 @@ describe('hold to talk', () => {
     ['stop', 'failStop' as const],
   ])('a recorder that fails to %s: a toast, back to idle, nothing sent', async (_n, failure) => {
     const s = await chat();
-    world.audio.recorders[0][failure] = new Error('no audio device');
+    kit.world.audio.recorders[0][failure] = new Error('no audio device');
     await press(s);
     await s.onRecordEnd();
     await flush(2000);
@@ -153,8 +121,8 @@ describe('hold to talk', () => {
   it('a microphone refused at a tick cancels the recording with a toast', async () => {
     const s = await chat();
     await press(s);
-    world.permissions.setStatus('microphone', 'denied');
-    world.permissions.setRequestAnswer('microphone', 'denied');
+    kit.world.permissions.setStatus('microphone', 'denied');
+    kit.world.permissions.setRequestAnswer('microphone', 'denied');
     await flush(1000);
     await s.onRecordEnd();
     await flush(1000);
@@ -163,7 +131,7 @@ describe('hold to talk', () => {
   });
 
   it('a failed upload of the recording sends nothing and says so', async () => {
-    upload.mockResolvedValue('');
+    kit.upload.mockResolvedValue('');
     const s = await chat();
     await press(s);
     await s.onRecordEnd();
@@ -177,7 +145,7 @@ describe('hold to talk', () => {
     unmountPageState(s);
     await flush(61_000);
     expect(voiceSent()).toEqual([]);
-    expect(world.audio.recorders[0].calls.map((c) => c.method)).toContain('close');
+    expect(kit.world.audio.recorders[0].calls.map((c) => c.method)).toContain('close');
   });
 });
 

@@ -15,7 +15,7 @@ import { clearFailureHistory, initHttp, resetApiClient } from '../../core/api';
 import { logoutClock } from '../../core/session/logout';
 import { setCurrentUser, UserModel } from '../../core/session';
 import { userInfoCache } from '../../account';
-import { mountPageState, overlayLog, unmountPageState } from '../../ui';
+import { innerOverlay, mountPageState, OssUtil, outerOverlay, overlayLog, unmountPageState } from '../../ui';
 import { messageDb, resetMessageDb } from '../MessageDb';
 import { MessageRecord } from '../models';
 import { ChatPageState } from './ChatPageState';
@@ -199,3 +199,47 @@ export async function eventually(check: () => boolean, ms = 5000): Promise<void>
 export const settle = async (times = 3) => {
   for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
 };
+
+/** What the media senders' tests share: a chat world per test whose uploads answer numbered addresses. */
+export interface UploadingChat {
+  readonly world: ChatWorld;
+  /** The spy on `OssUtil.upload`; tests may give it other answers. */
+  readonly upload: jest.SpyInstance;
+  /** A live chat with the peer whose first load is over (also on fake timers). */
+  chat(): Promise<ChatPageState>;
+  /** The contents posted so far. */
+  posted(): ReturnType<typeof JSON.parse>[];
+}
+
+/** Sets up, for every test of the calling file, a chat world with fake uploads, and clears it all after. */
+export function uploadingChatWorld(): UploadingChat {
+  let world: ChatWorld | undefined;
+  let upload: jest.SpyInstance | undefined;
+  beforeEach(async () => {
+    world = await chatWorld();
+    let n = 0;
+    upload = jest
+      .spyOn(OssUtil, 'upload')
+      .mockImplementation(
+        async (path: string) => `https://oss.example/message/${++n}-${path.split('/').pop()}`,
+      );
+  });
+  afterEach(() => {
+    closeChats();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    outerOverlay.clear();
+    innerOverlay.clear();
+    endChatWorld();
+  });
+  return {
+    get world() {
+      return world!;
+    },
+    get upload() {
+      return upload!;
+    },
+    chat: () => openChat(undefined, 0),
+    posted: () => requestsTo(world!, '/message/send').map((r) => JSON.parse(r.body).data),
+  };
+}
