@@ -165,6 +165,17 @@ describe('the first page asked for while the view is built', () => {
   });
 });
 
+/** With two requests out so far: a load-more asks nothing for `ms` - 1 more ms, then asks after the 20th post. */
+function loadMoreHeldFor(feed: MomentListBaseState, ms: number): void {
+  jest.advanceTimersByTime(ms - 1);
+  void feed.loadMoments(false);
+  expect(calls).toHaveLength(2);
+  jest.advanceTimersByTime(1);
+  void feed.loadMoments(false);
+  expect(calls).toHaveLength(3);
+  expect(calls[2].data.lastId).toBe('20');
+}
+
 describe('when a request goes out', () => {
   it('sends one of two load-mores 100 ms apart, and another 5000 ms after the first while unanswered', async () => {
     const feed = await loaded(20);
@@ -172,13 +183,7 @@ describe('when a request goes out', () => {
     jest.advanceTimersByTime(100);
     void feed.loadMoments(false);
     expect(calls).toHaveLength(2);
-    jest.advanceTimersByTime(4899);
-    void feed.loadMoments(false);
-    expect(calls).toHaveLength(2);
-    jest.advanceTimersByTime(1);
-    void feed.loadMoments(false);
-    expect(calls).toHaveLength(3);
-    expect(calls[2].data.lastId).toBe('20');
+    loadMoreHeldFor(feed, 4900);
   });
 
   it('with no more pages: a load-more soon after does nothing, a later one asks after the last id', async () => {
@@ -258,13 +263,7 @@ describe('a failed request', () => {
     expect(feed.isLoading).toBe(false);
     expect(toasts()).toEqual(['服务繁忙']);
     void feed.loadMoments(false);
-    jest.advanceTimersByTime(3999);
-    void feed.loadMoments(false);
-    expect(calls).toHaveLength(2);
-    jest.advanceTimersByTime(1);
-    void feed.loadMoments(false);
-    expect(calls).toHaveLength(3);
-    expect(calls[2].data.lastId).toBe('20');
+    loadMoreHeldFor(feed, 4000);
   });
 
   it('lets a refresh out at once after a failure, and a success lifts the pause', async () => {
