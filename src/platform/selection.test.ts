@@ -139,6 +139,7 @@ const browserDefaults: [string, (new () => unknown) | null][] = [
   ['albumLibrary', null],
   ['appLifecycle', platform.AppLifecycleStandIn],
   ['audio', null],
+  ['deviceInfo', platform.BrowserDeviceInfo],
   ['fileSystem', platform.FileSystemStandIn],
   ['gallerySaver', platform.GallerySaverStandIn],
   ['geolocation', platform.GeolocationStandIn],
@@ -162,7 +163,9 @@ const browserDefaults: [string, (new () => unknown) | null][] = [
 const PHONE_ONLY = [
   '@react-native-community/geolocation',
   '@tencentcloud/chat',
+  'expo-application',
   'expo-audio',
+  'expo-device',
   'expo-file-system',
   'expo-image-manipulator',
   'expo-image-picker',

@@ -1,15 +1,12 @@
-import { facilitySlot, runtimeTarget } from '../shared';
-import { createNativeDeviceInfo } from './native';
-import { DeviceInfoStandIn } from './standIn';
+import { facilitySlot } from '../shared';
+import { makeDefaultDeviceInfo } from './makeDefault';
 import type { DeviceInfoSource } from './types';
 
 export type { DeviceInfo, DeviceInfoSource } from './types';
+export { BrowserDeviceInfo } from './browser';
 export { DeviceInfoStandIn, standInDeviceInfo } from './standIn';
 
-// expo-device and expo-constants answer in the browser too, so only Jest takes the stand-in.
-const slot = facilitySlot<DeviceInfoSource>(() =>
-  runtimeTarget() === 'test' ? new DeviceInfoStandIn() : createNativeDeviceInfo(),
-);
+const slot = facilitySlot<DeviceInfoSource>(makeDefaultDeviceInfo);
 
 export const getDeviceInfo = slot.get;
 export const setDeviceInfo = slot.set;

@@ -17,7 +17,7 @@ jest.mock('expo-device', () => ({
   platformApiLevel: null,
 }));
 
-describe('native device info without package information (web build)', () => {
+describe('native device info without package information', () => {
   it("takes the version and package name from the app's configuration", async () => {
     const info = await createNativeDeviceInfo().read();
     expect(info).toMatchObject({ appVersion: '1.0.0', packageName: 'com.hoglyn.app', buildNumber: '' });

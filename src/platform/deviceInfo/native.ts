@@ -10,12 +10,12 @@ type AppConfig = {
 };
 
 /**
- * expo-device and expo-application. In the web build the package has no native version, so the
- * version and package name come from the app's configuration (app.json) through expo-constants.
+ * expo-device and expo-application (phones only; the browser build takes `BrowserDeviceInfo`). Where the
+ * package has no native version, the version and package name come from the app's configuration
+ * (app.json) through expo-constants.
  */
 export function createNativeDeviceInfo(): DeviceInfoSource {
-  // The device's fields are read when first asked for: in the browser expo-device parses the user
-  // agent as it loads, and start-up asks only for the version.
+  // The device's fields are read when first asked for: start-up asks only for the version.
   let device: typeof import('expo-device') | undefined;
   const Device = () => (device ??= require('expo-device') as typeof import('expo-device'));
   const Application: typeof import('expo-application') = require('expo-application');
