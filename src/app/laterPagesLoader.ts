@@ -3,6 +3,7 @@
 // opens on demand (the upgrade dialog, the web page's bridge, the testers' sheets).
 import { documentLoaded, provideLaterCode } from '../core/navigation/laterCode';
 import { isWebBuild } from '../platform/os';
+import { loadToasts } from '../ui/overlays/outerOverlay';
 
 type LaterPages = typeof import('./laterPages');
 
@@ -38,6 +39,7 @@ type IdleGlobal = { requestIdleCallback?: (run: () => void, options?: { timeout:
  * Fetches the bundle once the home tab's first rows show (see firstRows.ts) and the document has
  * loaded, when the browser is next idle: it does not hold up the first screen's pictures nor the
  * document's load. A failed fetch is left to the first open of one of its pages, which tries again.
+ * The toast library's small file comes first, at the same moment (a toast before it fetches it itself).
  */
 export function prefetchLaterPagesAfter(firstRows: Promise<void>): void {
   // Phones have every bundle in their one file: there is nothing to fetch.
@@ -47,7 +49,10 @@ export function prefetchLaterPagesAfter(firstRows: Promise<void>): void {
     if (started) return;
     started = true;
     const idle = (globalThis as IdleGlobal).requestIdleCallback;
-    const fetch = () => void loadLaterPages().catch(() => {});
+    const fetch = () => {
+      loadToasts().catch(() => {});
+      loadLaterPages().catch(() => {});
+    };
     void documentLoaded().then(() => {
       if (idle != null) idle(fetch, { timeout: 2000 });
       else setTimeout(fetch, 0);

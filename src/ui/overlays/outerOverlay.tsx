@@ -1,6 +1,6 @@
 import * as React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import type { ToastConfig } from 'react-native-toast-message';
 import { AppText } from '../components/texts';
 import { LoadingBox } from './innerOverlay';
 import { nextOverlayId, OverlayStore } from './OverlayStore';
@@ -10,6 +10,47 @@ type OuterEntry =
   | { id: number; kind: 'loading'; message?: string; view?: React.ReactNode };
 
 const store = new OverlayStore<OuterEntry>();
+
+// The toast library comes in a file of its own, fetched after the first screen (`loadToasts`) or at
+// the first toast: nothing before the home tab's first rows needs it. A toast asked for before the
+// library is here and its host is drawn waits for them, in order.
+type ToastLibrary = typeof import('./toastLibrary');
+let toastLibrary: ToastLibrary | null = null;
+let toastLoading: Promise<ToastLibrary> | null = null;
+let toastHostReady = false;
+const waitingToasts: string[] = [];
+const toastLibraryListeners = new Set<() => void>();
+
+/** Fetches the toast library (once; a failed fetch is tried again by the next toast). */
+export function loadToasts(): Promise<unknown> {
+  toastLoading ??= import('./toastLibrary').then(
+    (library) => {
+      toastLibrary = library;
+      for (const listener of [...toastLibraryListeners]) listener();
+      return library;
+    },
+    (error: unknown) => {
+      toastLoading = null;
+      throw error;
+    },
+  );
+  return toastLoading;
+}
+
+function showToastNow(message: string): void {
+  toastLibrary!.Toast.show({
+    type: 'app',
+    text1: message,
+    position: 'bottom',
+    visibilityTime: 2000,
+    bottomOffset: 120,
+  });
+}
+
+function subscribeToastLibrary(listener: () => void): () => void {
+  toastLibraryListeners.add(listener);
+  return () => toastLibraryListeners.delete(listener);
+}
 
 /** What showed an overlay closes exactly that one, whatever else shows by then. */
 export interface OverlayHandle {
@@ -42,7 +83,12 @@ export interface OuterLoadingOptions {
  */
 export const outerOverlay = {
   toast(message: string): void {
-    Toast.show({ type: 'app', text1: message, position: 'bottom', visibilityTime: 2000, bottomOffset: 120 });
+    if (toastLibrary != null && toastHostReady) {
+      showToastNow(message);
+      return;
+    }
+    waitingToasts.push(message);
+    loadToasts().catch(() => {});
   },
 
   /** Shows a dialog built on demand, centred over a dimmed screen, under `tag`. */
@@ -114,6 +160,22 @@ const toastConfig: ToastConfig = {
   ),
 };
 
+/** The library's toast view, drawn once the library is here; then it shows the toasts that waited. */
+function ToastHost() {
+  const library = React.useSyncExternalStore(subscribeToastLibrary, () => toastLibrary);
+  React.useEffect(() => {
+    if (library == null) return;
+    toastHostReady = true;
+    for (const message of waitingToasts.splice(0)) showToastNow(message);
+    return () => {
+      toastHostReady = false;
+    };
+  }, [library]);
+  if (library == null) return null;
+  const { Toast } = library;
+  return <Toast config={toastConfig} />;
+}
+
 export function OuterOverlayHost({ children }: { children?: React.ReactNode }) {
   const entries = React.useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   return (
@@ -132,7 +194,7 @@ export function OuterOverlayHost({ children }: { children?: React.ReactNode }) {
           </LoadingBox>
         ),
       )}
-      <Toast config={toastConfig} />
+      <ToastHost />
     </View>
   );
 }
