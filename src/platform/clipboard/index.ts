@@ -1,15 +1,12 @@
-import { facilitySlot, runtimeTarget } from '../shared';
-import { createNativeClipboard } from './native';
-import { ClipboardStandIn } from './standIn';
+import { facilitySlot } from '../shared';
+import { makeDefaultClipboard } from './makeDefault';
 import type { Clipboard } from './types';
 
 export type { Clipboard } from './types';
+export { BrowserClipboard } from './browser';
 export { ClipboardStandIn } from './standIn';
 
-// expo-clipboard works in the browser as well.
-const slot = facilitySlot<Clipboard>(() =>
-  runtimeTarget() === 'test' ? new ClipboardStandIn() : createNativeClipboard(),
-);
+const slot = facilitySlot<Clipboard>(makeDefaultClipboard);
 
 export const getClipboard = slot.get;
 export const setClipboard = slot.set;
