@@ -15,10 +15,21 @@ const LIST_LIBRARY = /[\\/]node_modules[\\/]@shopify[\\/]flash-list[\\/]/;
 // (The web preset has already turned the name into react-native-web's index.)
 const REACT_NATIVE = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
 const LIST_REACT_NATIVE = path.join(__dirname, 'metro', 'flashListReactNative.js');
+// The native stack's browser view gets only the elements it uses, and no header: the app shows none (see there).
+const STACK_WEB_VIEW =
+  /[\\/]node_modules[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
+const STACK_ELEMENTS = path.join(__dirname, 'metro', 'nativeStackElements.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && REACT_NATIVE.has(moduleName) && LIST_LIBRARY.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: LIST_REACT_NATIVE };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '@react-navigation/elements' &&
+    STACK_WEB_VIEW.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_ELEMENTS };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
