@@ -53,12 +53,13 @@ export const laterPages: Record<string, () => PageModule> = {
 
 // What lighter modules reach by name (core/navigation/laterCode.ts): the trade sheets behind the buy
 // button, the region picker, the pages embedded in other pages (one user's posts in the user home page)
-// and the short-video rows.
+// and the short-video pager and rows.
 export const laterCode: Record<string, () => object> = {
   'trade/tradeEntry': () => require('../trade/tradeEntry'),
   'regions/showRegionPickerSheet': () => require('../regions/picker/showRegionPickerSheet'),
   'ui/webview/WebViewPage': () => require('../ui/webview/WebViewPage'),
   'video/ShortVideoItem': () => require('../video/item/ShortVideoItem'),
+  'video/VideoPager': () => require('../video/VideoPager'),
   'market/comments': () => require('../market/comments'),
   'market/myPosts': () => require('../market/feeds/MyPostsPage'),
   'contacts/ContactSearchPage': () => require('../contacts/search/ContactSearchPage'),

@@ -1,6 +1,6 @@
 import * as React from 'react';
 import {
-  FlatList,
+  type FlatList,
   Pressable,
   StyleSheet,
   View,
@@ -22,6 +22,8 @@ import { documentLoaded, laterCode, loadLaterCode } from '../core/navigation/lat
 
 type ItemModule = typeof import('./item/ShortVideoItem');
 type ItemView = React.ComponentType<React.ComponentProps<ItemModule['ShortVideoItem']>>;
+type PagerModule = typeof import('./VideoPager');
+type PagerView = React.ComponentType<React.ComponentProps<PagerModule['VideoPager']>>;
 
 // The video rows (the player, the author row, the comment sheet) come with the later bundle, not with
 // the tabs: the video tab's list waits for the home tab's first rows anyway. A page opened later has them
@@ -42,6 +44,30 @@ const makeLaterItem = (): ItemView =>
       ),
   );
 let LaterShortVideoItem = makeLaterItem();
+
+// The pager comes with the same bundle; it is drawn once there are posts (after the home tab's first rows
+// at start), black as its first row until it is here.
+const makeLaterPager = (): PagerView =>
+  React.lazy(() =>
+    documentLoaded()
+      .then(() => loadLaterCode<PagerModule>('video/VideoPager'))
+      .then(
+        (m) => ({ default: m.VideoPager }),
+        () => {
+          LaterVideoPager = makeLaterPager();
+          return { default: Blank };
+        },
+      ),
+  );
+let LaterVideoPager = makeLaterPager();
+
+function usePagerView(): { Pager: PagerView } {
+  // One kind of view for the page's life, as for the rows.
+  const [view] = React.useState<{ Pager: PagerView }>(() => ({
+    Pager: laterCode<PagerModule>('video/VideoPager')?.VideoPager ?? LaterVideoPager,
+  }));
+  return view;
+}
 
 function useItemView(): ItemView {
   // One kind of view for the page's life: a switch would rebuild its players.
@@ -73,6 +99,7 @@ export default function VideoListPage(props: VideoListPageProps) {
   );
   const insets = useSafeAreaInsets();
   const ShortVideoItem = useItemView();
+  const pager = usePagerView();
   const list = React.useRef<FlatList<PostModel>>(null);
   const windowSize = useWindowDimensions();
   // The window until the page has its own layout.
@@ -120,28 +147,17 @@ export default function VideoListPage(props: VideoListPageProps) {
 
   return (
     <View style={styles.page} onLayout={onLayout} testID={state.isTab ? 'video-page' : 'video-list-page'}>
-      {size.height > 0 ? (
-        <FlatList
-          ref={list}
-          data={state.posts}
-          extraData={[state.currentIndex, state.isVideoTabActive, size]}
-          keyExtractor={(post, i) => post.id + '#' + post.url + '#' + i}
-          renderItem={renderItem}
-          pagingEnabled
-          decelerationRate="fast"
-          snapToInterval={size.height}
-          snapToAlignment="start"
-          disableIntervalMomentum
-          showsVerticalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          getItemLayout={(_, index) => ({ length: size.height, offset: size.height * index, index })}
-          windowSize={3}
-          initialNumToRender={2}
-          maxToRenderPerBatch={2}
-          style={styles.pager}
-          testID="video-pager"
-        />
+      {size.height > 0 && state.posts.length > 0 ? (
+        <React.Suspense fallback={<View style={[styles.pager, styles.black]} />}>
+          <pager.Pager
+            listRef={list}
+            posts={state.posts}
+            extraData={[state.currentIndex, state.isVideoTabActive, size]}
+            renderItem={renderItem}
+            onScroll={onScroll}
+            pageHeight={size.height}
+          />
+        </React.Suspense>
       ) : null}
       <View pointerEvents="box-none" style={[styles.bar, { top: insets.top }]}>
         <View style={styles.barSide}>
@@ -175,6 +191,7 @@ export default function VideoListPage(props: VideoListPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#1D2129', overflow: 'hidden' },
   pager: { flex: 1 },
+  black: { backgroundColor: '#000' },
   bar: {
     position: 'absolute',
     left: 0,
