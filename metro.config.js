@@ -19,6 +19,10 @@ const LIST_REACT_NATIVE = path.join(__dirname, 'metro', 'flashListReactNative.js
 const STACK_WEB_VIEW =
   /[\\/]node_modules[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
 const STACK_ELEMENTS = path.join(__dirname, 'metro', 'nativeStackElements.js');
+// react-native-web's Animated without the animated virtualized lists (see there).
+const ANIMATED_EXPORT =
+  /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/;
+const ANIMATED_WEB = path.join(__dirname, 'metro', 'animatedWeb.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && REACT_NATIVE.has(moduleName) && LIST_LIBRARY.test(context.originModulePath)) {
@@ -30,6 +34,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     STACK_WEB_VIEW.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: STACK_ELEMENTS };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    ANIMATED_EXPORT.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_WEB };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

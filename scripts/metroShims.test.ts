@@ -36,3 +36,35 @@ describe("the native stack's elements on the web", () => {
     expect(navigator).not.toMatch(/headerShown:\s*true|\bheader:/);
   });
 });
+
+describe("react-native-web's Animated on the web", () => {
+  const shim: Record<string, unknown> = require('../metro/animatedWeb.js').default;
+  const animated: Record<string, unknown> =
+    require('react-native-web/dist/vendor/react-native/Animated/Animated').default;
+
+  it("is the package's own but for the animated virtualized lists, which refuse to draw", () => {
+    expect(Object.keys(shim).sort()).toEqual(Object.keys(animated).sort());
+    for (const name of Object.keys(animated)) {
+      if (name !== 'FlatList' && name !== 'SectionList') expect(shim[name]).toBe(animated[name]);
+    }
+    expect(() => (shim.FlatList as () => never)()).toThrow(/not in the browser build/);
+  });
+
+  it("is not asked for an animated list by the app's code", () => {
+    const uses: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(file);
+        else if (
+          /\.tsx?$/.test(entry.name) &&
+          /Animated\.(FlatList|SectionList)\b/.test(fs.readFileSync(file, 'utf8'))
+        ) {
+          uses.push(path.relative(root, file));
+        }
+      }
+    };
+    walk(path.join(root, 'src'));
+    expect(uses).toEqual([]);
+  });
+});
