@@ -21,59 +21,56 @@ import { VideoListPageState, type VideoListArgs } from './feed/videoListState';
 import { documentLoaded, laterCode, loadLaterCode } from '../core/navigation/laterCode';
 
 type ItemModule = typeof import('./item/ShortVideoItem');
-type ItemView = React.ComponentType<React.ComponentProps<ItemModule['ShortVideoItem']>>;
+type ItemProps = React.ComponentProps<ItemModule['ShortVideoItem']>;
+type ItemView = React.ComponentType<ItemProps>;
 type PagerModule = typeof import('./VideoPager');
-type PagerView = React.ComponentType<React.ComponentProps<PagerModule['VideoPager']>>;
+type PagerProps = React.ComponentProps<PagerModule['VideoPager']>;
+type PagerView = React.ComponentType<PagerProps>;
 
-// The video rows (the player, the author row, the comment sheet) come with the later bundle, not with
-// the tabs: the video tab's list waits for the home tab's first rows anyway. A page opened later has them
-// at hand; the tab's page, built at start, takes them when they arrive (a black page until then). A
-// failed load leaves that page's rows black, not the main frame broken; a page built later tries again.
+// The video rows (the player, the author row, the comment sheet) and the pager come with the later
+// bundle, not with the tabs: the video tab's list waits for the home tab's first rows anyway. A page
+// opened later has them at hand; the tab's page, built at start, takes them when they arrive (a black
+// page until then; the pager is drawn once there are posts). A failed load leaves that page black, not
+// the main frame broken; a page built later tries again.
 const Blank = () => <View style={{ flex: 1, backgroundColor: '#000' }} />;
-const makeLaterItem = (): ItemView =>
-  React.lazy(() =>
-    // At start (the tab's rows) not before the document has loaded; later at once.
-    documentLoaded()
-      .then(() => loadLaterCode<ItemModule>('video/ShortVideoItem'))
-      .then(
-        (m) => ({ default: m.ShortVideoItem }),
-        () => {
-          LaterShortVideoItem = makeLaterItem();
-          return { default: Blank };
-        },
-      ),
-  );
-let LaterShortVideoItem = makeLaterItem();
 
-// The pager comes with the same bundle; it is drawn once there are posts (after the home tab's first rows
-// at start), black as its first row until it is here.
-const makeLaterPager = (): PagerView =>
-  React.lazy(() =>
-    documentLoaded()
-      .then(() => loadLaterCode<PagerModule>('video/VideoPager'))
-      .then(
-        (m) => ({ default: m.VideoPager }),
-        () => {
-          LaterVideoPager = makeLaterPager();
-          return { default: Blank };
-        },
-      ),
-  );
-let LaterVideoPager = makeLaterPager();
+/** The view a page of the later bundle offers by `name`: at hand when the bundle is, else a lazy one. */
+function laterView<M extends object, P>(
+  name: string,
+  pick: (m: M) => React.ComponentType<P>,
+): () => React.ComponentType<P> {
+  const make = (): React.ComponentType<P> =>
+    React.lazy<React.ComponentType<P>>(() =>
+      // At start not before the document has loaded; later at once.
+      documentLoaded()
+        .then(() => loadLaterCode<M>(name))
+        .then(
+          (m) => ({ default: pick(m) }),
+          () => {
+            lazyView = make();
+            return { default: Blank as React.ComponentType<P> };
+          },
+        ),
+    );
+  let lazyView = make();
+  return () => {
+    const loaded = laterCode<M>(name);
+    return loaded != null ? pick(loaded) : lazyView;
+  };
+}
+
+const itemView = laterView<ItemModule, ItemProps>('video/ShortVideoItem', (m) => m.ShortVideoItem);
+const pagerView = laterView<PagerModule, PagerProps>('video/VideoPager', (m) => m.VideoPager);
 
 function usePagerView(): { Pager: PagerView } {
   // One kind of view for the page's life, as for the rows.
-  const [view] = React.useState<{ Pager: PagerView }>(() => ({
-    Pager: laterCode<PagerModule>('video/VideoPager')?.VideoPager ?? LaterVideoPager,
-  }));
+  const [view] = React.useState<{ Pager: PagerView }>(() => ({ Pager: pagerView() }));
   return view;
 }
 
 function useItemView(): ItemView {
   // One kind of view for the page's life: a switch would rebuild its players.
-  const [view] = React.useState<{ item: ItemView }>(() => ({
-    item: laterCode<ItemModule>('video/ShortVideoItem')?.ShortVideoItem ?? LaterShortVideoItem,
-  }));
+  const [view] = React.useState<{ item: ItemView }>(() => ({ item: itemView() }));
   return view.item;
 }
 
