@@ -228,7 +228,7 @@ describe('password cipher and md5', () => {
 });
 
 describe('codecs', () => {
-  it('AES-256-ECB agrees with node:crypto for random keys, every length around the block edges and a large text', () => {
+  it('AES-256-ECB agrees with node:crypto both ways for random keys, every length around the block edges and a large text', () => {
     const lengths = [...Array.from({ length: 50 }, (_, n) => n), 4095, 4096, 100 * 1024 + 7];
     for (const n of lengths) {
       const key = crypto.randomBytes(32);
@@ -236,17 +236,7 @@ describe('codecs', () => {
       const c = crypto.createCipheriv('aes-256-ecb', key, null);
       const expected = Buffer.concat([c.update(plain), c.final()]);
       expect(Buffer.from(aes256EcbEncrypt(key, plain)).equals(expected)).toBe(true);
-    }
-  });
-
-  it('AES-256-ECB decryption agrees with node:crypto for random keys and every length around the block edges', () => {
-    const lengths = [...Array.from({ length: 50 }, (_, n) => n), 4095, 4096, 100 * 1024 + 7];
-    for (const n of lengths) {
-      const key = crypto.randomBytes(32);
-      const plain = crypto.randomBytes(n);
-      const c = crypto.createCipheriv('aes-256-ecb', key, null);
-      const cipher = Buffer.concat([c.update(plain), c.final()]);
-      expect(Buffer.from(aes256EcbDecrypt(key, cipher)).equals(plain)).toBe(true);
+      expect(Buffer.from(aes256EcbDecrypt(key, expected)).equals(plain)).toBe(true);
     }
   });
 
