@@ -1,12 +1,15 @@
 import { globalNavigator } from './globalNavigator';
 import { registerPage } from './pageRegistry';
 
-/** A container that records the pushes it is asked for and keeps a one-route stack. */
-function fakeContainer() {
+/**
+ * A container that records the pushes it is asked for and keeps a one-route stack; ready at once
+ * unless `isReady` says otherwise.
+ */
+function fakeContainer(isReady: () => boolean = () => true) {
   const pushed: string[] = [];
   const ref = {
     current: {},
-    isReady: () => true,
+    isReady,
     getRootState: () => ({ key: 'root', routes: [{ key: 'first', name: 'First' }] }),
     dispatch: (action: { type: string; payload: { name?: string } }) => {
       if (action.type === 'PUSH') pushed.push(action.payload.name ?? '');
@@ -91,17 +94,8 @@ describe('a push before the navigator is here', () => {
 
   /** A container whose navigator has not mounted yet; `mount` makes it ready as the view would. */
   function loadingContainer() {
-    const pushed: string[] = [];
     let ready = false;
-    const ref = {
-      current: {},
-      isReady: () => ready,
-      getRootState: () => ({ key: 'root', routes: [{ key: 'first', name: 'First' }] }),
-      dispatch: (action: { type: string; payload: { name?: string } }) => {
-        if (action.type === 'PUSH') pushed.push(action.payload.name ?? '');
-      },
-    };
-    globalNavigator.attachContainer(ref as never);
+    const pushed = fakeContainer(() => ready);
     return {
       pushed,
       mount: () => {
