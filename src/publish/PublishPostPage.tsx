@@ -1,10 +1,11 @@
 import * as React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageArgs } from '../core';
 import {
   AppText,
+  AppTextInput,
   BackIcon,
   Colors,
   cssColor,
@@ -53,7 +54,7 @@ function ContentBox({ state }: PageProps) {
   const line = dp(22);
   return (
     <View style={{ paddingHorizontal: dp(16), paddingTop: dp(12) }}>
-      <TextInput
+      <AppTextInput
         ref={(node) => state.contentController.attach(node)}
         value={text}
         onChangeText={(t) => {

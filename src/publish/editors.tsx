@@ -1,14 +1,16 @@
 import * as React from 'react';
-import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppTexts, type AddressModel } from '../core';
 import type { MomentTypeConfig, PostModel } from '../market';
 import { showRegionPickerSheet } from '../regions';
 import {
   AppText,
+  AppTextInput,
   Colors,
   cssColor,
   dp,
+  type FocusNode,
   pushSheet,
   screenWidth,
   SheetFrame,
@@ -16,7 +18,6 @@ import {
   showToast,
   ThrottledTap,
   WheelColumn,
-  type FocusNode,
 } from '../ui';
 import {
   EMPTY_INVOICE_TOAST,
@@ -104,7 +105,7 @@ function InputSheet({
   return (
     <SafeAreaView edges={['bottom']} style={{ padding: dp(16) }} testID="publish-input-sheet">
       <AppText style={[styles.title, { fontSize: dp(16) }]}>{spec.title}</AppText>
-      <TextInput
+      <AppTextInput
         ref={(node) => controller.attach(node)}
         value={text}
         onChangeText={(t) => {

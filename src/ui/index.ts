@@ -50,7 +50,14 @@ export {
 export * from './page';
 export { AppDimens, designScale, dp, screenHeight, screenWidth, DESIGN_SIZE } from './components/dimens';
 export { Colors, cssColor, type AppColor } from './components/colors';
-export { AppText, buildEllipsisText, buildStyledText, buildText, type FontWeight } from './components/texts';
+export {
+  AppText,
+  AppTextInput,
+  buildEllipsisText,
+  buildStyledText,
+  buildText,
+  type FontWeight,
+} from './components/texts';
 export {
   ThrottleButton,
   ThrottleButtonState,

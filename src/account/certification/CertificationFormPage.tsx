@@ -1,11 +1,12 @@
 import * as React from 'react';
-import { Image as RNImage, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image as RNImage, ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageArgs } from '../../core';
 import { getFileSystem } from '../../platform/fileSystem';
 import {
   AppText,
+  AppTextInput,
   BackIcon,
   Colors,
   cssColor,
@@ -151,7 +152,7 @@ export default function CertificationFormPage() {
     ) : (
       <>
         <Label text={kindName + '名称'} note=" (需与营业执照上保持一致)" />
-        <TextInput
+        <AppTextInput
           value={state.name}
           onChangeText={(t) => state.setName(t)}
           editable={editable}

@@ -1,11 +1,12 @@
 import * as React from 'react';
-import { Image as RNImage, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image as RNImage, ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getFileSystem } from '../../platform/fileSystem';
 import {
   AppBar,
+  AppTextInput,
   Colors,
   cssColor,
   dp,
@@ -84,7 +85,7 @@ export default function FeedbackPage() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ padding, paddingBottom: dp(24) }}
         >
-          <TextInput
+          <AppTextInput
             value={state.description}
             onChangeText={(t) => state.setDescription(t)}
             multiline

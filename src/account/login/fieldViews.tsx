@@ -1,6 +1,6 @@
 import * as React from 'react';
-import { Image, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { AppText, cssColor, dp, ThrottledTap, type AppColor } from '../../ui';
+import { Image, StyleSheet, View, type KeyboardTypeOptions, type TextInput } from 'react-native';
+import { AppText, AppTextInput, cssColor, dp, ThrottledTap, type AppColor } from '../../ui';
 import { isAndroid } from '../../platform/os';
 
 // The fields and marks the login and password pages share.
@@ -42,7 +42,7 @@ export interface FieldProps {
 
 export function Field({ inputRef, ...p }: FieldProps) {
   return (
-    <TextInput
+    <AppTextInput
       ref={inputRef}
       testID={p.testID}
       value={p.value}

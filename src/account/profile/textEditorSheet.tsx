@@ -1,16 +1,17 @@
 import * as React from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppTexts } from '../../core';
 import {
   AppText,
+  AppTextInput,
   Colors,
   cssColor,
   dp,
+  type FocusNode,
   screenWidth,
   showAppBottomSheet,
   ThrottleButton,
-  type FocusNode,
 } from '../../ui';
 
 /** One text input of a page: its text and the handle that gives it the focus. */
@@ -70,7 +71,7 @@ function TextEditor({
             : [styles.underlined, { marginTop: dp(12) }]
         }
       >
-        <TextInput
+        <AppTextInput
           ref={(node) => input.attach(node)}
           value={text}
           onChangeText={(t) => {

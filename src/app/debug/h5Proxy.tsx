@@ -1,7 +1,8 @@
 import * as React from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   AppText,
+  AppTextInput,
   Colors,
   cssColor,
   dp,
@@ -73,7 +74,7 @@ function H5ProxyDialog() {
   return (
     <View style={[styles.box, { width: screenWidth() * 0.8 }]} testID="h5-proxy-dialog">
       <AppText style={styles.title}>请输入订单ip和端口</AppText>
-      <TextInput
+      <AppTextInput
         testID="h5-proxy-input"
         value={text}
         onChangeText={(value) => {

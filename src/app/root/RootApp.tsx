@@ -108,8 +108,10 @@ function LaunchNavigator({ firstPage: Page }: { firstPage: React.ComponentType<L
     let live = true;
     // The consent card's links may be tapped meanwhile: their pages open once the navigator is here.
     globalNavigator.navigatorLoading();
+    // Built in the background, in slices: the home feed's reply, asked for as the build starts, is
+    // read and opened between them and is there when the frame mounts; the launch view stays meanwhile.
     loadShell().then(
-      (m) => live && setNavigator(() => m.ShellNavigator),
+      (m) => live && React.startTransition(() => setNavigator(() => m.ShellNavigator)),
       (error: unknown) => {
         reportPageFailure(error);
         if (live) setFailed(true);

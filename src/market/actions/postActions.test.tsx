@@ -149,10 +149,7 @@ describe('"更多"', () => {
       await screen.findByTestId('confirm-dialog');
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByText(content)).toBeTruthy();
-      if (tips != null)
-        expect(screen.getByText(tips).props.style).toEqual(
-          expect.arrayContaining([expect.objectContaining({ color: '#F53F3F' })]),
-        );
+      if (tips != null) expect(screen.getByText(tips)).toHaveStyle({ color: '#F53F3F' });
       expect(screen.getByTestId('dialog-confirm')).toHaveTextContent(confirm);
       expect(calls).toEqual([]);
     },

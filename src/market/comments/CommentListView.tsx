@@ -53,10 +53,9 @@ export function ReplyLine({
         {buildUserAvatar({ avatar: reply.avatar, roleId: '' }, dp(18))}
       </ThrottledTap>
       <View style={{ width: dp(4) }} />
-      <Text
+      <AppText
         style={[styles.flex, { fontSize: dp(13), lineHeight: dp(13) * 1.5, color: cssColor(DARK) }]}
         onPress={() => state.showInputView(comment, reply)}
-        allowFontScaling={false}
         testID="reply-line"
       >
         <Text style={link} onPress={(e) => openUserHome(author, e)} testID="reply-author">
@@ -77,7 +76,7 @@ export function ReplyLine({
           </>
         ) : null}
         {': ' + reply.content}
-      </Text>
+      </AppText>
     </View>
   );
 }

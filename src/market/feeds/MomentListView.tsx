@@ -8,6 +8,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
+import { clock } from '../../core';
 import { AppText } from '../../ui/components/texts';
 import { cssColor } from '../../ui/components/colors';
 import { dp, screenWidth } from '../../ui/components/dimens';
@@ -72,16 +73,41 @@ const CardRow = React.memo(function CardRow({
 });
 
 /**
+ * The feed state of a build not yet mounted. The main frame is built in the background, and React
+ * starts such a build again from the top when something more urgent comes in: the view made then takes
+ * this state, and the request it has sent, instead of asking for the first page a second time.
+ */
+let unmountedFeed: { feed: MomentListViewState; madeAt: number } | null = null;
+/** A build thrown away is made again at once; a state left unmounted for longer is not taken. */
+const REBUILD_WINDOW_MS = 10_000;
+
+function builtFeed(args: MomentListViewArgs): MomentListViewState {
+  const kept = unmountedFeed;
+  if (
+    kept != null &&
+    !kept.feed.mounted &&
+    !kept.feed.disposed &&
+    kept.feed.momentType.type === args.type.type &&
+    clock.now() - kept.madeAt < REBUILD_WINDOW_MS
+  ) {
+    return kept.feed;
+  }
+  const feed = new MomentListViewState(args);
+  // The first page is the first thing the home tab asks for: it goes out as the tab is built.
+  feed.requestFirstPageEarly();
+  unmountedFeed = { feed, madeAt: clock.now() };
+  return feed;
+}
+
+/**
  * The home feed of one post kind: its compact cards, one row each, in a list that the page around it
  * puts its own top into, so that a long feed stays virtualised in the page's one scroll.
  */
 export function MomentListView(props: MomentListViewProps) {
-  const state = usePageState(() => {
-    const feed = new MomentListViewState(props.args);
-    // The first page is the first thing the home tab asks for: it goes out as the tab is built.
-    feed.requestFirstPageEarly();
-    return feed;
-  });
+  const state = usePageState(() => builtFeed(props.args));
+  React.useEffect(() => {
+    if (unmountedFeed?.feed === state) unmountedFeed = null;
+  }, [state]);
   useStateKey(props.feedKey, state);
   // Stable across the page's own rebuilds: the rows redraw when the feed's version changes, not with the page.
   const renderCard = React.useCallback(

@@ -1,4 +1,5 @@
 import * as React from 'react';
+import { View } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppTexts, globalNavigator, listenEvent, type SubscriptionOwner } from '../../core';
 import { requestApi } from '../../core/api';
@@ -140,6 +141,37 @@ describe('the home feed view', () => {
     expect(screen.getByText('加载中...')).toBeTruthy();
     expect(requests[0].data).toEqual({ row: 20, lastId: '', type: 200 });
     await act(async () => requests[0].reply([{ id: '31', userId: 'u1', type: 200, nickname: '老王' }]));
+    expect(await screen.findByTestId('post-card-31')).toBeTruthy();
+    expect(key.currentState?.momentList).toHaveLength(1);
+  });
+
+  it('asks for its first page once when its build is thrown away and made again', async () => {
+    // A sibling that suspends throws the first build away, as React does with a build in the background
+    // that something more urgent interrupts: the view is made a second time.
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    let waiting = true;
+    function Gate() {
+      if (waiting) throw gate;
+      return null;
+    }
+    const key = new StateKey<MomentListViewState>();
+    render(
+      <View>
+        <React.Suspense fallback={null}>
+          <MomentListView args={{ type: new MomentTypeEntry(200) }} feedKey={key} />
+          <Gate />
+        </React.Suspense>
+      </View>,
+    );
+    expect(requests).toHaveLength(1);
+    await act(async () => {
+      waiting = false;
+      open();
+      await gate;
+    });
+    expect(requests).toHaveLength(1);
+    await act(async () => requests[0].reply([{ id: '31', userId: 'u1', type: 200 }]));
     expect(await screen.findByTestId('post-card-31')).toBeTruthy();
     expect(key.currentState?.momentList).toHaveLength(1);
   });

@@ -101,7 +101,7 @@ describe('the home search page', () => {
     await type('母猪');
     await answer([]);
     expect(screen.getByTestId('search-no-result')).toHaveTextContent('没有找到“母猪”的搜索结果');
-    expect(screen.getByText('母猪').props.style).toMatchObject({ color: cssColor(0xff00b42a) });
+    expect(screen.getByText('母猪')).toHaveStyle({ color: cssColor(0xff00b42a) });
   });
 
   it('the clear icon empties the field and hides the results; the contacts tab opens embedded', async () => {
@@ -152,7 +152,7 @@ describe("a hall's search page", () => {
     await type('鸵鸟');
     await answer([]);
     expect(screen.getByTestId('search-no-result')).toBeTruthy();
-    expect(screen.getByText('鸵鸟').props.style.color).toBe(cssColor(momentTypeConfigOf(200)!.bgColor));
+    expect(screen.getByText('鸵鸟')).toHaveStyle({ color: cssColor(momentTypeConfigOf(200)!.bgColor) });
     expect(momentTypeConfigOf(200)!.bgColor).not.toBe(0xff00b42a);
   });
 });

@@ -6,6 +6,7 @@ import { avatarImageOf, buildUserAvatar, defaultAvatarImage } from './avatar';
 import { dp } from './dimens';
 import { ThrottleButton, type ThrottleButtonHandle, type ThrottleButtonProps } from './ThrottleButton';
 import { ThrottledTap } from './ThrottledTap';
+import { AppText, AppTextInput, buildText } from './texts';
 
 let now = 5_000_000;
 beforeAll(() => AppTexts.load({ languageCode: 'zh' }));
@@ -21,6 +22,28 @@ function Button(props: Partial<ThrottleButtonProps> & { handle?: React.Ref<Throt
   const { handle, ...rest } = props;
   return <ThrottleButton ref={handle} testID="btn" onTap={() => {}} text="登录" {...rest} />;
 }
+
+describe('the app font', () => {
+  const cases: [string, () => React.ReactElement, string][] = [
+    ['a text', () => <AppText testID="t">猪价</AppText>, 'PingFang SC'],
+    ['a built text', () => buildText('猪价', 0xff1d2129, 14), 'PingFang SC'],
+    ['a text field', () => <AppTextInput testID="t" value="猪价" />, 'PingFang SC'],
+    [
+      'a text with its own face',
+      () => (
+        <AppText testID="t" style={{ fontFamily: 'monospace' }}>
+          猪价
+        </AppText>
+      ),
+      'monospace',
+    ],
+  ];
+  it.each(cases)('%s keeps the face it should have', (_label, element, family) => {
+    render(element());
+    const node = screen.queryByTestId('t') ?? screen.getByText('猪价');
+    expect(StyleSheet.flatten(node.props.style)).toMatchObject({ fontFamily: family });
+  });
+});
 
 describe('ThrottleButton', () => {
   it.each([

@@ -1,6 +1,7 @@
 import * as React from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text, TextInput, type TextStyle } from 'react-native';
 import { cssColor, type AppColor } from './colors';
+import { APP_FONT_FAMILY } from './fonts';
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -8,10 +9,17 @@ export interface AppTextProps extends React.ComponentProps<typeof Text> {
   children?: React.ReactNode;
 }
 
-/** The app's text: never follows the system's font-size setting. */
+/** The app's text: in the app's font, and never following the system's font-size setting. */
 export function AppText(props: AppTextProps) {
-  return <Text {...props} allowFontScaling={false} />;
+  return <Text {...props} style={[fontStyle.app, props.style]} allowFontScaling={false} />;
 }
+
+/** A text field in the app's font. */
+export function AppTextInput({ style, ...props }: React.ComponentPropsWithRef<typeof TextInput>) {
+  return <TextInput {...props} style={[fontStyle.app, style]} />;
+}
+
+const fontStyle = StyleSheet.create({ app: { fontFamily: APP_FONT_FAMILY } });
 
 function style(color: AppColor, fontSize: number, fontWeight: FontWeight): TextStyle {
   return { color: cssColor(color), fontSize, fontWeight: String(fontWeight) as TextStyle['fontWeight'] };

@@ -1,9 +1,9 @@
+import { APP_FONT_FAMILY } from '../components/fonts';
 import type { TextMeasureStyle } from './textMeasureTypes';
 
 export type { TextMeasureStyle } from './textMeasureTypes';
 
-// The browser lays the text out for real, in a hidden element styled as react-native-web styles text.
-const SYSTEM_FONTS = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+// The browser lays the text out for real, in a hidden element styled as the app's texts are.
 
 let probe: HTMLDivElement | null = null;
 
@@ -30,7 +30,7 @@ function heightOf(text: string, style: TextMeasureStyle, width: number): number 
   el.style.fontSize = style.fontSize + 'px';
   el.style.lineHeight = style.lineHeight != null ? style.lineHeight + 'px' : 'normal';
   el.style.fontWeight = style.fontWeight ?? '400';
-  el.style.fontFamily = style.fontFamily ?? SYSTEM_FONTS;
+  el.style.fontFamily = style.fontFamily ?? APP_FONT_FAMILY;
   el.style.letterSpacing = (style.letterSpacing ?? 0) + 'px';
   el.textContent = text === '' ? '\u200b' : text;
   return el.getBoundingClientRect().height;
