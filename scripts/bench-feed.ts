@@ -8,7 +8,9 @@
 // The first page's time runs from the moment the page is in the document and its first reply has
 // arrived, whichever comes later, to the first frame that shows a row: the home tab takes longer to
 // appear than its request takes to answer, the bare list waits for its reply, and a list's rows are in
-// the document, transparent, before it has measured and placed them.
+// the document, transparent, before it has measured and placed them. A page whose rows enter the
+// document with it scores next to nothing there, so the time from the start (the navigation, or the
+// opening over home) to that frame is printed beside it.
 //
 // The bare list runs twice: opened straight at the app's start (the baseline of the first rows: both
 // pages start with the app), and opened over the started home tab (the baseline of the heap and the
@@ -44,6 +46,8 @@ interface Case {
 interface Sample {
   /** From the moment both the page and the first reply are there to the first frame that shows a row. */
   firstMs: number;
+  /** From the navigation (or the opening over home) to the first frame that shows a row. */
+  fromStartMs: number;
   /** From the page entering the document to its first row entering it (drawn or not). */
   rowsInDocumentMs: number;
   frames: number;
@@ -213,12 +217,19 @@ async function measure(browser: Browser, url: string, c: Case): Promise<Sample> 
       const w = window as unknown as BenchMarks;
       const openAt = w.benchOpenAt ?? 0;
       const reply = (w.benchReplies ?? []).find(([start]) => start >= openAt);
-      return { shownAt: w.benchShownAt, pageAt: w.benchPageAt, rowAt: w.benchRowAt, replyAt: reply?.[1] };
+      return {
+        shownAt: w.benchShownAt,
+        pageAt: w.benchPageAt,
+        rowAt: w.benchRowAt,
+        replyAt: reply?.[1],
+        openAt: w.benchOpenAt,
+      };
     });
     if (process.env.BENCH_FEED_DEBUG === '1') console.log(c.label, JSON.stringify(first));
     if (first.replyAt == null) throw new Error(`${c.label}: no list reply was seen`);
     const sample = {
       firstMs: first.shownAt - Math.max(first.pageAt, first.replyAt),
+      fromStartMs: first.shownAt - (first.openAt ?? 0),
       rowsInDocumentMs: first.rowAt - first.pageAt,
     };
     if (FIRST_ONLY) return { ...sample, frames: 0, longFrames: 0, heapBytes: 0 };
@@ -263,6 +274,7 @@ async function main(): Promise<void> {
         const s = await measure(browser, server.url, c);
         console.log(
           `[bench:feed] ${round === 0 ? 'warm-up' : 'run ' + round} ${c.label}: first rows shown ${s.firstMs.toFixed(0)} ms ` +
+            `(${s.fromStartMs.toFixed(0)} ms from the start) ` +
             `(in the document ${s.rowsInDocumentMs.toFixed(0)} ms after the page), ` +
             `${s.longFrames}/${s.frames} frames over ${LONG_FRAME_MS} ms, heap ${mb(s.heapBytes)}`,
         );
@@ -271,6 +283,7 @@ async function main(): Promise<void> {
     }
     const results = samples.map((s) => ({
       firstMs: median(s.map((x) => x.firstMs)),
+      fromStartMs: median(s.map((x) => x.fromStartMs)),
       rowsInDocumentMs: median(s.map((x) => x.rowsInDocumentMs)),
       longShare: median(s.map((x) => x.longFrames / Math.max(1, x.frames))),
       longFrames: median(s.map((x) => x.longFrames)),
@@ -288,7 +301,8 @@ async function main(): Promise<void> {
     for (const [i, r] of results.entries()) {
       const label = CASES[i].label;
       console.log(
-        `${label.padEnd(21)} first rows ${r.firstMs.toFixed(0).padStart(5)} ms (in the document ${r.rowsInDocumentMs.toFixed(0).padStart(5)} ms)   long frames ${String(r.longFrames).padStart(4)} / ` +
+        `${label.padEnd(21)} first rows ${r.firstMs.toFixed(0).padStart(5)} ms (in the document ${r.rowsInDocumentMs.toFixed(0).padStart(5)} ms, ` +
+          `from the start ${r.fromStartMs.toFixed(0).padStart(5)} ms)   long frames ${String(r.longFrames).padStart(4)} / ` +
           `${String(r.frames).padEnd(5)} (${pct(r.longShare)})   heap ${mb(r.heapBytes)}`,
       );
     }
@@ -297,7 +311,8 @@ async function main(): Promise<void> {
     const firstVerdict = () =>
       console.log(
         `  first page ≤ 1.5 × bare:      ${verdict(feed.firstMs <= 1.5 * atStart.firstMs)} (×${(feed.firstMs / atStart.firstMs).toFixed(2)}; ` +
-          `rows in the document ×${(feed.rowsInDocumentMs / atStart.rowsInDocumentMs).toFixed(2)})`,
+          `rows in the document ×${(feed.rowsInDocumentMs / atStart.rowsInDocumentMs).toFixed(2)}, ` +
+          `from the start ×${(feed.fromStartMs / atStart.fromStartMs).toFixed(2)})`,
       );
     if (FIRST_ONLY) {
       console.log('\nTarget of the home feed against the bare list at the start:');
