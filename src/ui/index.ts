@@ -50,9 +50,9 @@ export {
 export * from './page';
 export { AppDimens, designScale, dp, screenHeight, screenWidth, DESIGN_SIZE } from './components/dimens';
 export { Colors, cssColor, type AppColor } from './components/colors';
+export { AppTextInput } from './components/textInput';
 export {
   AppText,
-  AppTextInput,
   buildEllipsisText,
   buildStyledText,
   buildText,

@@ -94,15 +94,16 @@ export class ScrollPosition {
 
 /** The home tab: prices, entries into the halls and the quick-publish pages, type tabs over the home feed. */
 export class HomePageState extends BasePageState {
-  tabController: TabController | null = null;
+  /** Read from the stored configuration when the page is made, so that the feed starts with its kind. */
+  homeList: HomeTab[] = homeListOf(getStaticConfigJson());
+  /** Made with the page, so that its first frame has the tabs; again for another list or a new mount. */
+  tabController: TabController | null = new TabController(this.homeList.length);
   readonly priceMap = new Map<string, PriceEntry>();
   quickPublishPage = 0;
   readonly scrollController = new ScrollPosition();
   readonly feedKey = new StateKey<MomentListViewState>();
   currentTabIndex = 0;
   priceReply: JsonMap = {};
-  /** Read from the stored configuration when the page is made, so that the feed starts with its kind. */
-  homeList: HomeTab[] = homeListOf(getStaticConfigJson());
   lastPriceFetchMs = 0;
   showFloatingTitle = false;
   /** The H5 site's order page, kept out of sight, loads with the delayed start, not with the first cards. */
@@ -116,20 +117,28 @@ export class HomePageState extends BasePageState {
     this.listenEvent(UserChangedEvent, () => this.onUserChanged());
     this.listenEvent(HomeTabSelectedEvent, () => this.onHomeTabSelected());
     const config = getStaticConfigJson();
+    const shown = JSON.stringify(this.homeList);
     if (isNotEmptyValue(config) && isNotEmptyValue(config.homeList)) this.homeList = homeListOf(config);
     // The feed is a child view and so started before this page: it has asked for its first page.
     this.requestDailyPrice(false);
     this.fetchRemoteConfig();
     this.runDelayed(AFTER_START_MS, () => this.afterStartDelay());
     this.scrollController.addListener(this.onScroll);
-    this.tabController = new TabController(this.homeList.length);
+    // The first frame showed the list and its tabs already: a rebuild only for what the mount changed
+    // (another list, or the controller of a page mounted again).
+    let rebuild = JSON.stringify(this.homeList) !== shown;
+    if (rebuild || this.tabController == null || this.tabController.length !== this.homeList.length) {
+      this.tabController = new TabController(this.homeList.length);
+      rebuild = true;
+    }
     this.tabController.addListener(this.onTabChanged);
-    this.safeSetState(() => {});
+    if (rebuild) this.safeSetState(() => {});
   }
 
   dispose(): void {
     this.scrollController.dispose();
     this.tabController?.dispose();
+    this.tabController = null;
     super.dispose();
   }
 

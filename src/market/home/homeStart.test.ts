@@ -117,6 +117,26 @@ describe('the start', () => {
     expect([...home.priceMap.keys()]).toEqual(['广西']);
   });
 
+  it('rebuilds on its mount only for what the mount changed', async () => {
+    const rebuilds = (home: HomePageState) => {
+      const rebuild = jest.fn();
+      mountPageState(home, { rebuild });
+      live.push(home);
+      return rebuild;
+    };
+    // Nothing cached: the first frame had the tabs and the list already.
+    const fresh = new HomePageState();
+    expect(rebuilds(fresh)).not.toHaveBeenCalled();
+    expect(fresh.tabController?.length).toBe(fresh.homeList.length);
+    // Mounted again after a dispose: a new controller, so a rebuild.
+    unmountPageState(fresh);
+    expect(rebuilds(fresh)).toHaveBeenCalledTimes(1);
+    expect(fresh.tabController).not.toBeNull();
+    // Cached prices to show.
+    await prefs.setString(PrefKeys.daily_price, '广西 12.5-13 涨');
+    expect(rebuilds(new HomePageState())).toHaveBeenCalled();
+  });
+
   it('checks the clipboard 2000 ms on only when payments are shown', async () => {
     await prefs.setString(PrefKeys.first_app_version, '1.4.0');
     await prefs.setString(PrefKeys.app_config_json, JSON.stringify({ disablePay: ['vivo_1.4.0'] }));

@@ -6,7 +6,8 @@ import { avatarImageOf, buildUserAvatar, defaultAvatarImage } from './avatar';
 import { dp } from './dimens';
 import { ThrottleButton, type ThrottleButtonHandle, type ThrottleButtonProps } from './ThrottleButton';
 import { ThrottledTap } from './ThrottledTap';
-import { AppText, AppTextInput, buildText } from './texts';
+import { AppTextInput } from './textInput';
+import { AppText, buildText } from './texts';
 
 let now = 5_000_000;
 beforeAll(() => AppTexts.load({ languageCode: 'zh' }));

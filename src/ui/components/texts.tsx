@@ -1,5 +1,5 @@
 import * as React from 'react';
-import { StyleSheet, Text, TextInput, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { cssColor, type AppColor } from './colors';
 import { APP_FONT_FAMILY } from './fonts';
 
@@ -14,12 +14,8 @@ export function AppText(props: AppTextProps) {
   return <Text {...props} style={[fontStyle.app, props.style]} allowFontScaling={false} />;
 }
 
-/** A text field in the app's font. */
-export function AppTextInput({ style, ...props }: React.ComponentPropsWithRef<typeof TextInput>) {
-  return <TextInput {...props} style={[fontStyle.app, style]} />;
-}
-
-const fontStyle = StyleSheet.create({ app: { fontFamily: APP_FONT_FAMILY } });
+/** The app's font, before a text's own style. */
+export const fontStyle = StyleSheet.create({ app: { fontFamily: APP_FONT_FAMILY } });
 
 function style(color: AppColor, fontSize: number, fontWeight: FontWeight): TextStyle {
   return { color: cssColor(color), fontSize, fontWeight: String(fontWeight) as TextStyle['fontWeight'] };
