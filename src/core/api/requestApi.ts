@@ -1,7 +1,7 @@
 import { AppTexts } from '../texts';
 import { clock, errorText, formatMillis, isJsonMap, jsonText, type JsonMap } from '../utils';
 import { apiLog, maskJson, maskSecrets } from '../diagnostics';
-import { aesDecrypt, encryptText, md5Hex } from '../cipher';
+import { aesDecryptSoon, encryptText, md5Hex } from '../cipher';
 import { settings } from '../settings';
 import { currentUser, promptLogin, requireVerified as requireVerifiedUser } from '../session/currentUser';
 import { logoutThrottled } from '../session/logout';
@@ -331,12 +331,13 @@ export async function requestApi(
       else throw new TypeError('reply is not a JSON object');
 
       if (success) {
-        // 10. success
+        // 10. success. The data is deciphered first, by the system's cipher where there is one.
+        const sealed = prod && !absoluteUrl && isJsonMap(reply) && reply.data != null;
+        const opened = sealed ? await aesDecryptSoon((reply as JsonMap).data) : undefined;
         const open = () => {
           if (isJsonMap(reply)) {
             if (reply.data == null) reply.data = {};
             else if (prod && !absoluteUrl) {
-              const opened = aesDecrypt(reply.data);
               if (typeof opened !== 'string') throw new TypeError('reply data is not a text');
               reply.data = JSON.parse(opened);
               apiLog(() => '解密回调：' + maskSecrets(reply.data));

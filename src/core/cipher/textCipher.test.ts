@@ -2,7 +2,8 @@
 import crypto from 'node:crypto';
 import { overrideSettings, settings } from '../settings';
 import { setDiagnosticSink } from '../diagnostics';
-import { aesDecrypt, aesEncrypt, decryptText, md5Hex } from './textCipher';
+import { SubtleAes, setSystemAes, type SystemAes } from '../../platform/systemAes';
+import { aesDecrypt, aesDecryptSoon, aesEncrypt, decryptText, md5Hex } from './textCipher';
 import { encryptPassword } from './passwordCipher';
 import { aes256EcbDecrypt, aes256EcbEncrypt } from './aesEcb';
 import { base64Decode, base64Encode, base64EncodeWords } from './base64';
@@ -191,6 +192,42 @@ describe('text cipher', () => {
     }
     expect(lines.join('\n')).toContain('1001');
     expect(lines.join('\n')).not.toMatch(/hunter2|tk-1|13800001001/);
+  });
+});
+
+describe("the text cipher by the system's cipher", () => {
+  const unreadable: unknown[] = [
+    'hello world!',
+    '{"a":1}',
+    Buffer.from('short').toString('base64'),
+    '',
+    nodeEcbRaw(Buffer.from([0xff, 0xfe, 0x41])),
+    'QUJDRA=='.replace('A==', 'B=='),
+    42,
+    null,
+    { a: 1 },
+  ];
+  afterEach(() => setSystemAes(null));
+
+  it('reads what node:crypto enciphered, and refuses what it refuses, as the JavaScript cipher does', async () => {
+    const subtle = new SubtleAes(crypto.webcrypto.subtle as SubtleCrypto);
+    const used = jest.spyOn(subtle, 'decryptBlocks');
+    setSystemAes(subtle);
+    for (const text of [...texts, ...edgeTexts, largeText])
+      expect(await aesDecryptSoon(nodeEcb(text))).toBe(text);
+    for (const [, cipherText] of paddingCases)
+      expect(await aesDecryptSoon(cipherText)).toBe(aesDecrypt(cipherText));
+    for (const value of unreadable) expect(await aesDecryptSoon(value)).toBe(aesDecrypt(value));
+    expect(used).toHaveBeenCalled();
+  });
+
+  it('falls back to the JavaScript cipher when the system refuses', async () => {
+    const refusing: SystemAes = { decryptBlocks: jest.fn().mockRejectedValue(new Error('OperationError')) };
+    setSystemAes(refusing);
+    expect(await aesDecryptSoon(nodeEcb(largeText))).toBe(largeText);
+    for (const [, cipherText] of paddingCases)
+      expect(await aesDecryptSoon(cipherText)).toBe(aesDecrypt(cipherText));
+    expect(refusing.decryptBlocks).toHaveBeenCalled();
   });
 });
 

@@ -1,3 +1,4 @@
+import { getSystemAes } from '../../platform/systemAes';
 import { settings } from '../settings';
 import { errorText } from '../utils/errorText';
 import { apiLog, maskSecrets } from '../diagnostics';
@@ -53,6 +54,24 @@ export function decryptText(text: string): string {
   return utf8Decode(plain.subarray(0, unpaddedLength(plain)));
 }
 
+/**
+ * `decryptText` by the system's cipher where there is one (the browser's), else in JavaScript: the
+ * same text, or the same failure. A long reply then costs the page next to nothing to open.
+ */
+export async function decryptTextSoon(text: string): Promise<string> {
+  const system = getSystemAes();
+  if (system == null || typeof text !== 'string') return decryptText(text);
+  const bytes = base64Decode(text);
+  if (bytes.length === 0 || bytes.length % 16 !== 0) throw new Error('aesDecrypt: wrong ciphertext length');
+  let plain: Uint8Array;
+  try {
+    plain = await system.decryptBlocks(textKey(), bytes);
+  } catch {
+    return decryptText(text);
+  }
+  return utf8Decode(plain.subarray(0, unpaddedLength(plain)));
+}
+
 /** AES-256-ECB, PKCS7, Base64. On failure the argument comes back unchanged. */
 export function aesEncrypt(text: string): string {
   apiLog(() => 'encrypt start: ' + maskSecrets(text));
@@ -82,4 +101,15 @@ export function aesDecrypt(value: unknown): unknown {
 /** MD5 of the text's UTF-8 bytes as 32 lower-case hex digits. */
 export function md5Hex(text: string): string {
   return md5HexOfBytes(utf8Encode(text));
+}
+
+/** `aesDecrypt` by the system's cipher where there is one: the same result, as a promise. */
+export async function aesDecryptSoon(value: unknown): Promise<unknown> {
+  apiLog(() => 'aes decrypt :' + (typeof value === 'string' ? `<${value.length} chars>` : typeof value));
+  try {
+    return await decryptTextSoon(value as string);
+  } catch (e) {
+    apiLog('aes decrypt error:' + errorText(e));
+    return value;
+  }
 }
