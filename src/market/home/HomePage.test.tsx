@@ -1,6 +1,7 @@
 import * as React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AppGlobals, AppTexts, Preferences, PrefKeys, type JsonMap } from '../../core';
+import { expectFirstRows, markFirstRowsShown, resetFirstRowsForTest } from '../../core/globals/firstRows';
 import { ApiClient, requestApi } from '../../core/api';
 import { setCurrentUser, UserModel } from '../../core/session';
 import { MemoryKeyValueStorage } from '../../platform/storage';
@@ -54,6 +55,21 @@ describe('the home page', () => {
     expect(feedRequests()).toHaveLength(1);
     await act(async () => feedRequests()[0].reply([{ id: '8', userId: 'u', type: 200, nickname: '老王' }]));
     expect(await screen.findByTestId('post-card-8')).toBeTruthy();
+  });
+
+  it("draws the pager's page out of sight after the first rows", async () => {
+    expectFirstRows(60_000);
+    try {
+      await renderHome();
+      const entries = (p: number) =>
+        within(screen.getByTestId(`quick-publish-page-${p}`)).queryAllByTestId(/^quick-entry-/);
+      expect(entries(0).length).toBeGreaterThan(0);
+      expect(entries(1)).toHaveLength(0);
+      await act(async () => markFirstRowsShown());
+      expect(entries(1).length).toBeGreaterThan(0);
+    } finally {
+      resetFirstRowsForTest();
+    }
   });
 
   it('switches the feed with the second tab', async () => {

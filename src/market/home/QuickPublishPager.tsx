@@ -14,6 +14,7 @@ import { cssColor } from '../../ui/components/colors';
 import { dp, screenWidth } from '../../ui/components/dimens';
 import { showAppBottomSheet } from '../../ui/sheets/sheets';
 import { ThrottledTap } from '../../ui/components/ThrottledTap';
+import { useFirstRowsShown } from '../../ui/page/useFirstRowsShown';
 import { globalNavigator } from '../../core';
 import type { MomentTypeEntry } from '../moments/MomentTypeConfig';
 import { entryIconSource } from './entryIcons';
@@ -67,6 +68,8 @@ function EntryGrid({
 export function QuickPublishPager({ state, width }: { state: HomePageState; width: number }) {
   const count = state.quickPublishPageCount;
   const page = state.quickPublishPage;
+  // The pages out of sight are drawn after the home tab's first rows; their frames hold the width.
+  const allDrawn = useFirstRowsShown();
   const target = dp(state.quickPublishPagerHeight);
   const [height] = React.useState(() => new Animated.Value(target));
   const shown = React.useRef(target);
@@ -136,7 +139,14 @@ export function QuickPublishPager({ state, width }: { state: HomePageState; widt
       >
         {Array.from({ length: count }, (_, p) => (
           <View key={p} style={{ width }} testID={`quick-publish-page-${p}`}>
-            <EntryGrid entries={state.quickPublishPageItems(p)} columns={COLUMNS} width={width} cell={cell} />
+            {p === page || allDrawn ? (
+              <EntryGrid
+                entries={state.quickPublishPageItems(p)}
+                columns={COLUMNS}
+                width={width}
+                cell={cell}
+              />
+            ) : null}
           </View>
         ))}
       </ScrollView>
