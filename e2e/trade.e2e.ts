@@ -104,7 +104,11 @@ describe('buying from a post in the browser', () => {
     });
     const pay = sheet.getByTestId('pork-pay');
     await pay.click();
-    await page.waitForTimeout(600);
+    // A second tap while the first order is on its way (the server has it and holds its answer).
+    await until(
+      async () => (await control<unknown[]>({ action: 'requests', path: '/trade/create' })).length > 0,
+      'the first order request',
+    );
     await pay.click({ timeout: 2000 }).catch(() => {});
     await until(async () => (await ordersOf(TRADE_POST_IDS.pork)).length > 0, 'the order');
     await sheet.waitFor({ state: 'detached' });

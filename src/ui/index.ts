@@ -51,13 +51,7 @@ export * from './page';
 export { AppDimens, designScale, dp, screenHeight, screenWidth, DESIGN_SIZE } from './components/dimens';
 export { Colors, cssColor, type AppColor } from './components/colors';
 export { AppTextInput } from './components/textInput';
-export {
-  AppText,
-  buildEllipsisText,
-  buildStyledText,
-  buildText,
-  type FontWeight,
-} from './components/texts';
+export { AppText, buildEllipsisText, buildStyledText, buildText, type FontWeight } from './components/texts';
 export {
   ThrottleButton,
   ThrottleButtonState,
