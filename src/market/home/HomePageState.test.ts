@@ -67,8 +67,8 @@ describe('HomePageState.fetchRemoteConfig', () => {
     expect(ConfigSettings.phoneCountPerShare).toBe(5);
     expect(ConfigSettings.sellPorkDeposit).toBe(800);
     expect(state.homeList).toEqual([{ title: '猪价', type: 200 }]);
-    // One for the configuration, one at the end of the start (its tabs exist then).
-    expect(rebuilds).toBe(2);
+    // One, for the stored tabs: the configuration leaves the kind tables as the page shows them.
+    expect(rebuilds).toBe(1);
   });
 
   it('fetches the file of the current environment and stores and applies a changed configuration', async () => {
@@ -141,11 +141,15 @@ describe('HomePageState.applyAppConfig', () => {
     expect(ConfigSettings.phoneCountPerShare).toBe(3);
   });
 
-  it('stops at a fault but keeps what came before it, and still rebuilds', () => {
+  it('stops at a fault but keeps what came before it; it rebuilds only for what the page shows', () => {
     rebuilds = 0;
     state.applyAppConfig(configText({ moment_type_list: [{ type: 100, name: '求购' }], moment_config: [1] }));
     expect(momentTypeEntries.map((e) => e.name)).toEqual(['求购']);
+    expect(rebuilds).toBe(1);
     state.applyAppConfig('{not json');
+    state.applyAppConfig(configText({ moment_type_list: [{ type: 100, name: '求购' }] }));
+    expect(rebuilds).toBe(1);
+    state.applyAppConfig(configText({ moment_config: { '100': { title: '买猪' } } }));
     expect(rebuilds).toBe(2);
   });
 

@@ -1,4 +1,5 @@
 import {
+  AppGlobals,
   appPrefs,
   applyConfigInfo,
   applyPhoneCountPerShare,
@@ -33,6 +34,7 @@ import {
   applyMomentConfig,
   applyMomentTypeList,
   loadMomentConfig,
+  momentTypeConfigs,
   momentTypeEntries,
   type MomentConfigHost,
 } from '../moments/momentTypeTables';
@@ -45,6 +47,27 @@ import {
   quickPublishPagerHeight,
 } from './quickPublish';
 import { readTomorrowPrices, type PriceEntry } from './tomorrowPrice';
+
+/**
+ * A configuration text's kind tables and share quota; what was applied before a fault stays. Applying
+ * the same text again changes nothing.
+ */
+function applyConfigTables(text: string | null | undefined): void {
+  if (text == null || text === '') return;
+  try {
+    const config: unknown = JSON.parse(text);
+    if (!isJsonMap(config)) throw new TypeError('configuration is not a JSON object');
+    if (isNotEmptyValue(config.moment_type_list)) applyMomentTypeList(config.moment_type_list);
+    if (isNotEmptyValue(config.moment_config)) applyMomentConfig(config.moment_config);
+    try {
+      applyPhoneCountPerShare(config);
+    } catch {
+      // not a number: the quota stays
+    }
+  } catch {
+    // what was applied before the fault stays
+  }
+}
 
 const AFTER_START_MS = 2000;
 const HIDING_RULE_DELAY_MS = 1000;
@@ -108,6 +131,27 @@ export class HomePageState extends BasePageState {
   showFloatingTitle = false;
   /** The H5 site's order page, kept out of sight, loads with the delayed start, not with the first cards. */
   orderPageShown = false;
+  /** The stored price text the page shows; the same text again needs no rebuild. */
+  private drawnPriceText: string | null = null;
+  /** The kind tables and pager page the page shows; a configuration that changes none of them needs no rebuild. */
+  private drawnTables: string;
+
+  constructor() {
+    super();
+    // What is stored is shown by the first frame, not by a rebuild right after it.
+    const prefs = AppGlobals.preferences;
+    if (prefs != null) {
+      applyConfigTables(prefs.getString(PrefKeys.app_config_json));
+      this.clampQuickPublishPage();
+      const prices = prefs.getString(PrefKeys.daily_price) ?? '';
+      try {
+        if (prices !== '') this.readPrices(prices);
+      } catch {
+        // a stored text always parsed once; it only waits for the reply
+      }
+    }
+    this.drawnTables = this.tablesShown();
+  }
 
   readonly onScroll = (): void => this.scrolled();
   readonly onTabChanged = (): void => this.tabChanged();
@@ -173,7 +217,7 @@ export class HomePageState extends BasePageState {
 
   private requestDailyPrice(reloadFeed: boolean): void {
     const cached = appPrefs().getString(PrefKeys.daily_price) ?? '';
-    if (cached !== '') {
+    if (cached !== '' && cached !== this.drawnPriceText) {
       try {
         this.parseTomorrowPrice(cached);
       } catch {
@@ -202,8 +246,17 @@ export class HomePageState extends BasePageState {
 
   /** Reads the text's prices into the panel's map and rebuilds. */
   parseTomorrowPrice(text: string): void {
-    readTomorrowPrices(this.priceMap, text);
+    this.readPrices(text);
     this.safeSetState(() => {});
+  }
+
+  private readPrices(text: string): void {
+    try {
+      readTomorrowPrices(this.priceMap, text);
+    } finally {
+      // A malformed number leaves the prices before it read, and they show.
+      this.drawnPriceText = text;
+    }
   }
 
   /** The panel's tap: the server's page when it names one with jump type 1. */
@@ -382,28 +435,29 @@ export class HomePageState extends BasePageState {
   /** Applies a configuration text to the post kinds, the quick-publish list and the call quota. */
   applyAppConfig(text: string | null | undefined): void {
     if (text == null || text === '') return;
-    try {
-      const config: unknown = JSON.parse(text);
-      if (!isJsonMap(config)) throw new TypeError('configuration is not a JSON object');
-      if (isNotEmptyValue(config.moment_type_list)) applyMomentTypeList(config.moment_type_list);
-      if (isNotEmptyValue(config.moment_config)) applyMomentConfig(config.moment_config);
-      try {
-        applyPhoneCountPerShare(config);
-      } catch {
-        // not a number: the quota stays
-      }
-    } catch {
-      // what was applied before the fault stays
-    }
-    this.safeSetState(() => this.clampQuickPublishPage());
-    const host: MomentConfigHost = {
-      safeSetState: (fn) =>
-        this.safeSetState(() => {
-          fn();
-          this.clampQuickPublishPage();
-        }),
-    };
+    applyConfigTables(text);
+    this.rebuildForTables();
+    const host: MomentConfigHost = { safeSetState: (fn) => this.rebuildForTables(fn) };
     if (isAppVersionRead()) loadMomentConfig(host);
     else this.runDelayed(HIDING_RULE_DELAY_MS, () => loadMomentConfig(host));
+  }
+
+  private tablesShown(): string {
+    return JSON.stringify([momentTypeEntries, [...momentTypeConfigs], this.quickPublishPage]);
+  }
+
+  /** Runs `change` while the page lives and rebuilds only when what the page shows of the tables changed. */
+  private rebuildForTables(change: () => void = () => {}): void {
+    if (!this.live) return;
+    try {
+      change();
+    } catch {
+      return;
+    }
+    this.clampQuickPublishPage();
+    const tables = this.tablesShown();
+    if (tables === this.drawnTables) return;
+    this.drawnTables = tables;
+    this.safeSetState(() => {});
   }
 }

@@ -132,9 +132,37 @@ describe('the start', () => {
     unmountPageState(fresh);
     expect(rebuilds(fresh)).toHaveBeenCalledTimes(1);
     expect(fresh.tabController).not.toBeNull();
-    // Cached prices to show.
+  });
+
+  it('shows what is stored in its first frame, and rebuilds on its mount only for what came after', async () => {
     await prefs.setString(PrefKeys.daily_price, '广西 12.5-13 涨');
-    expect(rebuilds(new HomePageState())).toHaveBeenCalled();
+    await prefs.setString(
+      PrefKeys.app_config_json,
+      JSON.stringify({ moment_type_list: [{ type: 300, name: '叫车' }] }),
+    );
+    const home = new HomePageState();
+    // Before its mount: what the first frame draws.
+    expect([...home.priceMap.keys()]).toEqual(['广西']);
+    expect(home.quickPublishEntries.map((e) => e.name)).toEqual(['叫车']);
+    const rebuild = jest.fn();
+    mountPageState(home, { rebuild });
+    live.push(home);
+    expect(rebuild).not.toHaveBeenCalled();
+    unmountPageState(home);
+
+    // Stored after the page was made: the mount shows them.
+    const early = new HomePageState();
+    await prefs.setString(PrefKeys.daily_price, '广西 12.5-13 涨 湖南 14-15 跌');
+    await prefs.setString(
+      PrefKeys.app_config_json,
+      JSON.stringify({ moment_type_list: [{ type: 400, name: '兽药' }] }),
+    );
+    const rebuilt = jest.fn();
+    mountPageState(early, { rebuild: rebuilt });
+    live.push(early);
+    expect(rebuilt).toHaveBeenCalledTimes(2);
+    expect([...early.priceMap.keys()]).toEqual(['广西', '湖南']);
+    expect(early.quickPublishEntries.map((e) => e.name)).toEqual(['兽药']);
   });
 
   it('checks the clipboard 2000 ms on only when payments are shown', async () => {
