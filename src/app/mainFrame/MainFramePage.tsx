@@ -115,12 +115,12 @@ function TabBar({ state }: { state: MainFramePageState }) {
             key={name}
             interval={0}
             onTap={() => state.onTabChanged(index)}
-            style={[styles.tabItem, { width: dp(75) }]}
+            style={[styles.tabItem, { width: dp(75), paddingVertical: dp(8) }]}
             testID={`tab-item-${index}`}
             accessibilityLabel={tabLabel(index, state.currentIndex, texts)}
           >
-            <View style={{ height: dp(8) }} />
-            <View style={{ width: dp(20), height: dp(20) }}>
+            {/* Spaces are paddings and margins, not views: the bar is drawn with the first frame. */}
+            <View style={{ width: dp(20), height: dp(20), marginBottom: dp(2) }}>
               <Image
                 source={TAB_ICONS[name][current ? 'p' : 'n']}
                 style={{ width: dp(20), height: dp(20) }}
@@ -128,11 +128,9 @@ function TabBar({ state }: { state: MainFramePageState }) {
               />
               <TabBadge index={index} state={state} />
             </View>
-            <View style={{ height: dp(2) }} />
             <AppText style={{ fontSize: dp(11), color: current ? GREEN : GREY }}>
               {tabLabel(index, state.currentIndex, texts)}
             </AppText>
-            <View style={{ height: dp(8) }} />
           </ThrottledTap>
         );
       })}

@@ -219,12 +219,11 @@ export function buildPostCard(listState: PostListState, post: PostModel): React.
             <AppText style={text(0xffffffff, 12)}>{formatDateYmd(post.dateline)}</AppText>
           </View>
         </View>
-        <View style={[styles.column, { marginLeft: dp(8), marginRight: dp(8) }]}>
-          <View style={{ height: dp(8) }} />
+        {/* Spaces are margins and paddings, not views: a feed draws many cards at start. */}
+        <View style={[styles.column, { marginLeft: dp(8), marginRight: dp(8), paddingTop: dp(8) }]}>
           {buildPostAuthorRow(post, { color: AUTHOR_GREEN, fontSize: 14, maxWidth: 200, showAvatar: true })}
-          <View style={{ height: dp(4) }} />
           <AppText
-            style={[text(DARK, 14, '500'), { lineHeight: dp(14) * 1.4 }]}
+            style={[text(DARK, 14, '500'), { lineHeight: dp(14) * 1.4, marginTop: dp(4) }]}
             numberOfLines={trade ? 1 : 2}
             ellipsizeMode="tail"
             testID="post-card-content"
@@ -246,39 +245,37 @@ export function buildPostCard(listState: PostListState, post: PostModel): React.
           </AppText>
           <View style={styles.flex} />
           {post.addressInfo.address !== '' ? (
-            <View style={[styles.row, styles.center]} testID="post-card-region">
+            <View style={[styles.row, styles.center, { marginBottom: dp(4) }]} testID="post-card-region">
               <RNImage
                 source={PostIcons.address}
-                style={{ width: dp(12), height: dp(12), tintColor: cssColor(GREY) }}
+                style={{ width: dp(12), height: dp(12), marginRight: dp(4), tintColor: cssColor(GREY) }}
               />
-              <View style={{ width: dp(4) }} />
               <AppText style={[text(GREY, 12), styles.shrink]} numberOfLines={1}>
                 {post.provinceCityInfo}
               </AppText>
             </View>
           ) : (
-            <View style={{ height: dp(16) }} />
+            <View style={{ height: dp(16), marginBottom: dp(4) }} />
           )}
-          <View style={{ height: dp(4) }} />
           {trade ? (
-            <>
-              <View style={[styles.row, styles.center, styles.spread]} testID="post-card-price-row">
-                <View style={[styles.row, styles.baseline]}>
-                  {post.price > 0 ? (
-                    <>
-                      <AppText style={text(RED, 14, '500')}>
-                        {'￥' + formatNumberOrDash(post.price, 'real')}
-                      </AppText>
-                      <AppText style={text(GREY, 12)}>元/公斤</AppText>
-                    </>
-                  ) : null}
-                </View>
-                {isLivePigSaleType(post.type) && post.number > 0 ? (
-                  <AppText style={text(RED, 14)}>{formatNumberOrDash(post.number, 'int') + '头'}</AppText>
+            <View
+              style={[styles.row, styles.center, styles.spread, { marginBottom: dp(8) }]}
+              testID="post-card-price-row"
+            >
+              <View style={[styles.row, styles.baseline]}>
+                {post.price > 0 ? (
+                  <>
+                    <AppText style={text(RED, 14, '500')}>
+                      {'￥' + formatNumberOrDash(post.price, 'real')}
+                    </AppText>
+                    <AppText style={text(GREY, 12)}>元/公斤</AppText>
+                  </>
                 ) : null}
               </View>
-              <View style={{ height: dp(8) }} />
-            </>
+              {isLivePigSaleType(post.type) && post.number > 0 ? (
+                <AppText style={text(RED, 14)}>{formatNumberOrDash(post.number, 'int') + '头'}</AppText>
+              ) : null}
+            </View>
           ) : null}
         </View>
       </View>
