@@ -40,8 +40,11 @@ export interface HomePageProps {
 function HeaderRow({ state }: { state: HomePageState }) {
   return (
     <View style={[styles.row, { paddingLeft: dp(8), paddingTop: dp(12), paddingBottom: dp(6) }]}>
-      <Image source={HomeImages.logo} style={{ height: dp(24), width: dp(24) }} resizeMode="contain" />
-      <View style={{ width: dp(8) }} />
+      <Image
+        source={HomeImages.logo}
+        style={{ height: dp(24), width: dp(24), marginRight: dp(8) }}
+        resizeMode="contain"
+      />
       <AppText style={{ color: '#FFFFFF', fontSize: dp(24), fontWeight: '700' }}>明天猪价</AppText>
       <View style={styles.flex} />
       <ThrottledTap
@@ -55,9 +58,8 @@ function HeaderRow({ state }: { state: HomePageState }) {
       >
         <Image
           source={HomeImages.search}
-          style={{ height: dp(16), width: dp(16), tintColor: cssColor(GREY) }}
+          style={{ height: dp(16), width: dp(16), marginRight: dp(4), tintColor: cssColor(GREY) }}
         />
-        <View style={{ width: dp(4) }} />
         <AppText style={{ fontSize: dp(16), color: cssColor(GREY) }}>搜索</AppText>
       </ThrottledTap>
     </View>
@@ -91,8 +93,7 @@ function HomeTop({ state, top }: { state: HomePageState; top: number }) {
       />
       <View style={{ paddingTop: top + dp(16), paddingHorizontal: dp(16) }} testID="home-content">
         <HeaderRow state={state} />
-        <View style={{ height: dp(8) }} />
-        <View style={styles.row}>
+        <View style={[styles.row, { marginTop: dp(8) }]}>
           <PricePanel state={state} />
           <View style={{ width: dp(16) }} />
           <HallEntries state={state} width={width - dp(195) - dp(16)} />

@@ -117,11 +117,13 @@ export function QuickPublishPager({ state, width }: { state: HomePageState; widt
       testID={`quick-entry-${entry.type}`}
     >
       <EntryIcon icon={entry.icon} />
-      <View style={{ height: dp(4) }} />
-      <AppText style={[styles.name, { fontSize: dp(12) }]} numberOfLines={1}>
+      {/* Spaces are margins, not views: the first page's cells are drawn with the first frame. */}
+      <AppText
+        style={[styles.name, { fontSize: dp(12), marginTop: dp(4), marginBottom: dp(12) }]}
+        numberOfLines={1}
+      >
         {entry.name}
       </AppText>
-      <View style={{ height: dp(12) }} />
     </ThrottledTap>
   );
   return (
