@@ -2,7 +2,7 @@
 // database, sql.js start, open, query), beside a baseline in that same page that fetches the same
 // asset, opens it with raw sql.js and runs the same SELECT. Medians of fresh browser contexts, the
 // order alternating. A measurement, not a test: it exits 0 whatever the verdict.
-// Needs the web export in dist/ (or HOGLYN_DIST_DIR): npx expo export --platform web --output-dir dist
+// Needs the web export in dist/ (or HOGLYN_DIST_DIR): npm run export:web
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -79,7 +79,7 @@ async function main(): Promise<void> {
   if (tinyRunStops('bench:region-web')) return;
   const dist = path.resolve(process.env.HOGLYN_DIST_DIR ?? path.join(root, 'dist'));
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
-    throw new Error(`no web build in ${dist}: run npx expo export --platform web --output-dir dist first`);
+    throw new Error(`no web build in ${dist}: run npm run export:web first`);
   }
   const asset = builtAsset(dist, /^data\.[0-9a-f]+\.sqlite$/);
   const wasm = builtAsset(dist, /^sql-wasm-browser\.[0-9a-f]+\.wasm$/);

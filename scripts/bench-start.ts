@@ -161,7 +161,8 @@ async function main(): Promise<void> {
     // The app's export bundles the region database; npm start builds it first too (skipped when fresh).
     await run(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/build-region-db.ts'], root);
     await exportWeb(appDist, root);
-    await exportWeb(blankDist, blankDir);
+    // The blank app as Expo makes it: its own bundling defaults.
+    await exportWeb(blankDist, blankDir, {});
 
     devServer = await createDevServer({ distDir: appDist });
     installApi(devServer).appConfig.setConfig(NO_SPLASH_KEY, { ...DEFAULT_APP_CONFIG });

@@ -70,10 +70,16 @@ export function ensureBrowser() {
   }
 }
 
+/**
+ * How this app's web build is bundled: Expo CLI's tree shaking leaves out the exports and modules
+ * that nothing uses (a smaller first bundle and shell). scripts/lib/webBuild.ts exports the same way.
+ */
+export const WEB_BUNDLE_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** The web build in dist/. */
 export function exportWeb() {
   return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { CI: '1', EXPO_NO_TELEMETRY: '1', ...WEB_BUNDLE_ENV },
   });
 }
 

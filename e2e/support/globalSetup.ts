@@ -9,7 +9,7 @@ export default async function globalSetup(): Promise<void> {
   // HOGLYN_DIST_DIR lets runs in parallel each test their own export.
   const distDir = path.resolve(process.env.HOGLYN_DIST_DIR ?? path.resolve(__dirname, '../../dist'));
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
-    throw new Error('No web build in dist/: run `npx expo export --platform web --output-dir dist` first');
+    throw new Error('No web build in dist/: run `npm run export:web` first');
   }
   const server = await createDevServer({
     distDir,

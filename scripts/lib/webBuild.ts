@@ -7,6 +7,8 @@ import path from 'node:path';
 export const root = path.resolve(__dirname, '../..');
 export const expoBin = path.join(root, 'node_modules', '.bin', 'expo');
 export const EXPORT_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+/** This app's web build leaves out unused code, as scripts/setup.mjs exports it; a blank app keeps Expo's defaults. */
+export const APP_BUNDLE_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /** Runs a command; its output is shown only when it fails. */
 export function runQuiet(
@@ -32,9 +34,16 @@ export function runQuiet(
   });
 }
 
-/** The project's web export into `outDir` (the app in `cwd`). */
-export function exportWeb(outDir: string, cwd = root): Promise<void> {
-  return runQuiet(expoBin, ['export', '--platform', 'web', '--output-dir', outDir], cwd, EXPORT_ENV);
+/** The project's web export into `outDir` (the app in `cwd`), bundled with `bundleEnv`. */
+export function exportWeb(
+  outDir: string,
+  cwd = root,
+  bundleEnv: Record<string, string> = APP_BUNDLE_ENV,
+): Promise<void> {
+  return runQuiet(expoBin, ['export', '--platform', 'web', '--output-dir', outDir], cwd, {
+    ...EXPORT_ENV,
+    ...bundleEnv,
+  });
 }
 
 /**

@@ -1,6 +1,5 @@
 import { RegionTable } from '../../../src/core/models/regionTable';
-// The counties too (the app's first bundle goes without them).
-import '../../../src/core/models/regionCounties';
+import { provideCounties } from '../../../src/core/models/regionCounties';
 import { sampleAuthors, type SampleAuthor } from './sampleAuthors';
 import {
   PIG_BUY_SENTENCES,
@@ -16,6 +15,9 @@ import {
 import { searchSamplePosts } from './searchSamplePosts';
 import { SeededRandom } from './seededRandom';
 import { dressShortVideos, shortVideoSource, type ShortVideoFiles } from '../video/shortVideoSamples';
+
+// The counties too (the app's first bundle goes without them).
+provideCounties();
 
 /** A media item before its address is made absolute for the asking origin. */
 export interface SampleMedia {

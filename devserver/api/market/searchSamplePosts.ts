@@ -1,10 +1,12 @@
 import { RegionTable } from '../../../src/core/models/regionTable';
-// The counties too (the app's first bundle goes without them).
-import '../../../src/core/models/regionCounties';
+import { provideCounties } from '../../../src/core/models/regionCounties';
 import type { SampleAuthor } from './sampleAuthors';
 import { writesKind } from './sampleKinds';
 import type { SampleAddress, SampleMedia, SamplePost } from './samplePosts';
 import { SeededRandom } from './seededRandom';
+
+// The counties too (the app's first bundle goes without them).
+provideCounties();
 
 /** The word every post of this set holds in its content, and no other sample post does. */
 export const SEARCH_SAMPLE_WORD = '黑毛土猪';

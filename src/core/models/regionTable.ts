@@ -22,7 +22,7 @@ export interface CountyRecord {
   readonly provinceCode: string;
 }
 
-// The county rows come from regionCounties.ts, which the region picker imports: the first bundle and
+// The county rows come from regionCounties.ts, which the region picker calls: the first bundle and
 // the shell of the web build need the provinces and cities only (the address labels).
 let countyRows: readonly string[] = [];
 

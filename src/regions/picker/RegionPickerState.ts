@@ -1,13 +1,15 @@
 import { appPrefs } from '../../core/globals/appGlobals';
 import { RegionTable } from '../../core/models';
-// The counties, the picker's third column.
-import '../../core/models/regionCounties';
+import { provideCounties } from '../../core/models/regionCounties';
 import { addressHistoryKey, readStringList } from '../../core/prefs';
 import { currentUser } from '../../core/session';
 import { AppDimens } from '../../ui/components/dimens';
 import { BasePageState } from '../../ui/page/BasePageState';
 import { getLocation, isLocationAllowed, openLocationSettings, type LocationMap } from '../location';
 import { openRegionDatabase, queryStreets, queryVillages } from '../regionDatabase';
+
+// The counties, the picker's third column.
+provideCounties();
 
 /** A row of a level list: a text map read by key ("name", "code"). */
 export type RegionRow = Readonly<Record<string, string>>;
