@@ -133,7 +133,7 @@ export class HomePageState extends BasePageState {
   orderPageShown = false;
   /** The stored price text the page shows; the same text again needs no rebuild. */
   private drawnPriceText: string | null = null;
-  /** The kind tables and pager page the page shows; a configuration that changes none of them needs no rebuild. */
+  /** The kind tables the page shows; a configuration that changes neither them nor the pager page needs no rebuild. */
   private drawnTables: string;
 
   constructor() {
@@ -443,7 +443,7 @@ export class HomePageState extends BasePageState {
   }
 
   private tablesShown(): string {
-    return JSON.stringify([momentTypeEntries, [...momentTypeConfigs], this.quickPublishPage]);
+    return JSON.stringify([momentTypeEntries, [...momentTypeConfigs]]);
   }
 
   /** Runs `change` while the page lives and rebuilds only when what the page shows of the tables changed. */
@@ -454,9 +454,10 @@ export class HomePageState extends BasePageState {
     } catch {
       return;
     }
+    const page = this.quickPublishPage;
     this.clampQuickPublishPage();
     const tables = this.tablesShown();
-    if (tables === this.drawnTables) return;
+    if (tables === this.drawnTables && page === this.quickPublishPage) return;
     this.drawnTables = tables;
     this.safeSetState(() => {});
   }
