@@ -2,6 +2,7 @@
 import { execSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { WEB_BUNDLE_ENV } from './webBundle.js';
 
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -69,12 +70,6 @@ export function ensureBrowser() {
     throw new Error('apt-get install chromium fonts-noto-cjk failed');
   }
 }
-
-/**
- * How this app's web build is bundled: Expo CLI's tree shaking leaves out the exports and modules
- * that nothing uses (a smaller first bundle and shell). scripts/lib/webBuild.ts exports the same way.
- */
-export const WEB_BUNDLE_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /** The web build in dist/. */
 export function exportWeb() {

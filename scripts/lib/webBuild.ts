@@ -3,12 +3,11 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { WEB_BUNDLE_ENV } from '../webBundle';
 
 export const root = path.resolve(__dirname, '../..');
 export const expoBin = path.join(root, 'node_modules', '.bin', 'expo');
 export const EXPORT_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-/** This app's web build leaves out unused code, as scripts/setup.mjs exports it; a blank app keeps Expo's defaults. */
-export const APP_BUNDLE_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /** Runs a command; its output is shown only when it fails. */
 export function runQuiet(
@@ -38,7 +37,7 @@ export function runQuiet(
 export function exportWeb(
   outDir: string,
   cwd = root,
-  bundleEnv: Record<string, string> = APP_BUNDLE_ENV,
+  bundleEnv: Record<string, string> = WEB_BUNDLE_ENV,
 ): Promise<void> {
   return runQuiet(expoBin, ['export', '--platform', 'web', '--output-dir', outDir], cwd, {
     ...EXPORT_ENV,

@@ -1,0 +1,1 @@
+export const WEB_BUNDLE_ENV: Record<string, string>;
