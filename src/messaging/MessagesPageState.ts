@@ -88,12 +88,13 @@ export class MessagesPageState extends BasePageState {
       return at >= 0 ? Number.MAX_SAFE_INTEGER - arrived.length + at : r.id;
     };
     const sorted = [...byPeer.values()].sort((a, b) => newest(b) - newest(a));
+    // One pass: telling an official row reads the peer's JSON.
+    const official: MessageRecord[] = [];
+    const others: MessageRecord[] = [];
+    for (const r of sorted) (isOfficialRecord(r) ? official : others).push(r);
     this.safeSetState(() => {
       this.isLoading = false;
-      this.conversations = [
-        ...sorted.filter(isOfficialRecord),
-        ...sorted.filter((r) => !isOfficialRecord(r)),
-      ];
+      this.conversations = [...official, ...others];
     });
     await this.getUnreadCount();
   }
