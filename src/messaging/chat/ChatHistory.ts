@@ -104,7 +104,7 @@ export class ChatHistory {
     if (page.length < HISTORY_PAGE) this.noMoreOlder = true;
     this.settleInterruptedSends(page);
     this.update(() => {
-      this.messages = [...this.messages, ...page.reverse()];
+      this.messages = this.messages.concat(page.reverse());
     });
   }
 
