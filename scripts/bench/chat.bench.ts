@@ -20,6 +20,7 @@ import { setUiFeedback } from '../../src/core/ports';
 import { setCurrentUser, UserModel } from '../../src/core/session';
 import { messageDb, resetMessageDb } from '../../src/messaging/MessageDb';
 import { ChatPageState } from '../../src/messaging/chat/ChatPageState';
+import { fullGc } from './fullGc';
 
 const ME = '900001';
 const PEER = '300000';
@@ -64,6 +65,7 @@ async function median(rounds: number, run: () => Promise<void>): Promise<number>
   await run(); // warm-up
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
+    fullGc();
     const t0 = performance.now();
     await run();
     times.push(performance.now() - t0);

@@ -19,6 +19,7 @@ import { mountPageState, unmountPageState } from '../../src/ui';
 import { ImService } from '../../src/messaging/ImService';
 import { MessageDb, messageDb, resetMessageDb } from '../../src/messaging/MessageDb';
 import { MessagesPageState } from '../../src/messaging/MessagesPageState';
+import { fullGc } from './fullGc';
 
 const ME = '900001';
 const FILE = `/stand-in/support/hoglyn_${ME}.db`;
@@ -74,6 +75,7 @@ async function median(rounds: number, run: () => Promise<void> | void, warmUps =
   for (let i = 0; i < warmUps; i++) await run();
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
+    fullGc();
     const t0 = now();
     await run();
     times.push(now() - t0);
