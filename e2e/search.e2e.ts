@@ -4,6 +4,7 @@ import { baseUrl, launchBrowser, screenshot } from './support/browser';
 import { control } from './support/devserverControl';
 import { countReplies, newPhone } from './support/marketPhone';
 import { settled, until } from './support/waits';
+import { KEYWORD_DEBOUNCE_MS } from '../src/market/search/KeywordController';
 
 /** Waits until the pictures in view have loaded (or failed), so screenshots show them. */
 async function picturesSettled(page: Page): Promise<void> {
@@ -153,12 +154,19 @@ describe('the post search in the browser', () => {
     await picturesSettled(page);
     await screenshot(page, 'search-hall-grid');
 
-    // The clear icon empties the field and sends nothing.
-    const sent = replies.count();
+    // The clear icon empties the field and sends nothing. The page's clock runs past the keyword's
+    // wait (its timers fire); a search set off by the clear would go out before the next word's.
+    const earlier = async () => [...(await searchesFor('猪场')), ...(await searchesFor('黑毛土猪'))].length;
+    const searched = await earlier();
+    const next = (await searchesFor('仔猪')).length;
+    await page.clock.install();
     await searchPage.getByTestId('search-clear').click();
     expect(await field.inputValue()).toBe('');
-    await page.waitForTimeout(1200);
-    expect(replies.count()).toBe(sent);
+    await page.clock.runFor(KEYWORD_DEBOUNCE_MS * 2);
+    await field.fill('仔猪');
+    await page.clock.runFor(KEYWORD_DEBOUNCE_MS * 2);
+    await until(async () => (await searchesFor('仔猪')).length > next, "the next word's search");
+    expect(await earlier()).toBe(searched);
     await control({ action: 'reset', key });
     expect(errors).toEqual([]);
   });
