@@ -55,6 +55,9 @@ function user(userId: string, nickname: string, roleId: string, phone: string) {
 const A = user(String(base + 1), '漯河老周猪场', '3', '13912340001');
 const B = user(String(base + 2), '驻马店小刘贸易', '2', '13912340002');
 const configKeys: string[] = [];
+// How long a send blocks the voice toggle, and the toggle the send button, on the chat page.
+const TOGGLE_BLOCK_MS = 1000;
+const SEND_BLOCK_MS = 3000;
 
 /** A phone of `who`: consent given, signed in as the session restores it, a configuration of its own. */
 async function phoneOf(
@@ -191,8 +194,10 @@ describe('chatting between two phones', () => {
     expect(uploads.map((u) => u.key.split('.').pop())).toEqual(['jpg']);
 
     // A voice: held for two seconds and more; the overlay counts.
-    // A send blocks the voice toggle for a second.
-    await new Promise((r) => setTimeout(r, 1000));
+    // A send blocks the voice toggle for a second: the page's clock runs it out. It keeps going
+    // from there at its own pace (and stays the page's through reloads).
+    await a.page.clock.install();
+    await a.page.clock.runFor(TOGGLE_BLOCK_MS);
     await a.page.getByTestId('to-voice').click();
     const hold = a.page.getByTestId('hold-to-talk');
     await hold.waitFor();
@@ -231,7 +236,11 @@ describe('chatting between two phones', () => {
     await b.page.getByTestId('chat-message-list').getByTestId('voice-bubble').click();
     await b.page.getByTestId('voice-wave').waitFor();
     // The bars move every 200 ms while it plays.
-    await new Promise((r) => setTimeout(r, 500));
+    const wave = b.page.getByTestId('chat-message-list').getByTestId('voice-wave');
+    const bars = () =>
+      wave.evaluate((el) => [...el.children].map((c) => (c as HTMLElement).style.height).join());
+    const still = await bars();
+    await until(async () => (await bars()) !== still, 'the bars moving');
     await screenshot(b.page, 'chat-received-voice-playing');
     await b.page.getByTestId('chat-input').fill('好的，明早八点到场');
     await b.page.getByTestId('chat-send').click();
@@ -267,7 +276,7 @@ describe('chatting between two phones', () => {
     });
     await a.page.getByTestId('to-text').click();
     // The toggle blocks sending for three seconds.
-    await new Promise((r) => setTimeout(r, 3000));
+    await a.page.clock.runFor(SEND_BLOCK_MS);
     await a.page.getByTestId('chat-input').fill('这条先没发出去');
     await a.page.getByTestId('chat-send').click();
     await a.page.getByText('啊哦，发送失败了，点击消息可重新发送').waitFor();
@@ -282,7 +291,12 @@ describe('chatting between two phones', () => {
       async () => (await postsOf(A.userId, '这条先没发出去')) === 2,
       'the refused post and the resend',
     );
-    await new Promise((r) => setTimeout(r, 1500));
+    // A second send of the tap would go out before a later message: one sent once the page's clock
+    // has run past the send block is waited for.
+    await a.page.clock.runFor(SEND_BLOCK_MS);
+    await a.page.getByTestId('chat-input').fill('收到');
+    await a.page.getByTestId('chat-send').click();
+    await until(async () => (await postsOf(A.userId, '收到')) === 1, 'the later message');
     expect(await postsOf(A.userId, '这条先没发出去')).toBe(2);
     expect(await inChat(b.page).getByText('这条先没发出去').count()).toBe(1);
     expect([...a.errors, ...b.errors]).toEqual([]);
