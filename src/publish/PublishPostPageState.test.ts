@@ -184,11 +184,18 @@ describe('setting up the form', () => {
     expect(state.numberController.text).toBe('');
   });
 
-  it('switches a short video to video mode 200 ms after it opens', async () => {
-    const state = open(10000, null, '短视频');
-    expect([state.isVideoMode, state.maxMediaCount]).toEqual([false, 9]);
-    await new Promise((r) => setTimeout(r, 250));
-    expect([state.isVideoMode, state.maxMediaCount]).toEqual([true, 1]);
+  it('switches a short video to video mode 200 ms after it opens', () => {
+    jest.useFakeTimers();
+    try {
+      const state = open(10000, null, '短视频');
+      expect([state.isVideoMode, state.maxMediaCount]).toEqual([false, 9]);
+      jest.advanceTimersByTime(199);
+      expect([state.isVideoMode, state.maxMediaCount]).toEqual([false, 9]);
+      jest.advanceTimersByTime(1);
+      expect([state.isVideoMode, state.maxMediaCount]).toEqual([true, 1]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('fixes the sub-type of a company whose name holds one, over the remembered one', async () => {

@@ -11,6 +11,7 @@ import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
 import { apiBaseUrl, failureHistory, h5BaseUrl, initHttp, requestApi, resetApiClient } from '../../core/api';
 import { AppGlobals } from '../../core/globals/appGlobals';
 import { globalNavigator } from '../../core/navigation';
+import { resetClock, setClock } from '../../core/utils';
 import { PrefKeys } from '../../core/prefs';
 import { preferencesInstance, setPreferencesStorage } from '../startup';
 import '../pages';
@@ -128,6 +129,7 @@ describe('the H5 proxy', () => {
     void prefs().setString(PrefKeys.http_env, 'dev');
     await initHttp();
   });
+  afterEach(resetClock);
 
   it.each([
     ['no colon', '192.168.1.1', '请输入端口！'],
@@ -162,6 +164,8 @@ describe('the H5 proxy', () => {
   });
 
   it('the dialog opens with the last accepted text and stays open on a refusal', async () => {
+    let now = 1_700_000_000_000;
+    setClock({ now: () => now });
     await renderApp();
     H5Proxy.proxyText = '10.0.0.2:8080';
     act(() => showH5ProxyDialog());
@@ -175,7 +179,7 @@ describe('the H5 proxy', () => {
 
     fireEvent.changeText(screen.getByTestId('h5-proxy-input'), '10.0.0.3:8080');
     // The button takes one tap per 500 ms.
-    await act(() => new Promise((r) => setTimeout(r, 550)));
+    now += 500;
     await act(async () => {
       fireEvent.press(screen.getByTestId('h5-proxy-confirm'));
       await until(() => !outerOverlay.isShowing('h5-proxy'));

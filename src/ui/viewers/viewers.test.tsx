@@ -1,6 +1,7 @@
 import * as React from 'react';
-import { View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { AppTexts, FadePageRoute, globalNavigator, pageStackObserver } from '../../core';
@@ -16,7 +17,6 @@ beforeAll(async () => {
 });
 
 const images = [1, 2, 3, 4, 5].map((n) => `https://oss.example/moment/u1/2024315/p${n}.jpg`);
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 50)));
 const stack = () => pageStackObserver.routes.map((r) => r.name);
 
 function FirstPage() {
@@ -31,19 +31,33 @@ async function openViewer(list: string[], initialIndex: number) {
       void globalNavigator.pushRoute(FadePageRoute('PhotoViewSimpleScreen', { images: list, initialIndex })),
   );
   await screen.findByTestId('photo-view');
-  await settle();
 }
 
-/** A swipe, and the time for the page to spring into place. */
-async function swipe(translationX: number) {
-  act(() =>
-    fireGestureHandler(getByGestureTestId('photo-pan'), [
-      { state: State.BEGAN, translationX: 0, velocityX: 0 },
-      { state: State.ACTIVE, translationX: translationX / 2, velocityX: 0 },
-      { state: State.END, translationX, velocityX: translationX * 3 },
-    ]),
-  );
-  await act(async () => new Promise((r) => setTimeout(r, 400)));
+/** Where the strip of pages stands now: the value its shift is bound to, mid-animation or not. */
+function stripOffset(): number {
+  const strip = screen.getByTestId('photo-gallery').children[0] as ReactTestInstance;
+  const { transform } = StyleSheet.flatten(strip.props.style) as { transform: { translateX: unknown }[] };
+  return (transform[0].translateX as { __getValue(): number }).__getValue();
+}
+
+/** A swipe, and the page's spring into place run to its end on the test's clock. */
+function swipe(translationX: number) {
+  jest.useFakeTimers();
+  try {
+    act(() =>
+      fireGestureHandler(getByGestureTestId('photo-pan'), [
+        { state: State.BEGAN, translationX: 0, velocityX: 0 },
+        { state: State.ACTIVE, translationX: translationX / 2, velocityX: 0 },
+        { state: State.END, translationX, velocityX: translationX * 3 },
+      ]),
+    );
+    act(() => jest.runAllTimers());
+  } finally {
+    jest.useRealTimers();
+  }
+  // The page shown stands in the frame, whatever the counter says.
+  const shown = Number(screen.getByTestId('photo-counter').props.children.split('/')[0]) - 1;
+  expect(stripOffset()).toBeCloseTo(-shown * Dimensions.get('window').width);
 }
 
 beforeAll(() => AppTexts.load({ languageCode: 'zh' }));
@@ -54,11 +68,11 @@ describe('PhotoViewSimpleScreen', () => {
   it('opens at the fourth of five images and swipes to the last, where it stays', async () => {
     await openViewer(images, 3);
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('4/5');
-    await swipe(-300);
+    swipe(-300);
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('5/5');
-    await swipe(-300);
+    swipe(-300);
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('5/5');
-    await swipe(300);
+    swipe(300);
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('4/5');
   });
 
@@ -78,8 +92,7 @@ describe('PhotoViewSimpleScreen', () => {
     expect(screen.queryByTestId('photo-counter')).toBeNull();
     expect(screen.getByTestId('photo-download')).toBeTruthy();
     fireEvent.press(screen.getByTestId('photo-close'));
-    await settle();
-    expect(stack()).toEqual(['HarnessFirstPage']);
+    await waitFor(() => expect(stack()).toEqual(['HarnessFirstPage']));
   });
 
   it('closes on a single tap on the picture', async () => {
@@ -87,8 +100,7 @@ describe('PhotoViewSimpleScreen', () => {
     act(() =>
       fireGestureHandler(getByGestureTestId('photo-tap'), [{ state: State.BEGAN }, { state: State.END }]),
     );
-    await settle();
-    expect(stack()).toEqual(['HarnessFirstPage']);
+    await waitFor(() => expect(stack()).toEqual(['HarnessFirstPage']));
   });
 
   it('downloads the image shown and saves the downloaded file', async () => {
@@ -97,8 +109,8 @@ describe('PhotoViewSimpleScreen', () => {
       .mockImplementation((_url, onDone) => onDone('/tmp/p.jpg'));
     const save = jest.spyOn(gallery, 'saveImageToGallery').mockResolvedValue();
     await openViewer(images, 0);
-    await swipe(-300);
-    await swipe(-300);
+    swipe(-300);
+    swipe(-300);
     fireEvent.press(screen.getByTestId('photo-download'));
     expect(down).toHaveBeenCalledWith(images[2], expect.any(Function));
     expect(save).toHaveBeenCalledWith('/tmp/p.jpg');
@@ -134,9 +146,7 @@ describe('VideoPreviewPage', () => {
     expect(controller.calls.map((c) => c.method)).toEqual(['setLooping', 'initialize', 'play']);
     expect(controller.callsTo('setLooping')).toEqual([[true]]);
     fireEvent.press(screen.getByTestId('video-preview-back'));
-    await settle();
-    expect(stack()).toEqual(['HarnessFirstPage']);
-    expect(controller.released).toBe(true);
+    await waitFor(() => expect([stack(), controller.released]).toEqual([['HarnessFirstPage'], true]));
   });
 
   it('switches between full-screen and small, and plays a local file', () => {
