@@ -242,7 +242,8 @@ describe('paying', () => {
     api.stand.api.answer('/order/pay/create', { delayMs: 300, passThrough: true });
     const state = page('');
     expect(state.onConfirmPayDeposit()).toBe(true);
-    await new Promise((r) => setTimeout(r, 100));
+    // The server holds its answer to the create for 300 ms.
+    await until(() => api.stand.api.requestsTo('/order/pay/create').length === 1);
     expect(state.onConfirmPayDeposit()).toBe(false);
     await networkSettled();
     await until(() => api.stand.api.requestsTo('/order/pay/params').length === 1);

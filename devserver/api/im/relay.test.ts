@@ -228,6 +228,8 @@ describe('"/message/send"', () => {
 });
 
 describe("the browser build's client of the relay", () => {
+  /** The longest pause of these clients before they reconnect. */
+  const MAX_RETRY_MS = 80;
   const sockets: RelaySocket[] = [];
   const sdks: RelayImSdk[] = [];
   const client = () => {
@@ -239,7 +241,7 @@ describe("the browser build's client of the relay", () => {
         return s;
       },
       firstRetryMs: 20,
-      maxRetryMs: 80,
+      maxRetryMs: MAX_RETRY_MS,
     });
     sdks.push(sdk);
     return sdk;
@@ -398,9 +400,22 @@ describe("the browser build's client of the relay", () => {
     await until(() => stand.im.relay.keptFor(b.userId).length === 0);
     // after a logout it stays away
     await sdk.logout();
-    stand.im.control({ action: 'imDropSessions', userId: b.userId });
-    stand.im.control({ action: 'imDeliver', to: b.userId, text: '登出后' });
-    await new Promise((r) => setTimeout(r, 200));
-    expect(l.got).toHaveLength(1);
+    // Jest's clock, moving with real time too so that the sockets' waits end as usual.
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      const made = sockets.length;
+      const { dropped } = stand.im.control({ action: 'imDropSessions', userId: b.userId }) as {
+        dropped: number;
+      };
+      stand.im.control({ action: 'imDeliver', to: b.userId, text: '登出后' });
+      // A socket the relay dropped has closed at the client; then every reconnect pause runs out.
+      if (dropped > 0) await until(() => sockets[made - 1].readyState === WebSocket.CLOSED);
+      jest.advanceTimersByTime(MAX_RETRY_MS);
+      expect(sockets.length).toBe(made);
+      expect(l.got).toHaveLength(1);
+      expect(stand.im.relay.keptFor(b.userId)).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -22,6 +22,7 @@ import {
   EditProfilePageState,
   regionAddressOf,
 } from './EditProfilePageState';
+import { STORE_DELAY_MS } from './profileUpdate';
 
 installNodeFetch();
 const api = startApiStandIn((url) => ({
@@ -63,6 +64,7 @@ beforeEach(async () => {
   setCurrentUser(UserModel.fromJson(accounts.signIn(String(fresh.userId))));
 });
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   for (const s of live.splice(0)) if (!s.disposed) unmountPageState(s);
   for (const reset of [setFileSystem, setMediaPicker, setMediaCompressor, setTempDirectory]) reset(null);
@@ -75,8 +77,15 @@ function openPage(): EditProfilePageState {
   return state;
 }
 
-/** The delayed store has had its time. */
-const storeDone = () => new Promise((r) => setTimeout(r, 150));
+/** The delayed store of an accepted change has happened. */
+const storeDone = () => until(() => stored() != null);
+
+/**
+ * For a check that nothing is stored: Jest's clock, which also moves with real time, so the
+ * network waits end as usual; `storeTimeRunOut` then runs any store the reply asked for.
+ */
+const onJestClock = () => jest.useFakeTimers({ advanceTimers: true });
+const storeTimeRunOut = () => jest.advanceTimersByTime(STORE_DELAY_MS);
 
 describe('the copy the rows show', () => {
   it('is a separate user with its own address', () => {
@@ -191,11 +200,12 @@ describe('accepted and refused updates', () => {
 
   it("refused: the server's message; the row keeps the new value, the signed-in user the old one", async () => {
     currentUser.nickname = '老李';
+    onJestClock();
     const state = openPage();
     state.nicknameInput.text = '这个昵称有十二个字这个昵称有';
     state.submitNickname();
     await networkSettled();
-    await storeDone();
+    storeTimeRunOut();
     expect(toasts()).toEqual(['昵称不能超过11个字']);
     expect([state.editedUser.nickname, currentUser.nickname, events, stored()]).toEqual([
       '这个昵称有十二个字这个昵称有',
@@ -229,13 +239,14 @@ describe('accepted and refused updates', () => {
   });
 
   it('a reply for a session that has ended changes nobody and stores nothing', async () => {
+    onJestClock();
     const state = openPage();
     api.stand.api.answer('/user/update', { delayMs: 100, data: {} });
     state.onSexPicked(0);
     await until(() => updates().length === 1);
     setCurrentUser(new UserModel());
     await networkSettled();
-    await storeDone();
+    storeTimeRunOut();
     expect([currentUser.sex, events, stored()]).toEqual([0, 0, null]);
   });
 });

@@ -212,7 +212,8 @@ describe('the purchase sheets after the create', () => {
     api.stand.api.answer('/trade/create', { delayMs: 300, data: { orderNo: 'DBL1' } });
     const { sheet } = pork();
     expect(sheet.pay(() => {})).toBe(true);
-    await new Promise((r) => setTimeout(r, 100));
+    // The server holds its answer to the create for 300 ms.
+    await until(() => creates().length === 1);
     expect(sheet.pay(() => {})).toBe(false);
     await networkSettled();
     await until(() => !sheet.guard.pending);
