@@ -112,8 +112,6 @@ function albumFile(name: string, bytes: Uint8Array = photo): PickedMedia {
   return { path: p, id: 'asset-' + name, kind: 'image' };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 /** The live-pig rows, filled as the editors would. */
 function fillLivePig(state: PublishPostPageState): void {
   state.contentController.setText('自家猪场出栏三元猪');
@@ -206,14 +204,19 @@ describe('setting up the form', () => {
     expect([state.fixedSubType, state.post.subType]).toEqual(['猪场出租', '猪场出租']);
   });
 
-  it('opens no form for a kind without settings', async () => {
-    const state = open(1401, null, '担保交易');
-    const close = jest.spyOn(state, 'closeSelf');
-    await settle();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(state.supported).toBe(false);
-    expect(toasts()).toContain(UNSUPPORTED_KIND_TOAST);
-    expect(close).toHaveBeenCalled();
+  it('opens no form for a kind without settings', () => {
+    jest.useFakeTimers();
+    try {
+      const state = open(1401, null, '担保交易');
+      const close = jest.spyOn(state, 'closeSelf');
+      // The page closes once it has opened: a turn later.
+      jest.advanceTimersByTime(0);
+      expect(state.supported).toBe(false);
+      expect(toasts()).toContain(UNSUPPORTED_KIND_TOAST);
+      expect(close).toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -367,9 +367,8 @@ describe('PayDepositPage', () => {
     // The system and browser back arrive as a removal of the route, asked after it was refused.
     await act(async () => {
       globalNavigator.popPage();
-      await new Promise((r) => setTimeout(r, 10));
+      await until(() => innerOverlay.count('animated') === 1);
     });
-    await until(() => innerOverlay.count('animated') === 1);
     fireEvent.press(screen.getAllByTestId('dialog-confirm').at(-1)!);
     await until(() => screen.queryByTestId('pay-deposit-page') == null);
   });
@@ -403,9 +402,15 @@ describe('PayDepositPage', () => {
       openPayDepositPage({ post: PostModel.fromJson({ id: 'p1', type: 2 }), amount: 1, orderNo: '' }),
     );
     await screen.findByTestId('pay-deposit-page');
-    act(() => globalNavigator.replaceAll('HarnessFirstPage'));
-    await until(() => screen.queryByTestId('pay-deposit-page') == null);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // A question would come a turn after the removal: the test's clock runs every timer out.
+    jest.useFakeTimers();
+    try {
+      act(() => globalNavigator.replaceAll('HarnessFirstPage'));
+      act(() => jest.runAllTimers());
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(screen.queryByTestId('pay-deposit-page')).toBeNull();
     expect(screen.queryByText(abandonDepositText(2))).toBeNull();
   });
 });
