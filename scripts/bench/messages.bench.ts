@@ -71,11 +71,21 @@ function file(count: number, peerOf: (i: number) => string): Uint8Array {
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
-async function median(rounds: number, run: () => Promise<void> | void, warmUps = 1): Promise<number> {
+/**
+ * The median of `rounds` timed runs after `warmUps`. A round of its own heap (a whole chat, a burst)
+ * starts on a collected heap; a round of a millisecond does not, or it measures the collector's
+ * aftermath instead of the page (three times as slow, raw sql.js alike).
+ */
+async function median(
+  rounds: number,
+  run: () => Promise<void> | void,
+  warmUps = 1,
+  collectFirst = true,
+): Promise<number> {
   for (let i = 0; i < warmUps; i++) await run();
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
-    fullGc();
+    if (collectFirst) fullGc();
     const t0 = now();
     await run();
     times.push(now() - t0);
@@ -200,9 +210,10 @@ describe('history pages', () => {
           rows = (await messageDb().chatHistory(PEER, before > 0 ? { beforeId: before } : {})).length;
         },
         15,
+        false,
       );
       const rawDb = new SQL.Database(bytes);
-      const raw = await median(41, () => void rawPage(rawDb, PEER, before), 15);
+      const raw = await median(41, () => void rawPage(rawDb, PEER, before), 15, false);
       rawDb.close();
       expect(rows).toBe(100);
       perPage[label] = app;
