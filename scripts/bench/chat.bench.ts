@@ -3,8 +3,8 @@
  *
  * The chat page's history: a chat of 20,000 messages paged to its oldest end through the page state
  * (its first load, then a scroll notification at the oldest end per page) against the message
- * database's own history reads over the same pages, in the same run: medians after a warm-up, as a
- * ratio. A measurement, not a test: it prints its verdict and passes whatever it is.
+ * database's own history reads over the same pages, in the same run: medians after a warm-up, the
+ * two timed in turn, as a ratio. A measurement, not a test: it prints its verdict and passes whatever it is.
  */
 import type { SqlJsStatic } from 'sql.js';
 import { loadNodeSqlJs } from '../../src/platform/sqlite/node';
@@ -20,7 +20,7 @@ import { setUiFeedback } from '../../src/core/ports';
 import { setCurrentUser, UserModel } from '../../src/core/session';
 import { messageDb, resetMessageDb } from '../../src/messaging/MessageDb';
 import { ChatPageState } from '../../src/messaging/chat/ChatPageState';
-import { fullGc } from './fullGc';
+import { pairedMedians } from './rounds';
 
 const ME = '900001';
 const PEER = '300000';
@@ -61,19 +61,6 @@ function chatFile(): Uint8Array {
   return bytes;
 }
 
-async function median(rounds: number, run: () => Promise<void>): Promise<number> {
-  await run(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    fullGc();
-    const t0 = performance.now();
-    await run();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
 beforeAll(async () => {
   SQL = await loadNodeSqlJs();
   AppGlobals.preferences = await Preferences.open(new MemoryKeyValueStorage());
@@ -101,33 +88,36 @@ afterAll(() => {
 it('pages a chat of 20,000 messages to its oldest end', async () => {
   let shown = 0;
   let statePages = 0;
-  const app = await median(5, async () => {
-    const state = new ChatPageState(new UserModel({ userId: PEER, nickname: '王屠宰' }));
-    state.attach({ rebuild: () => {} });
-    await state.load();
-    statePages = 1;
-    while (!state.noMoreOlder) {
-      // A scroll notification at the oldest end of the list as it now is.
-      const end = state.messages.length * 60;
-      state.scrollController.offset = end;
-      state.scrollController.maxScrollExtent = end;
-      await state.onScroll();
-      statePages++;
-    }
-    shown = state.messages.length;
-    state.dispose();
-    state.detach();
-  });
   let dbPages = 0;
-  const raw = await median(5, async () => {
-    dbPages = 0;
-    let page = await messageDb().chatHistory(PEER);
-    for (;;) {
-      dbPages++;
-      if (page.length < 100) break;
-      page = await messageDb().chatHistory(PEER, { beforeId: page[0].id });
-    }
-  });
+  const [app, raw] = await pairedMedians(
+    7,
+    async () => {
+      const state = new ChatPageState(new UserModel({ userId: PEER, nickname: '王屠宰' }));
+      state.attach({ rebuild: () => {} });
+      await state.load();
+      statePages = 1;
+      while (!state.noMoreOlder) {
+        // A scroll notification at the oldest end of the list as it now is.
+        const end = state.messages.length * 60;
+        state.scrollController.offset = end;
+        state.scrollController.maxScrollExtent = end;
+        await state.onScroll();
+        statePages++;
+      }
+      shown = state.messages.length;
+      state.dispose();
+      state.detach();
+    },
+    async () => {
+      dbPages = 0;
+      let page = await messageDb().chatHistory(PEER);
+      for (;;) {
+        dbPages++;
+        if (page.length < 100) break;
+        page = await messageDb().chatHistory(PEER, { beforeId: page[0].id });
+      }
+    },
+  );
   expect([shown, statePages]).toEqual([COUNT, dbPages]);
   const ratio = app / raw;
   lines.push(

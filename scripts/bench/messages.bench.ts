@@ -2,9 +2,9 @@
  * @jest-environment node
  *
  * The message database, the receive path and the conversation list against raw sql.js on the same data
- * with the same indexes, in the same run: medians after a warm-up, as ratios. History pages are held
- * against the best raw form (a page from each side's index, merged) and a time per page that must not
- * grow with the chat. A measurement, not a test: it prints its verdicts and passes whatever they are.
+ * with the same indexes, in the same run: medians after a warm-up, the two sides timed in turn, as
+ * ratios. History pages are held against the best raw form (a page from each side's index, merged) and
+ * a time per page that must not grow with the chat. A measurement, not a test: it prints its verdicts and passes whatever they are.
  */
 import type { Database, SqlJsStatic } from 'sql.js';
 import { loadNodeSqlJs } from '../../src/platform/sqlite/node';
@@ -19,7 +19,7 @@ import { mountPageState, unmountPageState } from '../../src/ui';
 import { ImService } from '../../src/messaging/ImService';
 import { MessageDb, messageDb, resetMessageDb } from '../../src/messaging/MessageDb';
 import { MessagesPageState } from '../../src/messaging/MessagesPageState';
-import { fullGc } from './fullGc';
+import { pairedMedians } from './rounds';
 
 const ME = '900001';
 const FILE = `/stand-in/support/hoglyn_${ME}.db`;
@@ -67,31 +67,6 @@ function file(count: number, peerOf: (i: number) => string): Uint8Array {
   const bytes = db.export();
   db.close();
   return bytes;
-}
-
-const now = () => Number(process.hrtime.bigint()) / 1e6;
-
-/**
- * The median of `rounds` timed runs after `warmUps`. A round of its own heap (a whole chat, a burst)
- * starts on a collected heap; a round of a millisecond does not, or it measures the collector's
- * aftermath instead of the page (three times as slow, raw sql.js alike).
- */
-async function median(
-  rounds: number,
-  run: () => Promise<void> | void,
-  warmUps = 1,
-  collectFirst = true,
-): Promise<number> {
-  for (let i = 0; i < warmUps; i++) await run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    if (collectFirst) fullGc();
-    const t0 = now();
-    await run();
-    times.push(now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
 }
 
 function report(name: string, app: number, raw: number, limit: number): void {
@@ -173,19 +148,22 @@ describe('history pages', () => {
 
   it('pages a conversation of 20,000 among 100,000 messages, newest to oldest', async () => {
     await freshApp(big);
-    let appPages = 0;
-    const app = await median(3, async () => {
-      appPages = 0;
-      let page = await messageDb().chatHistory(PEER);
-      for (;;) {
-        appPages++;
-        if (page.length < 100) break;
-        page = await messageDb().chatHistory(PEER, { beforeId: page[0].id });
-      }
-    });
     const rawDb = new SQL.Database(big);
+    let appPages = 0;
     let rawCount = 0;
-    const raw = await median(3, () => void (rawCount = rawPages(rawDb, PEER)));
+    const [app, raw] = await pairedMedians(
+      5,
+      async () => {
+        appPages = 0;
+        let page = await messageDb().chatHistory(PEER);
+        for (;;) {
+          appPages++;
+          if (page.length < 100) break;
+          page = await messageDb().chatHistory(PEER, { beforeId: page[0].id });
+        }
+      },
+      () => void (rawCount = rawPages(rawDb, PEER)),
+    );
     rawDb.close();
     expect(appPages).toBe(rawCount);
     report(`MessageDb.chatHistory, all ${appPages} pages`, app, raw, 1.5);
@@ -201,19 +179,18 @@ describe('history pages', () => {
       ['middle page of 2,000', small, 5_000],
     ] as const) {
       await freshApp(bytes);
+      const rawDb = new SQL.Database(bytes);
       let rows = 0;
       // A page takes about a millisecond: enough warm-up rounds that the first case pays no more for the
       // compiler than the others.
-      const app = await median(
+      const [app, raw] = await pairedMedians(
         41,
         async () => {
           rows = (await messageDb().chatHistory(PEER, before > 0 ? { beforeId: before } : {})).length;
         },
-        15,
-        false,
+        () => void rawPage(rawDb, PEER, before),
+        { warmUps: 15, collectFirst: false },
       );
-      const rawDb = new SQL.Database(bytes);
-      const raw = await median(41, () => void rawPage(rawDb, PEER, before), 15, false);
       rawDb.close();
       expect(rows).toBe(100);
       perPage[label] = app;
@@ -243,30 +220,33 @@ it('stores a burst of 1,000 received messages', async () => {
     return p;
   });
   let n = 0;
-  const app = await median(7, async () => {
-    await freshApp();
-    inserts.length = 0;
-    for (let i = 0; i < 1000; i++) {
-      const peer = String(300000 + (i % 50));
-      ImService.onRecvNewMessage({
-        msgId: 'b' + n++,
-        sender: peer,
-        userId: peer,
-        nickName: '用户' + peer,
-        faceUrl: '',
-        timestamp: 1_700_000_000 + i,
-        elemType: 'text',
-        textElem: { text: JSON.stringify({ type: 2001, text: `第${i}条：今天生猪出栏价格怎么样？` }) },
-      });
-    }
-    await Promise.all(inserts);
-  });
-  const raw = await median(7, () => {
-    const db = new SQL.Database();
-    db.exec(SCHEMA);
-    for (let i = 0; i < 1000; i++) db.run(INSERT, row(String(300000 + (i % 50)), false, i));
-    db.close();
-  });
+  const [app, raw] = await pairedMedians(
+    7,
+    async () => {
+      await freshApp();
+      inserts.length = 0;
+      for (let i = 0; i < 1000; i++) {
+        const peer = String(300000 + (i % 50));
+        ImService.onRecvNewMessage({
+          msgId: 'b' + n++,
+          sender: peer,
+          userId: peer,
+          nickName: '用户' + peer,
+          faceUrl: '',
+          timestamp: 1_700_000_000 + i,
+          elemType: 'text',
+          textElem: { text: JSON.stringify({ type: 2001, text: `第${i}条：今天生猪出栏价格怎么样？` }) },
+        });
+      }
+      await Promise.all(inserts);
+    },
+    () => {
+      const db = new SQL.Database();
+      db.exec(SCHEMA);
+      for (let i = 0; i < 1000; i++) db.run(INSERT, row(String(300000 + (i % 50)), false, i));
+      db.close();
+    },
+  );
   jest.restoreAllMocks();
   report('ImService.onRecvNewMessage ×1,000 until stored', app, raw, 1.5);
 });
@@ -278,16 +258,19 @@ it('lists 500 conversations', async () => {
   const state = new MessagesPageState();
   mountPageState(state, { rebuild: () => {} });
   await new Promise((r) => setTimeout(r, 0));
-  const app = await median(15, () => state._getMessageList());
+  const rawDb = new SQL.Database(bytes);
+  const [app, raw] = await pairedMedians(
+    15,
+    () => state._getMessageList(),
+    () => {
+      const s = rawDb.prepare(GROUPED);
+      const rows: unknown[] = [];
+      while (s.step()) rows.push(s.getAsObject());
+      s.free();
+    },
+  );
   expect(state.conversations).toHaveLength(500);
   unmountPageState(state);
-  const rawDb = new SQL.Database(bytes);
-  const raw = await median(15, () => {
-    const s = rawDb.prepare(GROUPED);
-    const rows: unknown[] = [];
-    while (s.step()) rows.push(s.getAsObject());
-    s.free();
-  });
   rawDb.close();
   report('MessagesPageState._getMessageList, 500 conversations', app, raw, 1.5);
 });
