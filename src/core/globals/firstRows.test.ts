@@ -34,4 +34,22 @@ describe('work put off until the first rows', () => {
     jest.advanceTimersByTime(1);
     expect(ran).toEqual(['contacts']);
   });
+
+  it('stops the cap once the rows show, and a start made over is not ended by the earlier one', () => {
+    expectFirstRows(3000);
+    markFirstRowsShown();
+    expect(jest.getTimerCount()).toBe(0);
+
+    resetFirstRowsForTest();
+    expectFirstRows(3000);
+    jest.advanceTimersByTime(1000);
+    resetFirstRowsForTest();
+    expectFirstRows(3000);
+    const ran: string[] = [];
+    whenFirstRows(() => ran.push('contacts'));
+    jest.advanceTimersByTime(2000);
+    expect(ran).toEqual([]);
+    jest.advanceTimersByTime(1000);
+    expect(ran).toEqual(['contacts']);
+  });
 });

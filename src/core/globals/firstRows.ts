@@ -5,17 +5,24 @@
 let expecting = false;
 let shown = false;
 let waiting: (() => void)[] = [];
+let cap: ReturnType<typeof setTimeout> | null = null;
 
 function release(): void {
   shown = true;
+  stopCap();
   for (const run of waiting.splice(0)) run();
+}
+
+function stopCap(): void {
+  if (cap != null) clearTimeout(cap);
+  cap = null;
 }
 
 /** Called by the main frame before it builds its tabs: work given to `whenFirstRows` waits from now on. */
 export function expectFirstRows(capMs: number): void {
   if (expecting || shown) return;
   expecting = true;
-  setTimeout(release, capMs);
+  cap = setTimeout(release, capMs);
 }
 
 /** Called by the home feed once its first rows are drawn, and by a change of tab; later calls do nothing. */
@@ -39,8 +46,9 @@ export function afterFirstRows(): Promise<void> {
   return new Promise((resolve) => whenFirstRows(resolve));
 }
 
-/** For tests that start the app over. */
+/** For tests that start the app over: an earlier start's cap no longer ends this one's wait. */
 export function resetFirstRowsForTest(): void {
+  stopCap();
   expecting = false;
   shown = false;
   waiting = [];
