@@ -1,5 +1,5 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
-import { installNodeFetch } from '../../../scripts/jest/nodeFetch';
+import { installNodeFetch, until } from '../../../scripts/jest/nodeFetch';
 import { createDevServer, type DevServer } from '../../server';
 import { SAMPLE_USER_IDS, installApi, signatureOf, type InstalledApi } from '..';
 import { CONFIG_COOKIE } from '../configCookie';
@@ -173,8 +173,7 @@ describe('the report and the hold', () => {
     stand.contacts.control({ action: 'holdReply', path: '/user/contact', key: 'k1' });
     const order: string[] = [];
     const held = post('/user/contact', { row: 1, num: 1 }, { key: 'k1' }).then(() => order.push('held'));
-    for (let i = 0; i < 50 && !stand.contacts.isHeld('/user/contact', 'k1'); i++)
-      await new Promise((r) => setTimeout(r, 10));
+    await until(() => stand.contacts.isHeld('/user/contact', 'k1'));
     await post('/user/contact', { row: 1, num: 1 }, { key: 'k1' }).then(() => order.push('later'));
     expect(stand.contacts.control({ action: 'releaseReply', path: '/user/contact', key: 'k1' })).toEqual({
       released: true,
