@@ -257,8 +257,11 @@ describe('receiving', () => {
   it('a failing insert leaves the record unsaved and the rest done', async () => {
     host.failWritableOpens = true;
     const got = received();
+    const handled = jest.spyOn(ImService, 'onRecvNewMessage');
     sdk.injectMessage(message());
-    await new Promise((r) => setTimeout(r, 20));
+    // The handler's promise ends with the store, here a failed one.
+    await handled.mock.results[0].value;
+    handled.mockRestore();
     expect([got.length, got[0].id, tray.shown.size, await getUnread('7')]).toEqual([1, 0, 1, 1]);
   });
 });
