@@ -55,7 +55,7 @@ describe('photos and videos', () => {
     kit.upload.mockImplementation(() => new Promise((r) => (finish = r)));
     kit.world.picker.queueAlbumPick([image('/dcim/1.jpg')]);
     const road = s.pickOrTakePhoto(false);
-    await new Promise((r) => setTimeout(r, 10));
+    await eventually(() => kit.upload.mock.calls.length === 1);
     expect(outerOverlay.loadingTexts()).toEqual(['正在发送图片...']);
     unmountPageState(s);
     expect(outerOverlay.count('loading')).toBe(0);
