@@ -9,6 +9,7 @@ import {
   chatRecord,
   chatWorld,
   endChatWorld,
+  eventually,
   PEER,
   requestsTo,
   settle,
@@ -55,7 +56,8 @@ describe('loading the chat', () => {
     listenEvent(owner, UnreadChangedEvent, () => told.push(Date.now()));
     const s = await chat();
     expect(texts(s)).toEqual(['二', '一']);
-    await new Promise((r) => setTimeout(r, 30));
+    // The count is cleared a moment after the load, and the tab told then.
+    await eventually(() => told.length > 0);
     expect([await getUnread(PEER), told.length]).toEqual([0, 1]);
   });
 
@@ -133,9 +135,11 @@ describe('while and after the page lives', () => {
     const s = await chat();
     const moves: number[] = [];
     s.attachList({ scrollToOffset: (offset) => moves.push(offset) });
+    jest.useFakeTimers();
     s.appendMessage(chatRecord());
     unmountPageState(s);
-    await new Promise((r) => setTimeout(r, 60));
+    // Every delayed step the append set up, and any it would set up in turn.
+    jest.runAllTimers();
     expect(moves).toEqual([]);
   });
 
