@@ -1,5 +1,5 @@
 import * as React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { globalNavigator } from '../../core';
 import { UserModel } from '../../core/session';
@@ -7,6 +7,7 @@ import { getUrlLauncher, type UrlLauncherStandIn } from '../../platform/urlLaunc
 import { OssUtil } from '../../ui';
 import { AppHarness, preloadPages, resetAppHarness } from '../../testing';
 import { messageDb } from '../MessageDb';
+import { ChatPageState } from './ChatPageState';
 import { chatRecord, chatWorld, endChatWorld, PEER, requestsTo, store, type ChatWorld } from './chatTestKit';
 import { LONG_PRESS_MS } from './InputRow';
 
@@ -33,14 +34,16 @@ function First() {
 
 /** The app with the chat of `user` pushed over a blank first page. */
 async function openChat(user: UserModel) {
+  const init = jest.spyOn(ChatPageState.prototype, 'initState');
   render(<AppHarness firstPage={First} />);
   await screen.findByTestId('first');
-  await act(() => new Promise((r) => setTimeout(r, 10)));
+  // A push before the navigator is ready goes nowhere.
+  await waitFor(() => expect(globalNavigator.isReady).toBe(true));
   act(() => void globalNavigator.pushPage('ChatPage', { user }));
   await screen.findByTestId('chat-page');
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 30));
-  });
+  // The page's first load: the stored rows read, the peer's profile asked for.
+  const page = init.mock.contexts.at(-1) as ChatPageState;
+  await act(() => page.firstLoad);
 }
 
 const peer = () => new UserModel({ userId: PEER, nickname: '王屠宰' });
@@ -99,16 +102,15 @@ describe('the chat page', () => {
     await act(async () => {});
     expect(posts()).toHaveLength(0);
     fireEvent.press(screen.getAllByTestId('resend-mark')[0]);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 30));
-    });
+    await waitFor(() => expect(posts()).toHaveLength(1));
     expect(posts().map((p) => JSON.parse(p.body).data.type)).toEqual([2002]);
     fireEvent.press(screen.getByTestId('chat-row-1'));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 30));
-    });
+    await waitFor(() => expect(posts()).toHaveLength(2));
     expect(posts().map((p) => JSON.parse(p.body).data.type)).toEqual([2002, 2001]);
-    expect((await messageDb().chatHistory(PEER)).map((r) => r.status)).toEqual([1, 1]);
+    // Both replies have come and each record is stored as sent.
+    await waitFor(async () =>
+      expect((await messageDb().chatHistory(PEER)).map((r) => r.status)).toEqual([1, 1]),
+    );
   });
 
   it('hold to talk: a tap records nothing; a long press shows the overlay, sliding up turns it red and the release cancels', async () => {
