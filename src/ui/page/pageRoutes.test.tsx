@@ -40,13 +40,24 @@ registerPage({ name: 'PageB', load: async () => ({ default: logPage('PageB') }) 
 registerPage({ name: 'PageC', load: async () => ({ default: logPage('PageC') }) });
 const FirstPage = logPage('PageA');
 
-// Subscriptions run one turn after a page mounts.
-const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+// A page subscribes at the observer a turn after it mounts: wait until it listens.
+const listening = (name: string) => waitFor(() => expect(states[name]?.observer).toBe(pageStackObserver));
+
+/** For a check that nothing happens: every timer set so far, on Jest's clock, runs out. */
+function runPendingTimers(during: () => void): void {
+  jest.useFakeTimers();
+  try {
+    act(during);
+    act(() => jest.runOnlyPendingTimers());
+  } finally {
+    jest.useRealTimers();
+  }
+}
 
 async function renderApp() {
   render(<AppHarness firstPage={FirstPage} />);
   await screen.findByTestId('PageA');
-  await settle();
+  await listening('PageA');
 }
 
 const stackNames = () => pageStackObserver.routes.map((r) => r.name);
@@ -55,6 +66,7 @@ beforeAll(() => AppTexts.load({ languageCode: 'zh' }));
 beforeEach(() => {
   resetAppHarness();
   log.length = 0;
+  for (const name of Object.keys(states)) delete states[name];
 });
 
 describe('routes of the root navigator', () => {
@@ -65,7 +77,7 @@ describe('routes of the root navigator', () => {
       result = globalNavigator.pushPage('PageB', { id: 7 });
     });
     await screen.findByTestId('PageB');
-    await settle();
+    await listening('PageB');
     expect(stackNames()).toEqual(['HarnessFirstPage', 'PageB']);
     act(() => globalNavigator.popPage({ picked: 'x' }));
     await expect(result).resolves.toEqual({ picked: 'x' });
@@ -77,10 +89,9 @@ describe('routes of the root navigator', () => {
     await renderApp();
     act(() => void globalNavigator.pushPage('PageB'));
     await screen.findByTestId('PageB');
-    await settle();
+    await listening('PageB');
     act(() => showAppBottomSheet(<Text testID="sheet-body">内容</Text>));
     await screen.findByTestId('sheet-body');
-    await settle();
     expect(stackNames()).toEqual(['HarnessFirstPage', 'PageB', 'SheetRoute']);
     act(() => states.PageB.popPage());
     await waitFor(() => expect(screen.queryByTestId('sheet-body')).toBeNull());
@@ -95,12 +106,11 @@ describe('routes of the root navigator', () => {
 
   it('toasts and overlay dialogs are not routes', async () => {
     await renderApp();
-    act(() => {
+    runPendingTimers(() => {
       showToast('保存成功');
       showConfirmDialog('', '确定吗？', () => {});
     });
-    await screen.findByText('确定吗？');
-    await settle();
+    expect(screen.getByText('确定吗？')).toBeTruthy();
     expect(stackNames()).toEqual(['HarnessFirstPage']);
     expect(log).toEqual([]);
   });
@@ -120,10 +130,10 @@ describe('routes of the root navigator', () => {
     await renderApp();
     act(() => void globalNavigator.pushPage('PageB'));
     await screen.findByTestId('PageB');
-    await settle();
+    await listening('PageB');
     act(() => globalNavigator.replaceAll('PageC'));
     await screen.findByTestId('PageC');
-    await settle();
+    await listening('PageC');
     expect(stackNames()).toEqual(['PageC']);
     expect(screen.queryByTestId('PageA')).toBeNull();
   });
@@ -152,8 +162,7 @@ describe('routes of the root navigator', () => {
 
   it('popPage leaves the first route in place', async () => {
     await renderApp();
-    act(() => globalNavigator.popPage());
-    await settle();
+    runPendingTimers(() => globalNavigator.popPage());
     expect(screen.getByTestId('PageA')).toBeTruthy();
     expect(stackNames()).toEqual(['HarnessFirstPage']);
   });
