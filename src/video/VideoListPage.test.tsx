@@ -1,6 +1,6 @@
 import * as React from 'react';
 import { FlatList } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppTexts } from '../core';
 import { requestApi } from '../core/api';
 import { setVideoPlayer, VideoPlayerStandIn } from '../platform/videoPlayer';
@@ -27,7 +27,28 @@ beforeEach(() => {
   });
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+/** The feed's list request is out, its answer held by the test. */
+const asked = () => waitFor(() => expect(replies).toHaveLength(1));
+
+const live = () => player.controllers.filter((c) => !c.released).map((c) => c.source.address);
+const urlOf = (i: number) => 'https://v.example/' + i + '.mp4';
+
+/** Items `indexes` each hold a live player. */
+const playing = (...indexes: number[]) =>
+  waitFor(() => {
+    for (const i of indexes) expect(live()).toContain(urlOf(i));
+  });
+
+/** For a check that nothing happens: every timer set so far, on Jest's clock, runs out. */
+function runPendingTimers(during: () => void): void {
+  jest.useFakeTimers();
+  try {
+    act(during);
+    act(() => jest.runOnlyPendingTimers());
+  } finally {
+    jest.useRealTimers();
+  }
+}
 const posts = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
     id: String(7000 + i),
@@ -35,7 +56,7 @@ const posts = (n: number) =>
     nickname: '老王',
     type: 10000,
     source: 's' + i,
-    url: 'https://v.example/' + i + '.mp4',
+    url: urlOf(i),
     content: '带大家看看我们场今天出栏的大猪。',
     praises: '12',
   }));
@@ -48,9 +69,10 @@ describe('the feed page', () => {
   it('draws the settled item and its neighbour, each with a player, the first playing', async () => {
     render(<AppHarness firstPage={Tab} />);
     await screen.findByTestId('video-page');
-    await settle();
+    await asked();
     await act(async () => replies[0](posts(6)));
-    await settle();
+    await screen.findByTestId('short-video-item-7000');
+    await playing(0);
     expect(screen.getByText('短视频')).toBeTruthy();
     expect(screen.queryByTestId('video-back')).toBeNull();
     expect(screen.getByTestId('short-video-item-7000')).toBeTruthy();
@@ -66,9 +88,9 @@ describe('the feed page', () => {
     const layout = (width: number, height: number) =>
       fireEvent(page, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
     await act(async () => layout(390, 844));
-    await settle();
+    await asked();
     await act(async () => replies[0](posts(6)));
-    await settle();
+    await playing(0, 1);
     await act(async () =>
       fireEvent.scroll(screen.getByTestId('video-pager'), {
         nativeEvent: {
@@ -78,15 +100,15 @@ describe('the feed page', () => {
         },
       }),
     );
-    await settle();
+    // Settled on the third item: the first, two away, has let its player go.
+    await waitFor(() => expect(live()).not.toContain(urlOf(0)));
     const held = player.controllers.filter((c) => !c.released);
+    expect(held.length).toBeGreaterThan(0);
     scrolled.mockClear();
 
     // The browser lays a covered page out at nothing and forgets where its list stood.
-    await act(async () => layout(0, 0));
-    await settle();
-    await act(async () => layout(390, 844));
-    await settle();
+    runPendingTimers(() => layout(0, 0));
+    runPendingTimers(() => layout(390, 844));
     expect(held.every((c) => !c.released)).toBe(true);
     expect(scrolled).toHaveBeenCalledWith({ offset: 2 * 844, animated: false });
     scrolled.mockRestore();
