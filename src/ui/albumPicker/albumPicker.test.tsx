@@ -1,6 +1,6 @@
 import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { pageStackObserver } from '../../core';
 import { setAlbumLibrary } from '../../platform/albumLibrary';
 import { mockAlbum, type MockStoredAsset } from '../../platform/albumLibrary/expoMediaLibraryMock';
@@ -80,14 +80,11 @@ async function open(options: Partial<AlbumPickOptions>): Promise<{ result: Promi
   return { result };
 }
 
-/** Waits until `cond` holds, looking again after each turn of the event loop. */
-async function eventually(cond: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 10_000;
-  do {
-    await new Promise((r) => setTimeout(r, 10));
-    if (cond()) return;
-  } while (Date.now() < end);
-  throw new Error(what + ' did not happen');
+/** Waits until `cond` holds, as Testing Library waits (inside act, the project's wait). */
+function eventually(cond: () => boolean, what: string): Promise<void> {
+  return waitFor(() => {
+    if (!cond()) throw new Error(what + ' did not happen');
+  });
 }
 
 async function shown(testID: string) {
