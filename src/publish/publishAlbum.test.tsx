@@ -1,7 +1,7 @@
 /** @jest-environment ./scripts/jest/nodeFetchEnvironment.js */
 import * as React from 'react';
 import { View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 import { installNodeFetch } from '../../scripts/jest/nodeFetch';
@@ -46,13 +46,11 @@ function FirstPage() {
   return <View testID="first" />;
 }
 
-async function eventually(cond: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 10_000;
-  do {
-    await new Promise((r) => setTimeout(r, 10));
-    if (cond()) return;
-  } while (Date.now() < end);
-  throw new Error(what + ' did not happen');
+/** Waits until `cond` holds, as Testing Library waits (inside act, the project's wait). */
+function eventually(cond: () => boolean, what: string): Promise<void> {
+  return waitFor(() => {
+    if (!cond()) throw new Error(what + ' did not happen');
+  });
 }
 
 const orderAt = (i: number) => screen.queryByTestId(`album-order-${i}`)?.props.children ?? 0;
