@@ -1,4 +1,5 @@
 import * as React from 'react';
+import { act } from '@testing-library/react-native';
 import { resetFirstRowsForTest } from '../core/globals/firstRows';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { globalNavigator } from '../core';
@@ -46,5 +47,16 @@ export async function preloadPages(...names: string[]): Promise<void> {
     const entry = pages.find((p) => p.name === name);
     if (entry == null) throw new Error(`no page named ${name}`);
     await entry.load();
+  }
+}
+
+/** For a check that nothing happens: every timer set so far, on Jest's clock, runs out. */
+export function runPendingTimers(during: () => void): void {
+  jest.useFakeTimers();
+  try {
+    act(during);
+    act(() => jest.runOnlyPendingTimers());
+  } finally {
+    jest.useRealTimers();
   }
 }

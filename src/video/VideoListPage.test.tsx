@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppTexts } from '../core';
 import { requestApi } from '../core/api';
 import { setVideoPlayer, VideoPlayerStandIn } from '../platform/videoPlayer';
-import { AppHarness, preloadPages, resetAppHarness } from '../testing';
+import { AppHarness, preloadPages, resetAppHarness, runPendingTimers } from '../testing';
 import VideoListPage from './VideoListPage';
 
 // The pages' module trees load here, not inside a test's first wait for the page.
@@ -38,17 +38,6 @@ const playing = (...indexes: number[]) =>
   waitFor(() => {
     for (const i of indexes) expect(live()).toContain(urlOf(i));
   });
-
-/** For a check that nothing happens: every timer set so far, on Jest's clock, runs out. */
-function runPendingTimers(during: () => void): void {
-  jest.useFakeTimers();
-  try {
-    act(during);
-    act(() => jest.runOnlyPendingTimers());
-  } finally {
-    jest.useRealTimers();
-  }
-}
 const posts = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
     id: String(7000 + i),

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { getCrashReporting, type CrashReportingStandIn } from '../../platform/crashReporting';
 import { AppTexts, globalNavigator, pageStackObserver, registerPage, type AppRoute } from '../../core';
-import { AppHarness, resetAppHarness } from '../../testing';
+import { AppHarness, resetAppHarness, runPendingTimers } from '../../testing';
 import { showConfirmDialog } from '../overlays/confirmDialog';
 import { restartAtMainFrame } from '../../core/session';
 import { innerOverlay } from '../overlays/innerOverlay';
@@ -42,17 +42,6 @@ const FirstPage = logPage('PageA');
 
 // A page subscribes at the observer a turn after it mounts: wait until it listens.
 const listening = (name: string) => waitFor(() => expect(states[name]?.observer).toBe(pageStackObserver));
-
-/** For a check that nothing happens: every timer set so far, on Jest's clock, runs out. */
-function runPendingTimers(during: () => void): void {
-  jest.useFakeTimers();
-  try {
-    act(during);
-    act(() => jest.runOnlyPendingTimers());
-  } finally {
-    jest.useRealTimers();
-  }
-}
 
 async function renderApp() {
   render(<AppHarness firstPage={FirstPage} />);
