@@ -23,7 +23,8 @@ import { exportWeb, runQuiet as run } from './lib/webBuild';
 import { tinyRunStops } from './lib/benchSize';
 
 const root = path.resolve(__dirname, '..');
-const RUNS = 7;
+// A multiple of the three cases, so that each starts as many rounds as the others (see below).
+const RUNS = 9;
 // The app's AsyncStorage prefix plus the consent key; any stored value counts as consent.
 const CONSENT_ENTRY = ['hoglyn.pref.ANDROID_AGREEN_MODAL', JSON.stringify({ t: 'bool', v: true })] as const;
 // A remote configuration without splash images, so a second start goes straight to the main frame.
@@ -190,9 +191,13 @@ async function main(): Promise<void> {
     browser = await launchBrowser();
     const samples = cases.map((): Sample[] => []);
     // Rounds go through the cases in turn, so drift of the machine hits all of them alike; round 0 warms up.
+    // Each round starts one case later, so that no case always comes first or always after the same
+    // case: with a fixed order, one build measured first and again second in every round differed by a
+    // tenth.
     for (let round = 0; round <= RUNS; round++) {
-      for (const [i, c] of cases.entries()) {
-        const s = await measure(browser, c);
+      for (let k = 0; k < cases.length; k++) {
+        const i = (round + k) % cases.length;
+        const s = await measure(browser, cases[i]);
         if (round > 0) samples[i].push(s);
       }
     }
