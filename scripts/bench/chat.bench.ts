@@ -20,6 +20,7 @@ import { setUiFeedback } from '../../src/core/ports';
 import { setCurrentUser, UserModel } from '../../src/core/session';
 import { messageDb, resetMessageDb } from '../../src/messaging/MessageDb';
 import { ChatPageState } from '../../src/messaging/chat/ChatPageState';
+import { pageWholeChat } from './chatPages';
 import { pairedMedians } from './rounds';
 
 const ME = '900001';
@@ -109,13 +110,7 @@ it('pages a chat of 20,000 messages to its oldest end', async () => {
       state.detach();
     },
     async () => {
-      dbPages = 0;
-      let page = await messageDb().chatHistory(PEER);
-      for (;;) {
-        dbPages++;
-        if (page.length < 100) break;
-        page = await messageDb().chatHistory(PEER, { beforeId: page[0].id });
-      }
+      dbPages = await pageWholeChat(PEER);
     },
   );
   expect([shown, statePages]).toEqual([COUNT, dbPages]);

@@ -19,6 +19,7 @@ import { mountPageState, unmountPageState } from '../../src/ui';
 import { ImService } from '../../src/messaging/ImService';
 import { MessageDb, messageDb, resetMessageDb } from '../../src/messaging/MessageDb';
 import { MessagesPageState } from '../../src/messaging/MessagesPageState';
+import { pageWholeChat } from './chatPages';
 import { pairedMedians } from './rounds';
 
 const ME = '900001';
@@ -154,13 +155,7 @@ describe('history pages', () => {
     const [app, raw] = await pairedMedians(
       5,
       async () => {
-        appPages = 0;
-        let page = await messageDb().chatHistory(PEER);
-        for (;;) {
-          appPages++;
-          if (page.length < 100) break;
-          page = await messageDb().chatHistory(PEER, { beforeId: page[0].id });
-        }
+        appPages = await pageWholeChat(PEER);
       },
       () => void (rawCount = rawPages(rawDb, PEER)),
     );
