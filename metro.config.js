@@ -1,3 +1,4 @@
+const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -56,7 +57,100 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // built (a returning user's start, to the first post row: ×0.91 in paired runs). The first bundle
 // takes no hint: nothing else runs while it is compiled, and compiling all of it costs more there.
 const SHELL_ENTRY = 'src/app/shell.ts';
+const ENTRY = 'index.ts';
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+// React itself comes in a file of its own, loaded with the first bundle and with the same hint: nearly
+// all of its code runs from the first frame on, so it is compiled on another thread while the page loads
+// instead of function by function on the main thread (the consent card ×0.96 to ×0.98, a returning
+// user's first post row ×0.95 to ×0.97 in paired runs). The rest of the first bundle has much that does
+// not run at the start and keeps no hint. The first bundle keeps React's lines, emptied, so that its
+// source map stays true.
+const REACT_PACKAGE = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
+/** The module id on the line that ends a module's definition (`__d(function(…){…},42,[1,2]);`). */
+function definedModuleId(line) {
+  const m = /\},(\d+),\[[\d,]*\]\);?$/.exec(line);
+  return m == null ? null : Number(m[1]);
+}
+
+/** Takes the modules of those ids out of a bundle's text, whose lines stay, empty. */
+function takeModules(source, ids) {
+  const lines = source.split('\n');
+  const taken = [];
+  const left = new Set(ids);
+  let start = -1;
+  for (let i = 0; i < lines.length; i++) {
+    if (lines[i].startsWith('__d(')) start = i;
+    const id = start < 0 ? null : definedModuleId(lines[i]);
+    if (id == null) continue;
+    if (left.delete(id)) {
+      taken.push(...lines.slice(start, i + 1));
+      lines.fill('', start, i + 1);
+    }
+    start = -1;
+  }
+  return { rest: lines.join('\n'), taken: taken.join('\n'), missing: left.size };
+}
+
+/** Moves React's modules out of the first bundle into a file that the page loads before it. */
+function splitReactOut(output, createModuleId) {
+  const entry = output.artifacts.find(
+    (a) => a.type === 'js' && a.metadata?.isAsync === false && a.originFilename === ENTRY,
+  );
+  if (entry == null || typeof createModuleId !== 'function') return;
+  const reactPaths = entry.metadata.modulePaths.filter((p) => REACT_PACKAGE.test(p));
+  const { rest, taken, missing } = takeModules(
+    entry.source,
+    reactPaths.map((p) => createModuleId(p)),
+  );
+  if (missing > 0 || taken === '') return; // not every module found: the bundle stays whole
+  const source = COMPILE_ALL + taken;
+  const hash = crypto.createHash('md5').update(source).digest('hex');
+  const filename = entry.filename.replace(/[^/]*$/, `react-${hash}.js`);
+  output.artifacts.push({
+    type: 'js',
+    filename,
+    originFilename: 'react',
+    source,
+    metadata: {
+      ...entry.metadata,
+      // After the runtime that defines `__d`, before the bundle: the page's scripts keep this order.
+      requires: (entry.metadata.requires ?? []).filter((f) => /(^|\/)__expo-metro-runtime-/.test(f)),
+      modulePaths: reactPaths,
+      paths: {},
+    },
+  });
+  entry.source = rest;
+  entry.metadata.requires = [...(entry.metadata.requires ?? []), filename];
+}
+
+/** Merges the common file into the shell's, which then begins with the hint. */
+function mergeCommonIntoShell(output) {
+  const js = output.artifacts.filter((a) => a.type === 'js');
+  const common = js.find((a) => /(^|\/)__common-[^/]*\.js$/.test(a.filename));
+  const shell = js.find((a) => a.originFilename === SHELL_ENTRY && a.metadata?.isAsync);
+  if (shell == null) return;
+  if (common != null) {
+    shell.source = shell.source + '\n' + common.source;
+    output.artifacts = output.artifacts.filter(
+      (a) => a !== common && !(a.type === 'map' && a.filename === common.filename + '.map'),
+    );
+    for (const a of output.artifacts) {
+      if (Array.isArray(a.metadata?.requires)) {
+        a.metadata.requires = a.metadata.requires.filter((f) => f !== common.filename);
+      }
+    }
+  }
+  shell.source = COMPILE_ALL + shell.source;
+  // The hint's line comes first: the shell's source map starts one line later.
+  const shellMap = output.artifacts.find((a) => a.type === 'map' && a.filename === shell.filename + '.map');
+  if (shellMap != null && typeof shellMap.source === 'string') {
+    const map = JSON.parse(shellMap.source);
+    map.mappings = ';' + map.mappings;
+    shellMap.source = JSON.stringify(map);
+  }
+}
+
 const expoSerializer = config.serializer.customSerializer;
 if (expoSerializer != null) {
   config.serializer.customSerializer = Object.assign(async (...args) => {
@@ -69,29 +163,8 @@ if (expoSerializer != null) {
       return result; // not the split export's list of files
     }
     if (output == null || !Array.isArray(output.artifacts)) return result;
-    const js = output.artifacts.filter((a) => a.type === 'js');
-    const common = js.find((a) => /(^|\/)__common-[^/]*\.js$/.test(a.filename));
-    const shell = js.find((a) => a.originFilename === SHELL_ENTRY && a.metadata?.isAsync);
-    if (shell == null) return result;
-    if (common != null) {
-      shell.source = shell.source + '\n' + common.source;
-      output.artifacts = output.artifacts.filter(
-        (a) => a !== common && !(a.type === 'map' && a.filename === common.filename + '.map'),
-      );
-      for (const a of output.artifacts) {
-        if (Array.isArray(a.metadata?.requires)) {
-          a.metadata.requires = a.metadata.requires.filter((f) => f !== common.filename);
-        }
-      }
-    }
-    shell.source = COMPILE_ALL + shell.source;
-    // The hint's line comes first: the shell's source map starts one line later.
-    const shellMap = output.artifacts.find((a) => a.type === 'map' && a.filename === shell.filename + '.map');
-    if (shellMap != null && typeof shellMap.source === 'string') {
-      const map = JSON.parse(shellMap.source);
-      map.mappings = ';' + map.mappings;
-      shellMap.source = JSON.stringify(map);
-    }
+    mergeCommonIntoShell(output);
+    splitReactOut(output, args[3]?.createModuleId);
     return asText ? JSON.stringify(output) : output;
   }, expoSerializer);
 }

@@ -31,4 +31,28 @@ describe('the web build', () => {
     expect(scripts.filter((s) => /\/(__common|laterPages)-/.test(s))).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  it('loads React from a file of its own before the first bundle, and only that file asks to be compiled whole', async () => {
+    const { page, errors } = await newPhonePage(browser);
+    const bodies = new Map<string, Promise<string>>();
+    page.on('response', (r) => {
+      const name = new URL(r.url()).pathname.split('/').pop() ?? '';
+      if (/^(react|index)-[0-9a-f]+\.js$/.test(name)) bodies.set(name.split('-')[0], r.text());
+    });
+    await page.goto(baseUrl() + '/');
+    await page.getByText('服务协议和隐私政策').waitFor();
+    const order = await page.evaluate(() =>
+      [...document.querySelectorAll('script[src][defer]')].map(
+        (s) => new URL((s as HTMLScriptElement).src).pathname,
+      ),
+    );
+    expect(order.map((p) => p.split('/').pop()?.split('-')[0])).toEqual(['__expo', 'react', 'index']);
+    const react = await bodies.get('react')!;
+    const first = await bodies.get('index')!;
+    expect(react.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    expect(react).toContain('react-dom-client.production');
+    expect(first.startsWith('//#')).toBe(false);
+    expect(first).not.toContain('react-dom-client.production');
+    expect(errors).toEqual([]);
+  });
 });
