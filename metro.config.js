@@ -164,7 +164,8 @@ if (expoSerializer != null) {
     }
     if (output == null || !Array.isArray(output.artifacts)) return result;
     mergeCommonIntoShell(output);
-    splitReactOut(output, args[3]?.createModuleId);
+    // Only an export's page loads React's file; a bundle served for development stays whole.
+    if (args[3]?.dev !== true) splitReactOut(output, args[3]?.createModuleId);
     return asText ? JSON.stringify(output) : output;
   }, expoSerializer);
 }
