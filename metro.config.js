@@ -98,7 +98,7 @@ function splitReactOut(output, createModuleId) {
     (a) => a.type === 'js' && a.metadata?.isAsync === false && a.originFilename === ENTRY,
   );
   if (entry == null || typeof createModuleId !== 'function') return;
-  const reactPaths = entry.metadata.modulePaths.filter((p) => REACT_PACKAGE.test(p));
+  const reactPaths = (entry.metadata.modulePaths ?? []).filter((p) => REACT_PACKAGE.test(p));
   const { rest, taken, missing } = takeModules(
     entry.source,
     reactPaths.map((p) => createModuleId(p)),
