@@ -8,14 +8,14 @@ import { loadToasts } from '../ui/overlays/outerOverlay';
 type LaterPages = typeof import('./laterPages');
 
 let loading: Promise<LaterPages> | null = null;
-let loaded = false;
+let arrived: LaterPages | null = null;
 
 export function loadLaterPages(): Promise<LaterPages> {
   // Its callers run in the shell, whose file holds what the two share (metro.config.js); a tool opened
   // before the main frame loads it through loadLaterTools (shellLoader.ts).
   loading ??= import('./laterPages').then(
     (m) => {
-      loaded = true;
+      arrived = m;
       provideLaterCode(m.laterCode);
       return m;
     },
@@ -30,7 +30,12 @@ export function loadLaterPages(): Promise<LaterPages> {
 
 /** Null once the bundle is here; else its load, which a push awaits before it opens the page. */
 export function laterPagesPending(): Promise<unknown> | null {
-  return loaded ? null : loadLaterPages();
+  return arrived != null ? null : loadLaterPages();
+}
+
+/** The bundle's modules once it is here, else null. */
+export function laterPagesHere(): LaterPages | null {
+  return arrived;
 }
 
 type IdleGlobal = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };

@@ -11,17 +11,19 @@ import { registerPage } from '../core/navigation';
 import { setLaterCodeLoader } from '../core/navigation/laterCode';
 import { settings } from '../core/settings';
 import { MENU_PICKER_PAGE, SHEET_ROUTE } from '../ui/sheets/sheetRegistry';
-import { laterPagesPending, loadLaterPages } from './laterPagesLoader';
+import { laterPagesHere, laterPagesPending, loadLaterPages } from './laterPagesLoader';
 
 type PageModule = { default: ComponentType<object> };
 
 export function developerPagesOn(): boolean {
   return __DEV__ || settings().developerPages !== 'off';
 }
-const onOpen = (load: () => PageModule) => () => Promise.resolve().then(load);
+/** A page of this bundle: its module is at hand at once. */
+const onOpen = (load: () => PageModule) => ({ load: () => Promise.resolve().then(load), loadNow: load });
 /** A page of the later bundle: a push waits for the bundle (`whenReady`) before the page opens. */
 const later = (name: string) => ({
   load: () => loadLaterPages().then((m) => m.laterPages[name]()),
+  loadNow: () => laterPagesHere()?.laterPages[name]() ?? null,
   whenReady: laterPagesPending,
 });
 
@@ -30,13 +32,13 @@ setLaterCodeLoader(() => loadLaterPages().then((m) => m.laterCode));
 
 registerPage({
   name: SHEET_ROUTE,
-  load: onOpen(() => require('../ui/sheets/SheetRoutePage')),
+  ...onOpen(() => require('../ui/sheets/SheetRoutePage')),
   presentation: 'overlay',
 });
-registerPage({ name: MENU_PICKER_PAGE, load: onOpen(() => require('../ui/sheets/MenuPickerPage')) });
+registerPage({ name: MENU_PICKER_PAGE, ...onOpen(() => require('../ui/sheets/MenuPickerPage')) });
 
 // The shell
-registerPage({ name: 'MainFramePage', load: onOpen(() => require('./mainFrame/MainFramePage')) });
+registerPage({ name: 'MainFramePage', ...onOpen(() => require('./mainFrame/MainFramePage')) });
 registerPage({ name: 'HttpErrorLogPage', ...later('HttpErrorLogPage') });
 
 // Shared views
@@ -113,7 +115,7 @@ registerPage({ name: 'FansListPage', ...later('FansListPage') });
 registerPage({ name: 'ChatPage', ...later('ChatPage') });
 
 // Short videos
-registerPage({ name: 'VideoListPage', load: onOpen(() => require('../video/VideoListPage')) });
+registerPage({ name: 'VideoListPage', ...onOpen(() => require('../video/VideoListPage')) });
 registerPage({
   name: 'FullScreenVideoPage',
   ...later('FullScreenVideoPage'),
@@ -151,7 +153,7 @@ if (developerPagesOn()) {
   // In this bundle, as the home feed it is measured against.
   registerPage({
     name: 'FeedBenchPage',
-    load: onOpen(() => require('../market/dev/FeedBenchPage')),
+    ...onOpen(() => require('../market/dev/FeedBenchPage')),
     path: 'dev/feed-bench',
   });
   registerPage({

@@ -7,6 +7,11 @@ import type { ComponentType } from 'react';
 export interface PageEntry {
   name: string;
   load: () => Promise<{ default: ComponentType<object> }>;
+  /**
+   * The page's module at once when its code is here, else null: the page then draws in the push's own
+   * frame. Through `load` alone it would first show an empty page, which React keeps for 300 ms.
+   */
+  loadNow?: () => { default: ComponentType<object> } | null;
   /** Path of the page in the web build's address bar. */
   path?: string;
   /**

@@ -57,6 +57,17 @@ function screenFor(entry: PageEntry): ScreenComponent {
   let screen = screens.get(entry.name);
   if (!screen) {
     let Lazy = React.lazy(entry.load);
+    // A page whose code is here draws at once; else it waits for its code. Chosen once per page shown,
+    // so that its view never changes type (which would start the page over).
+    const PageBody = (props: object) => {
+      const [Now] = React.useState(() => entry.loadNow?.()?.default ?? null);
+      if (Now != null) return <Now {...props} />;
+      return (
+        <React.Suspense fallback={null}>
+          <Lazy {...props} />
+        </React.Suspense>
+      );
+    };
     screen = rootScreen(function LazyPage(props: object) {
       const [, retried] = React.useReducer((n: number) => n + 1, 0);
       // A failed load is remembered by its lazy view: a retry needs a new one.
@@ -66,9 +77,7 @@ function screenFor(entry: PageEntry): ScreenComponent {
       };
       return (
         <PageErrorBoundary onRetry={retry}>
-          <React.Suspense fallback={null}>
-            <Lazy {...props} />
-          </React.Suspense>
+          <PageBody {...props} />
         </PageErrorBoundary>
       );
     });

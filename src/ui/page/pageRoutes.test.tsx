@@ -183,3 +183,40 @@ describe('a page that fails', () => {
     expect(loads).toBe(2);
   });
 });
+
+describe('a page whose code is here', () => {
+  const NowPage = () => <Text testID="now">now</Text>;
+  registerPage({
+    name: 'NowPage',
+    load: async () => ({ default: NowPage }),
+    loadNow: () => ({ default: NowPage }),
+  });
+  registerPage({ name: 'NotYetPage', load: async () => ({ default: NowPage }), loadNow: () => null });
+  registerPage({
+    name: 'BrokenNowPage',
+    load: async () => ({ default: NowPage }),
+    loadNow: () => {
+      throw new Error('module failed');
+    },
+  });
+
+  it('draws in the frame of its push, with no empty page before it', async () => {
+    await renderApp();
+    act(() => void globalNavigator.pushPage('NowPage'));
+    expect(screen.getByTestId('now')).toBeTruthy();
+  });
+
+  it('waits for its code when it is not here yet', async () => {
+    await renderApp();
+    act(() => void globalNavigator.pushPage('NotYetPage'));
+    expect(screen.queryByTestId('now')).toBeNull();
+    expect(await screen.findByTestId('now')).toBeTruthy();
+  });
+
+  it('shows the retry text when its module fails', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderApp();
+    act(() => void globalNavigator.pushPage('BrokenNowPage'));
+    expect(await screen.findByText('页面加载失败，点击重试')).toBeTruthy();
+  });
+});
