@@ -99,4 +99,38 @@ describe('pages pushed before their bundle has arrived', () => {
     expect(await page.getByText('页面加载失败，点击重试').count()).toBe(0);
     await context.close();
   });
+
+  it('open with their first frame once it is here: no empty page shows before them', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    await context.addCookies([{ name: CONFIG_COOKIE, value: key, url: baseUrl() }]);
+    await context.addInitScript((entry) => localStorage.setItem(entry[0], entry[1]), CONSENT);
+    const page = await context.newPage();
+    await openApp(page);
+    await page.waitForFunction('window.__hoglyn != null && window.__hoglyn.openPage != null');
+    // One page of the later bundle opened and closed: the bundle is here.
+    await page.evaluate(`window.__hoglyn.openPage('AboutPage')`);
+    await page.getByTestId('about-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('about-page').waitFor({ state: 'detached' });
+    // Every frame from the push on shows either the home tab or the pushed page at the screen's middle.
+    const frames = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const frame = () => {
+            const hit = document.elementFromPoint(195, 420);
+            const page = hit?.closest('[data-testid="feedback-page"], [data-testid="home-page"]');
+            seen.push(page?.getAttribute('data-testid') ?? 'empty');
+            if (page?.getAttribute('data-testid') === 'feedback-page') resolve(seen);
+            else requestAnimationFrame(frame);
+          };
+          (window as unknown as { __hoglyn: { openPage: (name: string) => void } }).__hoglyn.openPage(
+            'FeedbackPage',
+          );
+          requestAnimationFrame(frame);
+        }),
+    );
+    expect(frames.filter((f) => f === 'empty')).toEqual([]);
+    await context.close();
+  });
 });
