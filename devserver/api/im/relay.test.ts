@@ -249,7 +249,8 @@ describe("the browser build's client of the relay", () => {
   afterEach(async () => {
     // signed out, they stop reconnecting
     for (const sdk of sdks.splice(0)) await sdk.logout();
-    for (const s of sockets.splice(0)) s.close();
+    // Dropped, not closed: a close would wait up to 30 s for the relay's answer, past the file's end.
+    for (const s of sockets.splice(0)) (s as unknown as WebSocket).terminate();
   });
 
   function listener() {

@@ -163,8 +163,17 @@ describe('initGlobal', () => {
     const host = new SqliteHostStandIn();
     host.fileExists = () => new Promise(() => {});
     setSqliteHost(host);
-    globalThis.fetch = jest.fn(() => new Promise(() => {})) as typeof fetch;
+    const hanging: (() => void)[] = [];
+    globalThis.fetch = jest.fn(
+      () => new Promise((_, reject) => hanging.push(() => reject(new Error('offline')))),
+    ) as typeof fetch;
     await expect(initGlobal()).resolves.toMatchObject({ needIntoLogin: true });
+    // The check's request ends, so that its time limit does not outlive the file; its retries fail at once.
+    globalThis.fetch = jest.fn(async () => {
+      throw new Error('offline');
+    }) as typeof fetch;
+    for (const end of hanging) end();
+    for (let i = 0; i < 4; i++) await settle();
   });
 
   const failing = (what: string) => () => Promise.reject(new Error(what + ' broken'));

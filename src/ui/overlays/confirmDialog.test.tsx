@@ -121,4 +121,17 @@ describe('loading indicators', () => {
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     jest.useRealTimers();
   });
+
+  it('the inner one cleared with its layer is closed at once: its close runs then, and not again', () => {
+    jest.useFakeTimers();
+    renderLayers();
+    const closed = jest.fn();
+    act(() => void innerOverlay.showLoading(10_000, closed));
+    act(() => innerOverlay.clear());
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(closed).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(closed).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
 });

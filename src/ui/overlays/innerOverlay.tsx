@@ -21,6 +21,8 @@ type InnerEntry =
   | { id: number; kind: 'loading' };
 
 const store = new OverlayStore<InnerEntry>();
+/** The close functions of the loading indicators showing now. */
+const openLoadings = new Set<() => void>();
 
 export const useNativeAnimation = Platform.OS !== 'web';
 
@@ -49,10 +51,12 @@ export const innerOverlay = {
       if (!open) return;
       open = false;
       clearTimeout(timer);
+      openLoadings.delete(close);
       store.remove(id);
       onClosed?.();
     };
     const timer = setTimeout(close, durationMs);
+    openLoadings.add(close);
     return close;
   },
 
@@ -64,6 +68,8 @@ export const innerOverlay = {
   },
 
   clear(): void {
+    // An indicator closed this way is closed as any other: its timer stops and its `onClosed` runs now.
+    for (const close of [...openLoadings]) close();
     store.clear();
   },
 };

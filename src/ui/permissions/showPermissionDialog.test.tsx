@@ -20,6 +20,9 @@ afterEach(() => {
 });
 
 describe('which prompt a device gets', () => {
+  // The hint closes itself on a timer: on Jest's clock, it is not left running after the file.
+  beforeEach(() => jest.useFakeTimers());
+
   it.each([
     ['', 'confirm'],
     ['Android__1734771000000', 'confirm'],
