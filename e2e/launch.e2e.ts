@@ -32,6 +32,37 @@ describe('the web build', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ['a returning user asks for it before', true, false],
+    ['a first start asks for it only after', false, true],
+  ])("%s its start-up chain's code has run", async (_name, returning, chainRanFirst) => {
+    const { page, errors } = await newPhonePage(browser);
+    if (returning) {
+      await page.addInitScript(() =>
+        localStorage.setItem('hoglyn.pref.ANDROID_AGREEN_MODAL', JSON.stringify({ t: 'bool', v: true })),
+      );
+    }
+    // The start-up chain's first modules set the test hooks: are they there as the shell's script goes in?
+    await page.addInitScript(() => {
+      const seen: boolean[] = [];
+      (window as unknown as { __shellAsked: boolean[] }).__shellAsked = seen;
+      const append = Node.prototype.appendChild;
+      Node.prototype.appendChild = function <T extends Node>(this: Node, child: T): T {
+        if (child instanceof HTMLScriptElement && /\/shell-[^/]*\.js$/.test(child.src)) {
+          seen.push('__hoglyn' in window);
+        }
+        return append.call(this, child) as T;
+      };
+    });
+    const shellFetched = page.waitForResponse((r) => /\/shell-[^/]*\.js$/.test(new URL(r.url()).pathname));
+    await page.goto(baseUrl() + '/');
+    await shellFetched;
+    expect(
+      await page.evaluate(() => (window as unknown as { __shellAsked: boolean[] }).__shellAsked),
+    ).toEqual([chainRanFirst]);
+    expect(errors).toEqual([]);
+  });
+
   it('loads React from a file of its own before the first bundle, and only that file asks to be compiled whole', async () => {
     const { page, errors } = await newPhonePage(browser);
     const bodies = new Map<string, Promise<string>>();

@@ -1,4 +1,9 @@
 // One load of the shell's bundle (src/app/shell.ts) for everyone who needs it.
+import { Platform } from 'react-native';
+import { preferenceKeyMap } from '../core/prefs/prefKeys';
+import { isAndroid } from '../platform/os';
+import { storedAtOnce } from '../platform/storage';
+
 type Shell = typeof import('./shell');
 
 let loading: Promise<Shell> | null = null;
@@ -17,6 +22,21 @@ export function loadShell(): Promise<Shell> {
     },
   );
   return loading;
+}
+
+/**
+ * In the browser, a start without the consent card asks for the shell's file as its first step, before
+ * the start-up chain's own modules run and its preferences are read: the browser compiles that file
+ * on another thread as it arrives (metro.config.js), so the sooner it is asked for, the sooner the
+ * main frame can be built. A start that may show the card leaves it to the chain (`initGlobal`).
+ */
+export function loadShellBeforeStartup(): void {
+  if (Platform.OS !== 'web') return;
+  if (isAndroid() && storedAtOnce(preferenceKeyMap.ANDROID_AGREEN_MODAL) !== true) return;
+  // Metro's loader of split files, which Expo otherwise installs only as its own package starts.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo/src/async-require');
+  void loadShell().catch(() => {});
 }
 
 /** The shell once it has loaded, else null: a view that finds it here needs no suspending lazy view. */

@@ -1,3 +1,3 @@
 export type { KeyValueStorage } from './keyValueStorage';
 export { MemoryKeyValueStorage } from './keyValueStorage';
-export { AsyncKeyValueStorage } from './asyncStorage';
+export { AsyncKeyValueStorage, storedAtOnce } from './asyncStorage';
