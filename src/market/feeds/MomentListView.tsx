@@ -59,6 +59,9 @@ export function FeedEmptyBox({ state }: { state: MomentListViewState }) {
 }
 
 const keyOf = (post: PostModel, i: number) => post.id + '#' + i;
+// How far past the screen the list draws: the list library's distance on phones, in the browser too,
+// where its own is 500 px. The first rows show once all drawn cards are placed: 12 cards then, not 16.
+const DRAW_DISTANCE = 250;
 
 /** One card; drawn again only for another post or a newer version of the feed. */
 const CardRow = React.memo(function CardRow({
@@ -136,6 +139,7 @@ export function MomentListView(props: MomentListViewProps) {
       scrollEventThrottle={16}
       refreshControl={props.refreshControl}
       maintainVisibleContentPosition={{ disabled: true }}
+      drawDistance={DRAW_DISTANCE}
       testID={props.testID ?? 'moment-list'}
     />
   );
