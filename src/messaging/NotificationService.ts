@@ -7,7 +7,7 @@ const CHANNEL = { id: 'hoglyn', name: 'hoglyn app', description: 'hoglyn notific
 export function notificationOf(record: MessageRecord): LocalNotification {
   return {
     id: record.notificationId,
-    title: record.peer.nickname,
+    title: record.peerNickname,
     body: messagePreviewText(record),
     android: { channel: CHANNEL, importance: 'max', priority: 'high', ticker: 'ticker' },
     ios: {

@@ -129,6 +129,16 @@ export class MessageRecord {
     return map == null ? id : stringFromMap(map, 'userId');
   }
 
+  /**
+   * The peer's nickname as `peer` reads it, without building the whole user (its region and
+   * certifications): a notification of each received message needs only this.
+   */
+  get peerNickname(): string {
+    const me = currentUser.userId;
+    const json = this.fromUserId !== me ? this.fromUser : this.toUserId !== me ? this.toUser : '';
+    return stringFromMap(parseObject(json), 'nickname');
+  }
+
   get peer(): UserModel {
     const me = currentUser.userId;
     if (this.fromUserId !== me) return this.sender;

@@ -207,6 +207,7 @@ describe('MessageRecord', () => {
     expect([to.peerId, to.peer.nickname]).toEqual(['8', '赵司机']);
     expect([self.peerId, self.notificationId, self.peer.userId]).toEqual(['', 0, '']);
     expect([from, to, self].map((r) => r.peerUserId)).toEqual([from, to, self].map((r) => r.peer.userId));
+    expect([from, to, self].map((r) => r.peerNickname)).toEqual([from, to, self].map((r) => r.peer.nickname));
   });
 
   it('an unreadable user map still names its user by id', () => {
@@ -214,6 +215,17 @@ describe('MessageRecord', () => {
     expect(r.peer.userId).toBe('7');
     expect(r.peer.nickname).toBe('');
     expect(r.peerUserId).toBe('7');
+    expect(r.peerNickname).toBe('');
+  });
+
+  it.each([
+    ['a list', '["王屠宰"]'],
+    ['a nickname of a number', '{"userId":"7","nickname":8}'],
+    ['a nickname with spaces', '{"userId":"7","nickname":"  王屠宰 "}'],
+    ['no nickname', '{"userId":"7"}'],
+  ])("the peer nickname of a user map holding %s is the built peer's", (_name, fromUser) => {
+    const r = new MessageRecord({ fromUserId: '7', fromUser, toUserId: '42' });
+    expect(r.peerNickname).toBe(r.peer.nickname);
   });
 
   it.each([
