@@ -16,6 +16,12 @@ export function isTradeContent(type: number): boolean {
   return type >= ContentType.tradeFirst && type <= ContentType.tradeLast;
 }
 
+// Module constants: every received and stored message is read through here, and a global looked up
+// per call costs several times more inside Jest's sandbox, where the message benchmarks run.
+const ownProperty = Object.prototype.hasOwnProperty;
+const isFiniteNumber = Number.isFinite;
+const trunc = Math.trunc;
+
 const TEXT_KEYS = ['text', 'image', 'video', 'voice', 'postId', 'postInfo', 'orderNo'] as const;
 const INT_KEYS = ['type', 'voiceSeconds', 'userType', 'tradeType', 'orderStatus'] as const;
 
@@ -63,7 +69,7 @@ export class MessageContent {
   static fromJson(map: JsonMap): MessageContent {
     if (!isJsonMap(map)) throw new TypeError('message content is not an object');
     const c = new MessageContent();
-    const own = (key: string) => (Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined);
+    const own = (key: string) => (ownProperty.call(map, key) ? map[key] : undefined);
     for (const key of TEXT_KEYS) {
       const v = own(key);
       if (v == null) continue;
@@ -73,10 +79,10 @@ export class MessageContent {
     for (const key of INT_KEYS) {
       const v = own(key);
       if (v == null) continue;
-      if (typeof v !== 'number' || !Number.isFinite(v)) {
+      if (typeof v !== 'number' || !isFiniteNumber(v)) {
         throw new TypeError(`message content "${key}" is not a number`);
       }
-      c[key] = Math.trunc(v) + 0;
+      c[key] = trunc(v) + 0;
     }
     return c;
   }

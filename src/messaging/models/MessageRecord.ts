@@ -21,9 +21,12 @@ export type MessageRecordMap = {
   status: number;
 };
 
+// A module constant, as in the content's reader (MessageContent.ts).
+const parseJson = JSON.parse;
+
 function parseObject(text: string): JsonMap | null {
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed: unknown = parseJson(text);
     return isJsonMap(parsed) ? parsed : null;
   } catch {
     return null;
