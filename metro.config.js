@@ -1,6 +1,7 @@
 const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { compileModulesEagerly } = require('./metro/eagerModules');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite on web loads wa-sqlite.wasm as an asset; the region database ships as .sqlite.
@@ -165,7 +166,11 @@ if (expoSerializer != null) {
     if (output == null || !Array.isArray(output.artifacts)) return result;
     mergeCommonIntoShell(output);
     // Only an export's page loads React's file; a bundle served for development stays whole.
-    if (args[3]?.dev !== true) splitReactOut(output, args[3]?.createModuleId);
+    if (args[3]?.dev !== true) {
+      splitReactOut(output, args[3]?.createModuleId);
+      // Then the first bundle's modules are compiled with it (see there).
+      compileModulesEagerly(output, ENTRY);
+    }
     return asText ? JSON.stringify(output) : output;
   }, expoSerializer);
 }

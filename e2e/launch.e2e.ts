@@ -63,7 +63,7 @@ describe('the web build', () => {
     expect(errors).toEqual([]);
   });
 
-  it('loads React from a file of its own before the first bundle, and only that file asks to be compiled whole', async () => {
+  it("loads React from a file of its own before the first bundle, which asks to compile only its modules' functions at once", async () => {
     const { page, errors } = await newPhonePage(browser);
     const bodies = new Map<string, Promise<string>>();
     page.on('response', (r) => {
@@ -84,6 +84,10 @@ describe('the web build', () => {
     expect(react).toContain('react-dom-client.production');
     expect(first.startsWith('//#')).toBe(false);
     expect(first).not.toContain('react-dom-client.production');
+    // The first bundle's module functions themselves are compiled with it (see metro/eagerModules.js).
+    const definitions = first.split('\n').filter((l) => l.startsWith('__d('));
+    expect(definitions.length).toBeGreaterThan(100);
+    expect(definitions.filter((l) => !l.startsWith('__d((function('))).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
