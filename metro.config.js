@@ -1,7 +1,7 @@
 const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { compileModulesEagerly } = require('./metro/eagerModules');
+const { compileModulesEagerly, MODULE_END } = require('./metro/eagerModules');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite on web loads wa-sqlite.wasm as an asset; the region database ships as .sqlite.
@@ -70,7 +70,7 @@ const REACT_PACKAGE = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 
 /** The module id on the line that ends a module's definition (`__d(function(…){…},42,[1,2]);`). */
 function definedModuleId(line) {
-  const m = /\},(\d+),\[[\d,]*\]\);?$/.exec(line);
+  const m = MODULE_END.exec(line);
   return m == null ? null : Number(m[1]);
 }
 

@@ -60,7 +60,7 @@ function shiftMappings(mappings, inserts) {
 
 // A module definition's last line: `},42,[1,2]);`, or with the files of its lazy imports,
 // `},42,{"0":7,"paths":{"7":"/…/shell-….js"}});`.
-const MODULE_END = /\},\d+,(\[[\d,]*\]|\{("[^"]*":(\d+|\{("[^"]*":"[^"]*",?)*\}),?)*\})\);?$/;
+const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{("[^"]*":(\d+|\{("[^"]*":"[^"]*",?)*\}),?)*\})\);?$/;
 
 /** Wraps each module's function in the first bundle in parentheses, keeping its source map true. */
 function compileModulesEagerly(output, entryName) {

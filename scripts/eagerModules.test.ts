@@ -96,26 +96,15 @@ describe("the first bundle's modules compiled with the file", () => {
   });
 
   it("moves the bundle's own map with its text", () => {
-    // Line 1 (`__d(function…`) has segments at columns 0 and 4 and at the closing brace's column.
+    // Line 1 (`__d(function…`) has segments at columns 0 and 4, at its closing brace (41) and two past it.
     const line = BUNDLE.split('\n')[1];
     const brace = line.indexOf('},1,');
-    const vlq = (n: number) => {
-      let v = n << 1;
-      let s = '';
-      do {
-        let digit = v & 31;
-        v >>>= 5;
-        if (v > 0) digit |= 32;
-        s += 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'[digit];
-      } while (v > 0);
-      return s;
-    };
-    const mappings = `AAAA;AAAA,${vlq(4)}AAC,${vlq(brace - 4)}AAC,${vlq(2)}AAC`;
-    const output = exportOf(BUNDLE, mappings);
+    expect(brace).toBe(41);
+    const output = exportOf(BUNDLE, 'AAAA;AAAA,IAAC,qCAAC,EAAC');
     compileModulesEagerly(output, 'index.ts');
     const map = JSON.parse(output.artifacts[1].source) as { mappings: string };
-    // After the opening parenthesis each segment is one column later, and after the closing one two.
-    expect(map.mappings).toBe(`AAAA;AAAA,${vlq(5)}AAC,${vlq(brace - 4)}AAC,${vlq(3)}AAC`);
+    // After the opening parenthesis each segment is one column later (5, 42), and after the closing one two (45).
+    expect(map.mappings).toBe('AAAA;AAAA,KAAC,qCAAC,GAAC');
     const wrappedLine = output.artifacts[0].source.split('\n')[1];
     expect(wrappedLine.slice(5, 13)).toBe(line.slice(4, 12)); // "function"
     expect(wrappedLine[brace + 1]).toBe(line[brace]); // "}"
