@@ -69,12 +69,8 @@ function compileModulesEagerly(output, entryName) {
   );
   if (entry == null) return;
   const lines = entry.source.split('\n');
-  const inserts = new Map(); // line → columns, in the old line
-  const texts = new Map(); // `${line}:${column}` → the character inserted there
-  const insertAt = (line, column, text) => {
-    inserts.set(line, [...(inserts.get(line) ?? []), column]);
-    texts.set(`${line}:${column}`, text);
-  };
+  const inserts = new Map(); // line → [column in the old line, character], in column order
+  const insertAt = (line, column, text) => inserts.set(line, [...(inserts.get(line) ?? []), [column, text]]);
   let start = -1;
   for (let i = 0; i < lines.length; i++) {
     if (lines[i].startsWith('__d(function(')) start = i;
@@ -86,13 +82,11 @@ function compileModulesEagerly(output, entryName) {
   }
   if (inserts.size === 0) return;
   const wrapped = lines.map((line, i) => {
-    const columns = inserts.get(i);
-    if (columns == null) return line;
     let out = '';
     let from = 0;
-    for (const c of [...columns].sort((a, b) => a - b)) {
-      out += line.slice(from, c) + texts.get(`${i}:${c}`);
-      from = c;
+    for (const [column, text] of inserts.get(i) ?? []) {
+      out += line.slice(from, column) + text;
+      from = column;
     }
     return out + line.slice(from);
   });
@@ -105,7 +99,8 @@ function compileModulesEagerly(output, entryName) {
   const map = output.artifacts.find((a) => a.type === 'map' && a.filename === entry.filename + '.map');
   if (map != null && typeof map.source === 'string') {
     const parsed = JSON.parse(map.source);
-    parsed.mappings = shiftMappings(parsed.mappings, inserts);
+    const columns = new Map([...inserts].map(([line, at]) => [line, at.map(([column]) => column)]));
+    parsed.mappings = shiftMappings(parsed.mappings, columns);
     map.source = JSON.stringify(parsed);
   }
   entry.source = source;
