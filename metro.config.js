@@ -1,7 +1,13 @@
 const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { compileModulesEagerly, MODULE_END } = require('./metro/eagerModules');
+const {
+  COMPILE_ALL,
+  CONSENT_STORAGE_KEY,
+  MODULE_END,
+  requestShellEarly,
+  splitFirstBundle,
+} = require('./metro/firstBundle');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite on web loads wa-sqlite.wasm as an asset; the region database ships as .sqlite.
@@ -55,17 +61,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // The shell's file then begins with V8's hint to compile all of it at once. The browser compiles a
 // script it fetches on another thread while it is downloaded, so the shell's functions are compiled
 // there while the first bundle runs, instead of one by one on the main thread as the first screen is
-// built (a returning user's start, to the first post row: ×0.91 in paired runs). The first bundle
-// takes no hint: nothing else runs while it is compiled, and compiling all of it costs more there.
+// built (a returning user's start, to the first post row: ×0.91 in paired runs). The first bundle is cut
+// into files with the same hint, compiled side by side (metro/firstBundle.js).
 const SHELL_ENTRY = 'src/app/shell.ts';
 const ENTRY = 'index.ts';
-const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+const FIRST_BUNDLE_FILES = 3;
 // React itself comes in a file of its own, loaded with the first bundle and with the same hint: nearly
 // all of its code runs from the first frame on, so it is compiled on another thread while the page loads
 // instead of function by function on the main thread (the consent card ×0.96 to ×0.98, a returning
-// user's first post row ×0.95 to ×0.97 in paired runs). The rest of the first bundle has much that does
-// not run at the start and keeps no hint. The first bundle keeps React's lines, emptied, so that its
-// source map stays true.
+// user's first post row ×0.95 to ×0.97 in paired runs). The first bundle keeps React's lines, emptied,
+// so that its source map stays true.
 const REACT_PACKAGE = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 
 /** The module id on the line that ends a module's definition (`__d(function(…){…},42,[1,2]);`). */
@@ -168,8 +173,15 @@ if (expoSerializer != null) {
     // Only an export's page loads React's file; a bundle served for development stays whole.
     if (args[3]?.dev !== true) {
       splitReactOut(output, args[3]?.createModuleId);
-      // Then the first bundle's modules are compiled with it (see there).
-      compileModulesEagerly(output, ENTRY);
+      // Then the rest of the first bundle is cut into files compiled side by side, and the page's
+      // first script asks for the shell (see there).
+      splitFirstBundle(output, ENTRY, FIRST_BUNDLE_FILES);
+      requestShellEarly(output, {
+        shellEntry: SHELL_ENTRY,
+        consentKey: CONSENT_STORAGE_KEY,
+        // Where the app follows iOS (appPlatform) no card is shown.
+        cardPossible: process.env.EXPO_PUBLIC_WEB_PLATFORM !== 'ios',
+      });
     }
     return asText ? JSON.stringify(output) : output;
   }, expoSerializer);

@@ -63,12 +63,12 @@ describe('the web build', () => {
     expect(errors).toEqual([]);
   });
 
-  it("loads React from a file of its own before the first bundle, which asks to compile only its modules' functions at once", async () => {
+  it('loads React, then the first bundle in three files, each of which asks to be compiled whole', async () => {
     const { page, errors } = await newPhonePage(browser);
     const bodies = new Map<string, Promise<string>>();
     page.on('response', (r) => {
       const name = new URL(r.url()).pathname.split('/').pop() ?? '';
-      if (/^(react|index)-[0-9a-f]+\.js$/.test(name)) bodies.set(name.split('-')[0], r.text());
+      if (/^(react|firstPart\d|index)-[0-9a-f]+\.js$/.test(name)) bodies.set(name.split('-')[0], r.text());
     });
     await page.goto(baseUrl() + '/');
     await page.getByText('服务协议和隐私政策').waitFor();
@@ -77,17 +77,25 @@ describe('the web build', () => {
         (s) => new URL((s as HTMLScriptElement).src).pathname,
       ),
     );
-    expect(order.map((p) => p.split('/').pop()?.split('-')[0])).toEqual(['__expo', 'react', 'index']);
-    const react = await bodies.get('react')!;
-    const first = await bodies.get('index')!;
-    expect(react.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    const files = ['react', 'firstPart1', 'firstPart2', 'index'];
+    expect(order.map((p) => p.split('/').pop()?.split('-')[0])).toEqual(['__expo', ...files]);
+    const texts = await Promise.all(files.map((f) => bodies.get(f)!));
+    // The browser compiles each on a thread of its own as it loads (see metro/firstBundle.js).
+    for (const text of texts) expect(text.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    const [react, ...first] = texts;
     expect(react).toContain('react-dom-client.production');
-    expect(first.startsWith('//#')).toBe(false);
-    expect(first).not.toContain('react-dom-client.production');
-    // The first bundle's module functions themselves are compiled with it (see metro/eagerModules.js).
-    const definitions = first.split('\n').filter((l) => l.startsWith('__d('));
-    expect(definitions.length).toBeGreaterThan(100);
-    expect(definitions.filter((l) => !l.startsWith('__d((function('))).toEqual([]);
+    const ids = first.map((text) =>
+      text
+        .split('\n')
+        .map((l) => /\},(\d+),(\[[\d,]*\]|\{.*\})\);$/.exec(l)?.[1])
+        .filter((id) => id != null),
+    );
+    // Each file holds a share of the modules, none twice, and only the last starts the app.
+    for (const own of ids) expect(own.length).toBeGreaterThan(50);
+    expect(new Set(ids.flat()).size).toBe(ids.flat().length);
+    expect(first.map((text) => text.includes('react-dom-client.production') || /^__r\(/m.test(text))).toEqual(
+      [false, false, true],
+    );
     expect(errors).toEqual([]);
   });
 });

@@ -28,7 +28,8 @@ export function loadShell(): Promise<Shell> {
  * In the browser, a start without the consent card asks for the shell's file as its first step, before
  * the start-up chain's own modules run and its preferences are read: the browser compiles that file
  * on another thread as it arrives (metro.config.js), so the sooner it is asked for, the sooner the
- * main frame can be built. A start that may show the card leaves it to the chain (`initGlobal`).
+ * main frame can be built. A start that may show the card leaves it to the chain (`initGlobal`). In the
+ * web export the page's first script has already asked for it by the same rule (metro/firstBundle.js).
  */
 export function loadShellBeforeStartup(): void {
   if (Platform.OS !== 'web') return;
@@ -36,7 +37,32 @@ export function loadShellBeforeStartup(): void {
   // Metro's loader of split files, which Expo otherwise installs only as its own package starts.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo/src/async-require');
+  answerFromEarlyShell(globalThis as EarlyShellGlobals);
   void loadShell().catch(() => {});
+}
+
+export interface EarlyShellGlobals {
+  /** The shell's load that the page's first script started (metro/firstBundle.js), if it did. */
+  __earlyShell?: { path: string; loaded: Promise<void> };
+  __METRO_GLOBAL_PREFIX__?: string;
+  [loader: string]: unknown;
+}
+
+type LoadBundle = (path: string) => Promise<void>;
+
+/**
+ * Has Metro's loader of split files answer the shell's file from the load the page started, instead of
+ * inserting its script a second time; a load that failed is made again the loader's own way.
+ */
+export function answerFromEarlyShell(globals: EarlyShellGlobals): void {
+  const early = globals.__earlyShell;
+  const name = `${globals.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const load = globals[name] as LoadBundle | undefined;
+  if (early == null || typeof load !== 'function') return;
+  delete globals.__earlyShell;
+  const answer: LoadBundle = (path) =>
+    path === early.path ? early.loaded.catch(() => load(path)) : load(path);
+  globals[name] = answer;
 }
 
 /** The shell once it has loaded, else null: a view that finds it here needs no suspending lazy view. */
