@@ -169,6 +169,8 @@ if (expoSerializer != null) {
       return result; // not the split export's list of files
     }
     if (output == null || !Array.isArray(output.artifacts)) return result;
+    // A phone's bundle (one file, compiled to bytecode) is left as Expo makes it.
+    if (args[2]?.transformOptions?.platform !== 'web') return result;
     mergeCommonIntoShell(output);
     // Only an export's page loads React's file; a bundle served for development stays whole.
     if (args[3]?.dev !== true) {
