@@ -4,7 +4,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const {
   COMPILE_ALL,
   CONSENT_STORAGE_KEY,
-  MODULE_END,
+  moduleSpans,
   requestShellEarly,
   splitFirstBundle,
 } = require('./metro/firstBundle');
@@ -73,27 +73,15 @@ const FIRST_BUNDLE_FILES = 3;
 // so that its source map stays true.
 const REACT_PACKAGE = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 
-/** The module id on the line that ends a module's definition (`__d(function(…){…},42,[1,2]);`). */
-function definedModuleId(line) {
-  const m = MODULE_END.exec(line);
-  return m == null ? null : Number(m[1]);
-}
-
 /** Takes the modules of those ids out of a bundle's text, whose lines stay, empty. */
 function takeModules(source, ids) {
   const lines = source.split('\n');
   const taken = [];
   const left = new Set(ids);
-  let start = -1;
-  for (let i = 0; i < lines.length; i++) {
-    if (lines[i].startsWith('__d(')) start = i;
-    const id = start < 0 ? null : definedModuleId(lines[i]);
-    if (id == null) continue;
-    if (left.delete(id)) {
-      taken.push(...lines.slice(start, i + 1));
-      lines.fill('', start, i + 1);
-    }
-    start = -1;
+  for (const { start, end, id } of moduleSpans(lines)) {
+    if (!left.delete(id)) continue;
+    taken.push(...lines.slice(start, end + 1));
+    lines.fill('', start, end + 1);
   }
   return { rest: lines.join('\n'), taken: taken.join('\n'), missing: left.size };
 }

@@ -42,9 +42,9 @@ const mapOf = (output, file) =>
 /**
  * Cuts the first bundle into `parts` files of about the same size, each beginning with the whole-file
  * hint. The browser compiles deferred scripts on threads of their own as they load, so the parts are
- * compiled side by side, and the main thread then finds nearly every function compiled: the consent card
- * ×0.86, a returning user's first post row ×0.93 to ×0.97 in paired runs. One such file alone
- * compiled longer than the main thread then saved, so the bundle kept no hint (×1.01).
+ * compiled side by side, and the main thread then finds nearly every function compiled. With the shell
+ * asked for early (below): the consent card ×0.86 to ×0.96, a returning user's first post row ×0.89 to
+ * ×0.93 in paired runs. One such file alone compiled longer than the main thread then saved (×1.01).
  *
  * The modules keep their order; the last part is the bundle's own file, with the lines that start it. Each
  * part keeps every line of the bundle, the others' emptied, so the bundle's source map stays true for all.
@@ -133,8 +133,8 @@ function splitFirstBundle(output, entryName, parts) {
 /**
  * The page's first script (Metro's runtime, which every bundle needs first) asks for the shell's file
  * itself when the start will not show the consent card, so that the shell is compiled while the first
- * bundle's parts are: a returning user's first post row ×0.93 to ×0.97 in paired runs against the
- * shell asked for by the first bundle. It leaves the load it started in `__earlyShell`, which the
+ * bundle's files are (with the cut above, a returning user's first post row ×0.89 to ×0.93 in paired
+ * runs, against ×0.95 to ×1.01 for the cut alone). It leaves the load it started in `__earlyShell`, which the
  * loader of split files then answers from (`loadShellBeforeStartup`, src/app/shellLoader.ts).
  *
  * The rule is the start's own (`consentNeeded`): the card shows where the app follows Android and no
@@ -182,7 +182,6 @@ module.exports = {
   splitFirstBundle,
   requestShellEarly,
   moduleSpans,
-  MODULE_END,
   COMPILE_ALL,
   CONSENT_STORAGE_KEY,
 };
