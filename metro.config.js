@@ -1,9 +1,12 @@
-const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const {
   COMPILE_ALL,
   CONSENT_STORAGE_KEY,
+  RUNTIME_FILE,
+  hashOf,
+  isEntry,
+  mapOf,
   moduleSpans,
   requestShellEarly,
   splitFirstBundle,
@@ -88,9 +91,7 @@ function takeModules(source, ids) {
 
 /** Moves React's modules out of the first bundle into a file that the page loads before it. */
 function splitReactOut(output, createModuleId) {
-  const entry = output.artifacts.find(
-    (a) => a.type === 'js' && a.metadata?.isAsync === false && a.originFilename === ENTRY,
-  );
+  const entry = output.artifacts.find((a) => isEntry(a, ENTRY));
   if (entry == null || typeof createModuleId !== 'function') return;
   const reactPaths = (entry.metadata.modulePaths ?? []).filter((p) => REACT_PACKAGE.test(p));
   const { rest, taken, missing } = takeModules(
@@ -99,8 +100,7 @@ function splitReactOut(output, createModuleId) {
   );
   if (missing > 0 || taken === '') return; // not every module found: the bundle stays whole
   const source = COMPILE_ALL + taken;
-  const hash = crypto.createHash('md5').update(source).digest('hex');
-  const filename = entry.filename.replace(/[^/]*$/, `react-${hash}.js`);
+  const filename = entry.filename.replace(/[^/]*$/, `react-${hashOf(source)}.js`);
   output.artifacts.push({
     type: 'js',
     filename,
@@ -109,7 +109,7 @@ function splitReactOut(output, createModuleId) {
     metadata: {
       ...entry.metadata,
       // After the runtime that defines `__d`, before the bundle: the page's scripts keep this order.
-      requires: (entry.metadata.requires ?? []).filter((f) => /(^|\/)__expo-metro-runtime-/.test(f)),
+      requires: (entry.metadata.requires ?? []).filter((f) => RUNTIME_FILE.test(f)),
       modulePaths: reactPaths,
       paths: {},
     },
@@ -137,7 +137,7 @@ function mergeCommonIntoShell(output) {
   }
   shell.source = COMPILE_ALL + shell.source;
   // The hint's line comes first: the shell's source map starts one line later.
-  const shellMap = output.artifacts.find((a) => a.type === 'map' && a.filename === shell.filename + '.map');
+  const shellMap = mapOf(output, shell);
   if (shellMap != null && typeof shellMap.source === 'string') {
     const map = JSON.parse(shellMap.source);
     map.mappings = ';' + map.mappings;

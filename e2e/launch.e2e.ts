@@ -1,6 +1,12 @@
 import type { Browser } from 'playwright-core';
 import { baseUrl, launchBrowser, newPhonePage, screenshot } from './support/browser';
 
+// The export's own scan of module definitions (the script's code runs in Node, not in the page).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { moduleSpans } = require('../metro/firstBundle.js') as {
+  moduleSpans(lines: string[]): { start: number; end: number; id: number }[];
+};
+
 describe('the web build', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -84,12 +90,7 @@ describe('the web build', () => {
     for (const text of texts) expect(text.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
     const [react, ...first] = texts;
     expect(react).toContain('react-dom-client.production');
-    const ids = first.map((text) =>
-      text
-        .split('\n')
-        .map((l) => /\},(\d+),(\[[\d,]*\]|\{.*\})\);$/.exec(l)?.[1])
-        .filter((id) => id != null),
-    );
+    const ids = first.map((text) => moduleSpans(text.split('\n')).map((s) => s.id));
     // Each file holds a share of the modules, none twice, and only the last starts the app.
     for (const own of ids) expect(own.length).toBeGreaterThan(50);
     expect(new Set(ids.flat()).size).toBe(ids.flat().length);

@@ -34,6 +34,9 @@ const debugIdOf = (hash) =>
 // The comments that name a file's source map, at its end when the export makes maps.
 const MAP_COMMENT = /^\/\/# (sourceMappingURL|debugId)=/;
 
+// Metro's runtime, the file every bundle of the page needs first.
+const RUNTIME_FILE = /(^|\/)__expo-metro-runtime-[^/]*\.js$/;
+
 const isEntry = (a, entryName) =>
   a.type === 'js' && a.metadata?.isAsync === false && a.originFilename === entryName;
 const mapOf = (output, file) =>
@@ -142,7 +145,7 @@ function splitFirstBundle(output, entryName, parts) {
  */
 function requestShellEarly(output, { shellEntry, consentKey, cardPossible }) {
   const js = output.artifacts.filter((a) => a.type === 'js');
-  const runtime = js.find((a) => /(^|\/)__expo-metro-runtime-[^/]*\.js$/.test(a.filename));
+  const runtime = js.find((a) => RUNTIME_FILE.test(a.filename));
   const shell = js.find((a) => a.originFilename === shellEntry && a.metadata?.isAsync);
   if (runtime == null || shell == null) return;
   // The path as the bundles ask the loader for it.
@@ -179,6 +182,10 @@ function requestShellEarly(output, { shellEntry, consentKey, cardPossible }) {
 }
 
 module.exports = {
+  RUNTIME_FILE,
+  hashOf,
+  isEntry,
+  mapOf,
   splitFirstBundle,
   requestShellEarly,
   moduleSpans,
